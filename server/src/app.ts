@@ -1,0 +1,135 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Config } from './config.ts';
+import type { Database } from './db/schema.ts';
+import { HttpError } from './http/codec.ts';
+import { headerText, secretsEqual } from './security/access-token.ts';
+import { OutboxSmsGateway, type SmsGateway } from './sms/gateway.ts';
+import carteira from './routes/carteira.ts';
+import clube from './routes/clube.ts';
+import financeiro from './routes/financeiro.ts';
+import geocoding from './routes/geocoding.ts';
+import login from './routes/login.ts';
+import outsideServices from './routes/outside-services.ts';
+import parametros from './routes/parametros.ts';
+import parceiros from './routes/parceiros.ts';
+import primeiroAcesso from './routes/primeiro-acesso.ts';
+import rede from './routes/rede.ts';
+import termos from './routes/termos.ts';
+
+export interface BuildOptions {
+  db: Kysely<Database>;
+  config: Config;
+  sms?: SmsGateway;
+  logger?: FastifyServerOptions['logger'];
+}
+
+const BODY_LIMIT = 64 * 1024;
+const API_PREFIXES = ['/v5/', '/v1/', '/dev/'];
+
+/** Request log line without query strings or bank-slip tokens (both may carry secrets). */
+export function safeUrl(url: string): string {
+  return url.split('?')[0]!.replace(/^\/dev\/boleto\/[^/]+/, '/dev/boleto/[redacted]');
+}
+
+export function loggerOptions(level: string): FastifyServerOptions['logger'] {
+  return {
+    level,
+    // Bodies are never logged; the headers that carry secrets are blanked should anything log them.
+    redact: {
+      paths: ['req.headers.tokenacesso', 'req.headers.authorization', 'req.headers.cookie'],
+      censor: '[redacted]',
+    },
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: safeUrl(req.url),
+        ip: req.ip,
+      }),
+    },
+  };
+}
+
+export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const { db, config } = opts;
+  const app = Fastify({
+    logger: opts.logger ?? loggerOptions(config.logLevel),
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    // Identifiers and tokens in paths are case-sensitive; the trailing slash of the bills route is significant.
+    routerOptions: { ignoreTrailingSlash: false },
+  });
+  const sms = opts.sms ?? new OutboxSmsGateway(db, config.smsGateway === 'console');
+
+  app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send({ error: error.error });
+    const status = error.statusCode ?? 500;
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(400).send({ error: 'Corpo da requisição grande demais.' });
+    }
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || error.code === 'FST_ERR_CTP_INVALID_CONTENT_LENGTH') {
+      return reply.code(400).send({ error: 'Tipo de conteúdo não aceito: envie JSON.' });
+    }
+    if (error.validation || status === 400) {
+      return reply.code(400).send({ error: 'Requisição inválida.' });
+    }
+    if (status === 429)
+      return reply.code(429).send({ error: 'Muitas tentativas. Aguarde um pouco e tente novamente.' });
+    if (status >= 400 && status < 500) return reply.code(status).send({ error: 'Requisição recusada.' });
+    req.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ error: 'Erro interno do servidor.' });
+  });
+
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: () => new HttpError(429, 'Muitas tentativas. Aguarde um pouco e tente novamente.'),
+  });
+
+  // Operator API: the ANS code must be ours and "TokenAcesso" the access token, on every route.
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (req) => {
+        const { ansCode } = req.params as { ansCode?: string };
+        if (ansCode !== config.ansCode) throw new HttpError(404, 'Operadora não encontrada.');
+        if (!secretsEqual(headerText(req.headers.tokenacesso), config.apiAccessToken)) {
+          throw new HttpError(401, 'Token de acesso inválido.');
+        }
+      });
+      const routeOpts = { db, config };
+      await api.register(login, routeOpts);
+      await api.register(primeiroAcesso, { ...routeOpts, sms });
+      await api.register(carteira, routeOpts);
+      await api.register(financeiro, routeOpts);
+      await api.register(termos, routeOpts);
+      await api.register(parceiros, routeOpts);
+      await api.register(parametros, routeOpts);
+      await api.register(rede, routeOpts);
+    },
+    { prefix: '/v5/:ansCode' },
+  );
+
+  await app.register(clube, { db, config, prefix: '/v1/:ansCode' });
+  await app.register(outsideServices, { db, config });
+  await app.register(geocoding, { db, config, prefix: '/dev/geocode' });
+
+  const webRoot = config.webRoot;
+  const hasWeb = fs.existsSync(path.join(webRoot, 'index.html'));
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: 'index.html' });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const isApi = API_PREFIXES.some((p) => req.url.startsWith(p));
+    if (hasWeb && !isApi && (req.method === 'GET' || req.method === 'HEAD')) {
+      // Client-side routes of the web app.
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send({ error: 'Recurso não encontrado.' });
+  });
+
+  return app;
+}

@@ -1,0 +1,89 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface RateLimitConfig {
+  /** Requests allowed per client address within `windowMs` on the sensitive routes. */
+  max: number;
+  windowMs: number;
+}
+
+export interface Config {
+  host: string;
+  port: number;
+  ansCode: string;
+  apiAccessToken: string;
+  databaseUrl: string;
+  credentialTtlDays: number;
+  smsGateway: 'console' | 'outbox';
+  seedProviders: number;
+  webRoot: string;
+  rateLimit: RateLimitConfig;
+  logLevel: string;
+  headOfficeLat: number;
+  headOfficeLon: number;
+  ipstackKey: string;
+  /**
+   * Origin for the addresses the server hands out (bank-slip page, logos, pages). Null: the origin the request
+   * came to, so phones on the local network get addresses they can open.
+   */
+  publicOrigin: string | null;
+}
+
+export type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key];
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function integer(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${key} must be an integer between ${min} and ${max}`);
+  }
+  return value;
+}
+
+function decimal(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < min || value > max) {
+    throw new Error(`${key} must be a number between ${min} and ${max}`);
+  }
+  return value;
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const host = text(env, 'HOST', '127.0.0.1');
+  const port = integer(env, 'PORT', 8080, 0, 65535);
+  const smsGateway = text(env, 'SMS_GATEWAY', 'console');
+  if (smsGateway !== 'console' && smsGateway !== 'outbox') {
+    throw new Error('SMS_GATEWAY must be "console" or "outbox"');
+  }
+  const webRoot = text(env, 'WEB_ROOT', path.resolve(packageRoot, '../app/dist'));
+  return {
+    host,
+    port,
+    ansCode: text(env, 'ANS_CODE', '359017'),
+    apiAccessToken: text(env, 'API_ACCESS_TOKEN', '5E2B8C14-7A3F-4D91-B6E0-2C9F41A7D3B8'),
+    databaseUrl: text(env, 'DATABASE_URL', `file:${path.join(packageRoot, 'data', 'sorvela.db')}`),
+    credentialTtlDays: integer(env, 'CREDENTIAL_TTL_DAYS', 30, 1, 3650),
+    smsGateway,
+    seedProviders: integer(env, 'SEED_PROVIDERS', 5000, 0, 500_000),
+    webRoot: path.resolve(packageRoot, webRoot),
+    rateLimit: {
+      max: integer(env, 'RATE_LIMIT_MAX', 30, 1, 1_000_000),
+      windowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1000, 86_400_000),
+    },
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    headOfficeLat: decimal(env, 'HEAD_OFFICE_LAT', -23.5614, -90, 90),
+    headOfficeLon: decimal(env, 'HEAD_OFFICE_LON', -46.6559, -180, 180),
+    ipstackKey: text(env, 'IPSTACK_KEY', 'dev-ipstack-key'),
+    publicOrigin: env.PUBLIC_ORIGIN?.trim() ? env.PUBLIC_ORIGIN.trim().replace(/\/+$/, '') : null,
+  };
+}

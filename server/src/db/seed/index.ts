@@ -1,0 +1,22 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../schema.ts';
+import { seedCore } from './core.ts';
+import { seedRede } from './rede.ts';
+
+export interface SeedOptions {
+  /** Number of network providers to generate. */
+  providers: number;
+  /** Bills are laid out around this instant's month (the seed time by default). */
+  now?: Date;
+}
+
+/** Fills an empty database with the demo data, in one transaction. Returns false when data was already there. */
+export async function seed(db: Kysely<Database>, opts: SeedOptions): Promise<boolean> {
+  const existing = await db.selectFrom('plano').select('id_plano').limit(1).executeTakeFirst();
+  if (existing) return false;
+  await db.transaction().execute(async (trx) => {
+    await seedCore(trx, opts.now ?? new Date());
+    await seedRede(trx, { providers: opts.providers });
+  });
+  return true;
+}

@@ -1,0 +1,59 @@
+import { z } from 'zod';
+
+export class HttpError extends Error {
+  constructor(
+    public statusCode: 400 | 401 | 404 | 429,
+    public error: string,
+  ) {
+    super(error);
+    this.name = 'HttpError';
+  }
+}
+
+// Standard alphabet with padding; the length is always a multiple of four.
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Decodes standard padded Base64 into UTF-8 text; undefined when either layer is invalid. */
+export function decodeBase64Text(value: string): string | undefined {
+  if (!BASE64.test(value)) return undefined;
+  const bytes = Buffer.from(value, 'base64');
+  // Canonical form only: stray bits in the last character mean the sender did not encode what we decode.
+  if (bytes.toString('base64') !== value) return undefined;
+  try {
+    return utf8.decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A body value: Base64 of UTF-8 text, where the text "null" stands for an absent value. */
+export const b64Text: z.ZodType<string | null> = z
+  .string({ error: 'esperado um texto em Base64' })
+  .transform((value, ctx) => {
+    const decoded = decodeBase64Text(value);
+    if (decoded === undefined) {
+      ctx.addIssue({ code: 'custom', message: 'Base64 ou UTF-8 inválido' });
+      return z.NEVER;
+    }
+    return decoded === 'null' ? null : decoded;
+  });
+
+/** Like `b64Text`, but JSON null is accepted too and means absent. */
+export const b64OrJsonNull: z.ZodType<string | null> = z.union([z.null(), b64Text]);
+
+export function b64Body<T extends z.ZodRawShape>(shape: T) {
+  return z.object(shape);
+}
+
+export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.output<S> {
+  const result = schema.safeParse(body);
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  const where = issue && issue.path.length > 0 ? `${issue.path.join('.')}: ` : '';
+  const what =
+    issue?.code === 'invalid_type' && issue.input === undefined
+      ? 'campo obrigatório ausente'
+      : (issue?.message ?? 'inválido');
+  throw new HttpError(400, `Requisição inválida (${where}${what})`);
+}

@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify';
+import { frenteSvg, versoSvg, type DadosCartao } from '../domain/carteirinha.ts';
+import { formatDateBr } from '../domain/documents.ts';
+import { b64Body, b64Text, parseBody } from '../http/codec.ts';
+import { requireMember } from '../security/member-auth.ts';
+import type { RouteOptions } from './types.ts';
+
+const schema = b64Body({ autenticacaoApp: b64Text });
+
+// Kinship codes of the cooperative system's card layout.
+const CODIGO_PARENTESCO: Record<string, string> = {
+  Titular: '00',
+  Cônjuge: '01',
+  Companheiro: '02',
+  Filho: '03',
+  Filha: '03',
+};
+
+export default async function (app: FastifyInstance, { db, config }: RouteOptions): Promise<void> {
+  app.post('/carteira-digital', async (req) => {
+    const body = parseBody(schema, req.body);
+    const member = await requireMember(db, body.autenticacaoApp);
+    let query = db
+      .selectFrom('beneficiario')
+      .innerJoin('contrato', 'contrato.id_contrato', 'beneficiario.id_contrato')
+      .innerJoin('plano', 'plano.id_plano', 'contrato.id_plano')
+      .selectAll('beneficiario')
+      .select(['plano.nome_plano', 'plano.registro_ans', 'contrato.contratante', 'contrato.tipo_contratacao'])
+      .orderBy('beneficiario.tipo')
+      .orderBy('beneficiario.id_beneficiario');
+    // A holder carries the cards of the whole contract; a dependent only their own.
+    query =
+      member.tipo === '1'
+        ? query.where('beneficiario.id_contrato', '=', member.idContrato)
+        : query.where('beneficiario.id_beneficiario', '=', member.idBeneficiario);
+    const rows = await query.execute();
+
+    return rows.map((b) => {
+      const abrangencia = b.tipo_contratacao === 'Coletivo Empresarial' ? 'Nacional' : 'Grupo de estados';
+      const dados: DadosCartao = {
+        nome: b.nome,
+        numeroCartao: b.numero_carteira,
+        nascimento: formatDateBr(b.data_nascimento),
+        inclusao: formatDateBr(b.data_inclusao),
+        plano: b.nome_plano,
+        registroPlano: b.registro_ans,
+        abrangencia,
+        parentesco: b.parentesco,
+        contratante: b.contratante,
+        tipoContratacao: b.tipo_contratacao,
+        cns: b.cns,
+        ansOperadora: config.ansCode,
+      };
+      return {
+        id_usuario_titular: b.id_beneficiario,
+        codigo_marivel: `0${config.ansCode}${b.id_beneficiario}`,
+        nome_usuario_titular: b.nome,
+        data_nascimento: dados.nascimento,
+        num_cartao_ms_usuario_titular: b.numero_carteira,
+        data_inclusao: dados.inclusao,
+        str_descricao: 'Carteirinha digital do beneficiário',
+        str_nome_operadora: 'Sorvela Odontologia',
+        str_nome_comercial: b.nome_plano,
+        numero_registro_ms_plano: b.registro_ans,
+        abrangencia,
+        id_grau_parentesco_federacao: CODIGO_PARENTESCO[b.parentesco] ?? '99',
+        grauParentesco: b.parentesco,
+        contratante: b.contratante,
+        tipo_contratacao: b.tipo_contratacao,
+        plano: 'Odontológico',
+        cns: b.cns,
+        layout_carteirinha: 'padrao',
+        imagem_padrao_frente_carteirinha: frenteSvg(dados),
+        imagem_padrao_verso_carteirinha: versoSvg(dados),
+      };
+    });
+  });
+}

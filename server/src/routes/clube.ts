@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import { b64Body, b64Text, HttpError, parseBody } from '../http/codec.ts';
+import { headerText } from '../security/access-token.ts';
+import { hashSecret } from '../security/credentials.ts';
+import type { RouteOptions } from './types.ts';
+
+const schema = b64Body({ AutenticacaoApp: b64Text });
+
+/** The benefits club: the member's club token in "TokenAcesso" and their app credential in the body. */
+export default async function (app: FastifyInstance, { db, config }: RouteOptions): Promise<void> {
+  // The app posts this body without a JSON content type (fetch then labels it text/plain): read any body as JSON.
+  const asJson = (_req: unknown, body: string | Buffer, done: (err: Error | null, body?: unknown) => void) => {
+    try {
+      done(null, JSON.parse(body.toString()));
+    } catch {
+      done(new HttpError(400, 'Corpo da requisição não é JSON válido.'), undefined);
+    }
+  };
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, asJson);
+  app.addContentTypeParser('*', { parseAs: 'string' }, asJson);
+
+  app.post('/clubvantagens/Integracao', async (req) => {
+    if (req.params && (req.params as { ansCode?: string }).ansCode !== config.ansCode) {
+      throw new HttpError(404, 'Operadora não encontrada.');
+    }
+    const token = headerText(req.headers.tokenacesso);
+    const body = parseBody(schema, req.body);
+    if (!token || body.AutenticacaoApp === null) throw new HttpError(401, 'Token do clube de vantagens inválido.');
+    const now = new Date().toISOString();
+    const sessao = await db
+      .selectFrom('credencial')
+      .select('id_beneficiario')
+      .where('token_hash', '=', hashSecret(body.AutenticacaoApp))
+      .where('club_token_hash', '=', hashSecret(token))
+      .where('expira_em', '>', now)
+      .executeTakeFirst();
+    if (!sessao) throw new HttpError(401, 'Token do clube de vantagens inválido.');
+    await db
+      .updateTable('beneficiario')
+      .set({ clube_cadastro_em: now })
+      .where('id_beneficiario', '=', sessao.id_beneficiario)
+      .where('clube_cadastro_em', 'is', null)
+      .execute();
+    return { sucesso: true, mensagem: 'Cadastro no Clube de Vantagens Sorvela realizado com sucesso.' };
+  });
+}
