@@ -1,0 +1,7 @@
+import { LoginBeneficiarioModel } from '../models/login/login-beneficiario.model';
+import { ChangeNotifier } from '../utils/change-notifier';
+
+export class HomeController extends ChangeNotifier {
+  /** The logged-in member as last loaded from the session store. */
+  beneficiarioLogado: LoginBeneficiarioModel | undefined = new LoginBeneficiarioModel();
+}

@@ -1,0 +1,139 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState, type ComponentType, type ReactNode } from 'react';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CarteirinhaSvgController } from './controllers/carteirinha-svg.controller';
+import { FinanceiroController } from './controllers/financeiro-beneficiario.controller';
+import { HomeController } from './controllers/home.controller';
+import { LoginController } from './controllers/login.controller';
+import { PrimeiroAcessoController } from './controllers/primeiro-acesso.controller';
+import { RedeCredenciadaController } from './controllers/rede-credenciada.controller';
+import { RedefinirSenhaController } from './controllers/redefinir-senha.controller';
+import { SiteParceiroController } from './controllers/site-parceiro.controller';
+import { TermoAceiteController } from './controllers/termo-aceite.controller';
+import { myTheme } from './themes/styles';
+import { DialogHost } from './ui/components/dialog-host';
+import { CarteirinhaSvgResultadoView } from './ui/views/carteirinha/carteirinha-svg-resultado.view';
+import { CarteirinhaSvgView } from './ui/views/carteirinha/carteirinha-svg.view';
+import { FinanceiroView } from './ui/views/financeiro/financeiro.view';
+import { HomeView } from './ui/views/home/home.view';
+import { LandingView } from './ui/views/landing.view';
+import { LGPDView } from './ui/views/lgpd/lgpd.view';
+import { LoginView } from './ui/views/login/login.view';
+import { PrimeiroAcessoView } from './ui/views/primeiroAcesso/primeiro-acesso.view';
+import { RedeCredenciadaResultadoView } from './ui/views/rede/rede-credenciada-resultado.view';
+import { RedeCredenciadaView } from './ui/views/rede/rede-credenciada.view';
+import { RedefinirSenha } from './ui/views/redefinirSenha/redefinir-senha.view';
+import { SplashView } from './ui/views/splash.view';
+import { TermoAceiteView } from './ui/views/termoAceite/termo-aceite.view';
+import { ControllerRegistry, ControllersProvider } from './utils/controllers';
+import { GlobalFrame } from './utils/global_scaffold';
+import { log } from './utils/log';
+import { navigationRef, type RouteParams } from './utils/navigator';
+import { ROUTES, type RouteName } from './utils/routes';
+import { _verificaLocalStorage } from './utils/session-store';
+import { Settings } from './utils/settings.utils';
+
+export const APP_TITLE = 'APP Protótipo';
+
+/** Every route of the app and the screen it builds; names are matched exactly, capitals included. */
+export const ROUTE_TABLE: Record<RouteName, ComponentType> = {
+  '/': SplashView,
+  '/landing': LandingView,
+  '/login': LoginView,
+  '/redefinir-senha': RedefinirSenha,
+  '/home': HomeView,
+  '/rede-credenciada': RedeCredenciadaView,
+  '/rede-credenciada-resultado': RedeCredenciadaResultadoView,
+  '/carteirinha-svg-resultado': CarteirinhaSvgResultadoView,
+  '/carteirinha-svg': CarteirinhaSvgView,
+  '/primeiro-acesso': PrimeiroAcessoView,
+  '/lgpd': LGPDView,
+  '/financeiro': FinanceiroView,
+  '/TermoAceite': TermoAceiteView,
+};
+
+/** The nine long-lived controllers, created in this order. */
+export function createControllers(): ControllerRegistry {
+  const registry = new ControllerRegistry();
+  registry.add(new RedeCredenciadaController());
+  registry.add(new LoginController());
+  registry.add(new CarteirinhaSvgController());
+  registry.add(new PrimeiroAcessoController());
+  registry.add(new RedefinirSenhaController());
+  registry.add(new HomeController());
+  registry.add(new FinanceiroController());
+  registry.add(new TermoAceiteController());
+  registry.add(new SiteParceiroController());
+  return registry;
+}
+
+function _settings(): void {
+  log(`APP_PRODUCTION: ${String(Settings.production)}`);
+  log(`APP_COD_OPERADORA: ${Settings.appAnsCode}`);
+  log(`APP_NAME_RAW: ${Settings.appNameOperadora}`);
+  log(`APP_VERSION: ${Settings.appVersion}`);
+  log(`appAnsCode: ${Settings.appAnsCode}`);
+  log(`appNameOperadora: ${Settings.appNameOperadora}`);
+  log(`appApiQuilmaraUrl: ${Settings.appApiQuilmaraUrl}`);
+}
+
+/** Start-up: the store check runs unobserved, then the settings lines are written. */
+export function startUp(): void {
+  _verificaLocalStorage().catch(() => undefined);
+  _settings();
+}
+
+const Stack = createNativeStackNavigator<RouteParams>();
+
+const screenOptions = {
+  headerShown: false,
+  animation: Platform.OS === 'web' ? ('none' as const) : ('default' as const),
+};
+
+/** The navigator with the route table; it starts at "/". */
+export function AppRoutes() {
+  return (
+    <Stack.Navigator screenOptions={screenOptions}>
+      {ROUTES.map((name) => (
+        <Stack.Screen key={name} name={name} component={ROUTE_TABLE[name]} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+/** The providers every screen runs under: theme, insets, the app frame with its snack bar, dialogs, navigation. */
+export function AppShell({ registry, children }: { registry: ControllerRegistry; children: ReactNode }) {
+  return (
+    <ControllersProvider registry={registry}>
+      <SafeAreaProvider>
+        <PaperProvider theme={myTheme}>
+          <GlobalFrame>
+            <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
+              {children}
+            </NavigationContainer>
+          </GlobalFrame>
+          <DialogHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </ControllersProvider>
+  );
+}
+
+export function Main({ registry }: { registry: ControllerRegistry }) {
+  // Runs once, while Main is first built and before any screen exists.
+  useState(startUp);
+  return (
+    <AppShell registry={registry}>
+      <AppRoutes />
+    </AppShell>
+  );
+}
+
+export function MyApp() {
+  const [registry] = useState(createControllers);
+  return <Main registry={registry} />;
+}

@@ -1,0 +1,94 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PRIMARY, SECONDARY } from '../../themes/styles';
+import { appNavigator } from '../../utils/navigator';
+import { AppDrawer } from './app-drawer';
+
+export interface AppBarScreenProps {
+  title?: string;
+  centerTitle?: boolean;
+  /** A menu button opens the app drawer. */
+  withDrawer?: boolean;
+  children?: ReactNode;
+}
+
+/** A screen's own frame: the purple app bar (with a back arrow when the route can go back) over its body. */
+export function AppBarScreen({ title = '', centerTitle = false, withDrawer = false, children }: AppBarScreenProps) {
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const navigation = useContext(NavigationContext);
+  const canGoBack = !withDrawer && (navigation?.canGoBack() ?? false);
+
+  useEffect(() => {
+    if (!drawerOpen || Platform.OS === 'web') return undefined;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      setDrawerOpen(false);
+      return true;
+    });
+    return () => sub.remove();
+  }, [drawerOpen]);
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.bar}>
+        {withDrawer ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Menu"
+            onPress={() => setDrawerOpen(true)}
+            style={styles.leading}
+            testID="app-bar-menu"
+          >
+            <MaterialIcons name="menu" size={24} color={SECONDARY} />
+          </Pressable>
+        ) : canGoBack ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Voltar"
+            onPress={() => appNavigator.pop()}
+            style={styles.leading}
+            testID="app-bar-back"
+          >
+            <MaterialIcons name="arrow-back" size={24} color={SECONDARY} />
+          </Pressable>
+        ) : null}
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[styles.title, centerTitle && styles.centered, !withDrawer && !canGoBack && styles.titleAlone]}
+        >
+          {title}
+        </Text>
+        {centerTitle && (withDrawer || canGoBack) ? <View style={styles.leading} /> : null}
+      </View>
+      <View style={styles.body}>{children}</View>
+      {drawerOpen ? (
+        <View style={StyleSheet.absoluteFill}>
+          <Pressable
+            accessibilityLabel="Fechar menu"
+            style={[StyleSheet.absoluteFill, styles.scrim]}
+            onPress={() => setDrawerOpen(false)}
+            testID="app-drawer-scrim"
+          />
+          <View style={styles.panel} testID="app-drawer-panel">
+            <AppDrawer close={() => setDrawerOpen(false)} />
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { height: 56, backgroundColor: PRIMARY, flexDirection: 'row', alignItems: 'center' },
+  leading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, color: SECONDARY, fontSize: 20, fontWeight: '500' },
+  titleAlone: { paddingLeft: 16 },
+  centered: { textAlign: 'center' },
+  body: { flex: 1 },
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, width: '60%', backgroundColor: '#FFFFFF' },
+});

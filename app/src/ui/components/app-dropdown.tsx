@@ -1,0 +1,84 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Portal } from 'react-native-paper';
+
+import { PRIMARY } from '../../themes/styles';
+
+export interface DropdownItem {
+  value: string;
+  label: string;
+}
+
+export interface AppDropdownProps {
+  items: readonly DropdownItem[];
+  onChange: (value: string) => void;
+  /** Must be the value of one of the items. */
+  value: string;
+  /** Runs when the drop-down is tapped (screens use it to drop the keyboard focus). */
+  onTap?: () => void;
+  testID?: string;
+}
+
+/** A row with the fixed label "Tipo" and a drop-down showing the selected item's label. */
+export function AppDropdown({ items, onChange, value, onTap, testID }: AppDropdownProps) {
+  const [open, setOpen] = useState(false);
+  const selected = items.find((item) => item.value === value);
+
+  const openMenu = () => {
+    onTap?.();
+    setOpen(true);
+  };
+
+  const choose = (item: DropdownItem) => {
+    setOpen(false);
+    onChange(item.value);
+  };
+
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>Tipo</Text>
+      <Pressable accessibilityRole="button" onPress={openMenu} style={styles.anchor} testID={testID}>
+        <Text style={styles.value}>{selected?.label ?? ''}</Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color="rgba(0, 0, 0, 0.6)" />
+      </Pressable>
+      {open ? (
+        <Portal>
+          <Pressable style={styles.scrim} onPress={() => setOpen(false)} accessibilityLabel="Fechar lista">
+            <View style={styles.menu} accessibilityRole="menu">
+              {items.map((item) => (
+                <Pressable
+                  key={item.value}
+                  accessibilityRole="menuitem"
+                  accessibilityState={{ selected: item.value === value }}
+                  onPress={() => choose(item)}
+                  style={[styles.itemRow, item.value === value && styles.itemSelected]}
+                  testID={testID ? `${testID}-${item.value}` : undefined}
+                >
+                  <Text style={styles.item}>{item.label}</Text>
+                </Pressable>
+              ))}
+            </View>
+          </Pressable>
+        </Portal>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
+  label: { fontSize: 16, color: PRIMARY },
+  anchor: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 8 },
+  value: { fontSize: 16, color: '#000000' },
+  scrim: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  menu: { minWidth: 220, backgroundColor: '#FFFFFF', borderRadius: 4, paddingVertical: 8, elevation: 8 },
+  itemRow: { paddingHorizontal: 16, paddingVertical: 14 },
+  itemSelected: { backgroundColor: 'rgba(66, 24, 148, 0.08)' },
+  item: { fontSize: 16, color: '#000000' },
+});

@@ -1,0 +1,65 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type Ref } from 'react';
+import { Pressable, Text, TextInput, View, type ReturnKeyTypeOptions } from 'react-native';
+
+import { PRIMARY } from '../../themes/styles';
+import type { Validator } from './app-text-form-field';
+import { fieldStyles, PLACEHOLDER_COLOR } from './field-styles';
+import { limitPassword, PASSWORD_MAX_LENGTH } from './password';
+
+export interface AppTextFormFieldPasswordProps {
+  hint: string;
+  inputRef?: Ref<TextInput>;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The screen flips it in `onToggle`. */
+  obscured: boolean;
+  validator?: Validator;
+  onSubmit?: (text: string) => void;
+  returnKeyType?: ReturnKeyTypeOptions;
+  onToggle: () => void;
+  testID?: string;
+}
+
+/** A password form field of at most 15 characters with an eye icon that asks the screen to show or hide it. */
+export function AppTextFormFieldPassword(props: AppTextFormFieldPasswordProps) {
+  const { hint, inputRef, value, onChangeText, obscured, validator, onSubmit, returnKeyType, onToggle, testID } = props;
+  const [interacted, setInteracted] = useState(false);
+  const message = interacted ? validator?.(value) : undefined;
+
+  return (
+    <View style={fieldStyles.outer}>
+      <View style={fieldStyles.row}>
+        <TextInput
+          ref={inputRef}
+          style={fieldStyles.input}
+          value={value}
+          onChangeText={(text) => {
+            setInteracted(true);
+            onChangeText(limitPassword(text));
+          }}
+          maxLength={PASSWORD_MAX_LENGTH}
+          secureTextEntry={obscured}
+          placeholder={hint}
+          placeholderTextColor={PLACEHOLDER_COLOR}
+          keyboardType="default"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={() => onSubmit?.(value)}
+          testID={testID}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={obscured ? 'Mostrar senha' : 'Ocultar senha'}
+          onPress={onToggle}
+          hitSlop={8}
+          testID={testID ? `${testID}-toggle` : undefined}
+        >
+          <MaterialIcons name={obscured ? 'visibility' : 'visibility-off'} size={24} color={PRIMARY} />
+        </Pressable>
+      </View>
+      {message ? <Text style={fieldStyles.error}>{message}</Text> : null}
+    </View>
+  );
+}

@@ -1,0 +1,48 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { PRIMARY, SECONDARY } from '../../themes/styles';
+
+/** A spinning ring (purple track, light-grey arc) centred on its area, with an optional caption below. */
+export function CircularProgressIndicatorCustom({ caption = '' }: { caption?: string }) {
+  const turn = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+
+  return (
+    <View style={styles.area} testID="circular-progress">
+      <Animated.View
+        accessibilityRole="progressbar"
+        style={[styles.ring, { transform: [{ rotate }] }]}
+        testID="circular-progress-ring"
+      />
+      {caption !== '' ? <Text style={styles.caption}>{caption}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  ring: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 4,
+    borderColor: PRIMARY,
+    borderTopColor: SECONDARY,
+  },
+  caption: { margin: 8, fontSize: 10, fontWeight: 'bold', color: PRIMARY },
+});

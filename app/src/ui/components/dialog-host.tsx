@@ -1,0 +1,138 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import { PRIMARY, SECONDARY } from '../../themes/styles';
+import type { Dialogs } from '../../utils/ui-context';
+
+type Entry =
+  | { id: number; kind: 'alert'; title: string; message: string; close: () => void }
+  | {
+      id: number;
+      kind: 'confirm';
+      title: string;
+      message: string;
+      no: string;
+      yes: string;
+      answer: (yes: boolean) => void;
+    };
+
+/** The one stack of modal dialogs; the host shows its topmost entry. */
+class DialogStack implements Dialogs {
+  private entries: readonly Entry[] = [];
+  private listeners = new Set<() => void>();
+  private nextId = 0;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): readonly Entry[] => this.entries;
+
+  alert(title: string, message: string): Promise<'falha'> {
+    return new Promise((resolve) => {
+      const id = ++this.nextId;
+      this.push({ id, kind: 'alert', title, message, close: () => this.drop(id) && resolve('falha') });
+    });
+  }
+
+  confirm(title: string, message: string, no: string, yes: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      const id = ++this.nextId;
+      this.push({ id, kind: 'confirm', title, message, no, yes, answer: (v) => this.drop(id) && resolve(v) });
+    });
+  }
+
+  /** Android back: closes the topmost dialog as its negative answer. */
+  dismissTop(): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return false;
+    if (top.kind === 'alert') top.close();
+    else top.answer(false);
+    return true;
+  }
+
+  /** Tests: forgets every open dialog without answering it. */
+  clear(): void {
+    this.entries = [];
+    this.emit();
+  }
+
+  private push(entry: Entry): void {
+    this.entries = [...this.entries, entry];
+    this.emit();
+  }
+
+  private drop(id: number): boolean {
+    if (!this.entries.some((e) => e.id === id)) return false;
+    this.entries = this.entries.filter((e) => e.id !== id);
+    this.emit();
+    return true;
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const appDialogs = new DialogStack();
+
+/** Mounted once at the root; only the topmost dialog is shown and can be answered. */
+export function DialogHost() {
+  const entries = useSyncExternalStore(appDialogs.subscribe, appDialogs.snapshot, appDialogs.snapshot);
+  const top = entries[entries.length - 1];
+
+  if (!top) return null;
+  return (
+    <Portal>
+      <Dialog
+        key={top.id}
+        visible
+        dismissable={false}
+        dismissableBackButton
+        onDismiss={() => appDialogs.dismissTop()}
+        style={styles.dialog}
+      >
+        <Dialog.Title style={styles.title}>{top.title}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.message}>{top.message}</Text>
+        </Dialog.Content>
+        {top.kind === 'alert' ? (
+          <View style={styles.actions}>
+            <Pressable accessibilityRole="button" onPress={top.close} style={styles.fechar}>
+              <Text style={styles.fecharLabel}>FECHAR</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <Dialog.Actions>
+            <Pressable accessibilityRole="button" onPress={() => top.answer(false)} style={styles.option}>
+              <Text style={styles.optionLabel}>{top.no}</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" onPress={() => top.answer(true)} style={styles.option}>
+              <Text style={styles.optionLabel}>{top.yes}</Text>
+            </Pressable>
+          </Dialog.Actions>
+        )}
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 12 },
+  title: { color: '#000000', fontSize: 20 },
+  message: { color: 'rgba(0, 0, 0, 0.7)', fontSize: 16 },
+  actions: { padding: 10 },
+  fechar: {
+    backgroundColor: PRIMARY,
+    borderRadius: 8,
+    marginVertical: 10,
+    paddingVertical: 12,
+    alignItems: 'center',
+    alignSelf: 'stretch',
+  },
+  fecharLabel: { color: SECONDARY, fontSize: 16, fontWeight: '500' },
+  option: { paddingHorizontal: 12, paddingVertical: 8 },
+  optionLabel: { color: PRIMARY, fontSize: 16, fontWeight: '500' },
+});

@@ -1,0 +1,5 @@
+import { AppBarScreen } from '../../components/app-bar-screen';
+
+export function FinanceiroView() {
+  return <AppBarScreen title="Financeiro" centerTitle />;
+}

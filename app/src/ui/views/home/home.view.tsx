@@ -1,0 +1,6 @@
+import { Settings } from '../../../utils/settings.utils';
+import { AppBarScreen } from '../../components/app-bar-screen';
+
+export function HomeView() {
+  return <AppBarScreen title={Settings.appNameOperadora} centerTitle withDrawer />;
+}

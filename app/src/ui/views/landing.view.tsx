@@ -1,0 +1,39 @@
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { errorText, log } from '../../utils/log';
+import { openStore } from '../../utils/session-store';
+import { CircularProgressIndicatorCustom } from '../components/circular-progress-indicator-custom';
+import { HomeView } from './home/home.view';
+import { LoginView } from './login/login.view';
+
+/** Decides once, from the session store, whether the home or the login screen is shown in its place. */
+export function LandingView() {
+  const [logged, setLogged] = useState(false);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let mounted = true;
+    const _loadUserInfo = async () => {
+      const store = await openStore();
+      if (store.getString('beneficiarioLogado') !== undefined && mounted) setLogged(true);
+    };
+    _loadUserInfo()
+      .catch((error: unknown) => log(`_loadUserInfo: ${errorText(error)}`))
+      .finally(() => {
+        if (mounted) setLoading(false);
+      });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  if (loading) {
+    return (
+      <View style={{ flex: 1 }} testID="landing-loading">
+        <CircularProgressIndicatorCustom caption="Carregando..." />
+      </View>
+    );
+  }
+  return logged ? <HomeView /> : <LoginView />;
+}

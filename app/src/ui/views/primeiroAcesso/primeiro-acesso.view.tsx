@@ -1,0 +1,5 @@
+import { AppBarScreen } from '../../components/app-bar-screen';
+
+export function PrimeiroAcessoView() {
+  return <AppBarScreen title="Primeiro Acesso" centerTitle />;
+}

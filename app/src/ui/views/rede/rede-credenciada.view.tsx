@@ -1,0 +1,5 @@
+import { AppBarScreen } from '../../components/app-bar-screen';
+
+export function RedeCredenciadaView() {
+  return <AppBarScreen title="Rede Credenciada" centerTitle />;
+}

@@ -1,0 +1,34 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { appNavigator } from '../../utils/navigator';
+import { CircularProgressIndicatorCustom } from '../components/circular-progress-indicator-custom';
+
+export const SPLASH_MS = 10_000;
+
+/** Shown for ten seconds at every start, then replaced by the landing screen (back does not return to it). */
+export function SplashView() {
+  useEffect(() => {
+    const timer = setTimeout(() => appNavigator.replace('/landing'), SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <View style={styles.screen} testID="splash-view">
+      <Image source={require('../../../assets/img/splash.png')} style={styles.picture} resizeMode="contain" />
+      <View style={styles.progress}>
+        <View style={styles.chip}>
+          <CircularProgressIndicatorCustom caption="Carregando..." />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  picture: { width: '100%', height: '100%' },
+  progress: { position: 'absolute', left: 0, right: 0, bottom: '10%', alignItems: 'center' },
+  // The picture is purple: a light chip keeps the purple indicator and its caption readable.
+  chip: { width: 120, height: 84, borderRadius: 16, backgroundColor: 'rgba(255, 255, 255, 0.92)' },
+});

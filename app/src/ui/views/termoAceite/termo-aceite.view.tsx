@@ -1,0 +1,5 @@
+import { AppBarScreen } from '../../components/app-bar-screen';
+
+export function TermoAceiteView() {
+  return <AppBarScreen title="Termos e Aceite" centerTitle />;
+}

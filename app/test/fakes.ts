@@ -1,0 +1,58 @@
+import { ControllerRegistry } from '../src/utils/controllers';
+import type { RouteArgs, RouteName } from '../src/utils/routes';
+import type { AppNavigator, ControllerLookup, UiContext } from '../src/utils/ui-context';
+
+export type NavigatorCall =
+  | ['push', RouteName, RouteArgs]
+  | ['replace', RouteName, RouteArgs]
+  | ['pop']
+  | ['popAndPush', RouteName, RouteArgs]
+  | ['pushAndRemoveUntil', RouteName, (name: RouteName) => boolean, RouteArgs];
+
+export interface FakeUiOptions {
+  /** Controllers the operation may look up: instances, or a ready lookup. */
+  controllers?: readonly object[] | ControllerLookup;
+  /** What every confirm answers (default true: the second, "yes" action). */
+  confirmAnswer?: boolean;
+  /** What `navigator.current()` reports. */
+  current?: RouteName;
+}
+
+/** A context for controller tests: alerts answer "falha" at once and every call is recorded. */
+export function fakeUiContext(options: FakeUiOptions = {}) {
+  const dialogs = {
+    alerts: [] as Array<[title: string, message: string]>,
+    confirms: [] as Array<[title: string, message: string, no: string, yes: string]>,
+    confirmAnswer: options.confirmAnswer ?? true,
+  };
+  const navigator = { calls: [] as NavigatorCall[], currentRoute: options.current };
+  const controllers =
+    options.controllers === undefined || Array.isArray(options.controllers)
+      ? new ControllerRegistry((options.controllers as readonly object[] | undefined) ?? [])
+      : (options.controllers as ControllerLookup);
+
+  const appNavigator: AppNavigator = {
+    push: (route, args) => void navigator.calls.push(['push', route, args]),
+    replace: (route, args) => void navigator.calls.push(['replace', route, args]),
+    pop: () => void navigator.calls.push(['pop']),
+    popAndPush: (route, args) => void navigator.calls.push(['popAndPush', route, args]),
+    pushAndRemoveUntil: (route, keep, args) => void navigator.calls.push(['pushAndRemoveUntil', route, keep, args]),
+    current: () => navigator.currentRoute,
+  };
+
+  const ctx: UiContext = {
+    dialogs: {
+      alert: (title, message) => {
+        dialogs.alerts.push([title, message]);
+        return Promise.resolve('falha');
+      },
+      confirm: (title, message, no, yes) => {
+        dialogs.confirms.push([title, message, no, yes]);
+        return Promise.resolve(dialogs.confirmAnswer);
+      },
+    },
+    navigator: appNavigator,
+    controllers,
+  };
+  return { ctx, dialogs, navigator };
+}
