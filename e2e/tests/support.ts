@@ -1,0 +1,40 @@
+import { expect, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+const shots = join(__dirname, '..', 'screenshots');
+mkdirSync(shots, { recursive: true });
+
+/** Saves a screenshot under e2e/screenshots, for a person to look at. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(shots, `${name}.png`) });
+}
+
+/**
+ * Opens the app with a fake clock and walks past the 10-second splash. The clock is paused while the splash is
+ * up, so the test proves the splash stays until the 10 seconds have passed and not a moment less.
+ */
+export async function openApp(page: Page, options: { shoot?: string; restart?: boolean } = {}): Promise<void> {
+  // The fake clock belongs to the browser context and survives a reload.
+  if (options.restart) await page.reload();
+  else {
+    await page.clock.install();
+    await page.goto('/');
+  }
+  await expect(page.getByText('Carregando...')).toBeVisible();
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 250);
+  if (options.shoot) await snap(page, options.shoot);
+  await page.clock.runFor(9_000);
+  await expect(page.getByTestId('splash-view')).toBeVisible();
+  await page.clock.runFor(1_100);
+  await page.clock.resume();
+  await expect(page.getByTestId('splash-view')).toHaveCount(0);
+}
+
+/** Collects the browser console's plain lines, in order. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
