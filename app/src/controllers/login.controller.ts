@@ -1,0 +1,277 @@
+import { LoginBeneficiarioModel } from '../models/login/login-beneficiario.model';
+import { VerificaBeneficiarioLoginModel } from '../models/login/verifica-beneficiario-login.model';
+import { LoginRepository } from '../repositories/login.repository';
+import { ChangeNotifier } from '../utils/change-notifier';
+import { formatCpf, isNullOrEmpty, showAlertDialog } from '../utils/functions';
+import { GlobalScaffold } from '../utils/global_scaffold';
+import { asArray, asObject } from '../utils/json';
+import { openStore, type SessionStore } from '../utils/session-store';
+import type { UiContext } from '../utils/ui-context';
+import { CarteirinhaSvgController, storedFormOf } from './carteirinha-svg.controller';
+
+/** What the controller needs from a text field of the login screen. */
+export interface CampoTexto {
+  readonly text: string;
+  clear(): void;
+}
+
+const TITULO_ACESSO = 'Acesso';
+const TITULO_ATENCAO = 'Atenção';
+const TITULO_AUTENTICACAO = 'Autenticação';
+const CAMPOS_OBRIGATORIOS = 'Todos os campos devem ser preenchidos!';
+const SENHA_NAO_CONFERE = 'Senha não confere! Verifique a sua senha e tente novamente.';
+const FALHA_AUTENTICACAO_TITULAR = 'Falha ao realizar Autenticação!';
+// The dependent paths show the operator's historic text, trailing blank included.
+const FALHA_AUTENTICACAO_DEPENDENTE = 'Falha ao realizar Autenticação! ';
+const AUTENTICACAO_IMPOSSIVEL = 'Infelizmente não foi possível realizar sua autenticação!';
+const AUTENTICACAO_REALIZADA = 'Autenticação realizada com sucesso!';
+
+const naoVazio = (value: string | undefined): value is string => value !== undefined && value !== '';
+
+/** The identifier of a verified record: the dependent's when it has one, else the holder's. */
+const idDoRegistro = (record: VerificaBeneficiarioLoginModel) =>
+  naoVazio(record.idDependente) ? record.idDependente : record.idTitular;
+
+/** The only record of a reply, or nothing when the reply is missing or has any other length. */
+const unico = <T>(list: readonly T[] | undefined): T | undefined => (list?.length === 1 ? list[0] : undefined);
+
+function lerListaVerificada(stored: string): VerificaBeneficiarioLoginModel[] {
+  return asArray(JSON.parse(stored)).map((item) => VerificaBeneficiarioLoginModel.fromJson(asObject(item)));
+}
+
+export class LoginController extends ChangeNotifier {
+  verificaBeneficiario: VerificaBeneficiarioLoginModel[] = [];
+  resultadoLogin: LoginBeneficiarioModel[] = [];
+  beneficiariosSelecao: VerificaBeneficiarioLoginModel[] = [];
+  beneficiarioSelecionado = new VerificaBeneficiarioLoginModel();
+  beneficiarioLogado = new LoginBeneficiarioModel();
+  tipoLogin = '1';
+  idBeneficiario: string | undefined = '';
+  dependenteNaoPossuiCpf = false;
+  exibeDependenteNaoPossuiCpf = true;
+  exibeCpfDependente = true;
+
+  constructor(private readonly repository = new LoginRepository()) {
+    super();
+  }
+
+  async getVerificaBeneficiario(
+    cpfDependente: string,
+    cpfTitular: string,
+    tipo: string,
+  ): Promise<VerificaBeneficiarioLoginModel[] | undefined> {
+    const list = await this.repository.verificaLogin(cpfDependente, cpfTitular, 0, tipo);
+    if (list !== undefined) {
+      this.verificaBeneficiario = list;
+      this.notifyListeners();
+    }
+    return list;
+  }
+
+  async getLoginBeneficiario(
+    cpfDependente: string | undefined,
+    cpfTitular: string,
+    idBeneficiario: string | undefined,
+    senha: string,
+    tipo: string,
+  ): Promise<LoginBeneficiarioModel[] | undefined> {
+    const list = await this.repository.loginBeneficiario(cpfDependente, cpfTitular, idBeneficiario, senha, tipo);
+    if (list !== undefined) {
+      this.resultadoLogin = list;
+      this.notifyListeners();
+    }
+    return list;
+  }
+
+  async verificaBeneficiarioAutenticacao(
+    ctx: UiContext,
+    campoCpfDependente: CampoTexto,
+    campoCpfTitular: CampoTexto,
+  ): Promise<VerificaBeneficiarioLoginModel[] | undefined> {
+    const store = await openStore();
+    const cpfTitular = formatCpf(campoCpfTitular.text);
+    const cpfDependente = formatCpf(campoCpfDependente.text);
+    if (cpfTitular === '') {
+      this.notifyListeners();
+      return undefined;
+    }
+
+    const list = await this.getVerificaBeneficiario(cpfDependente, cpfTitular, this.tipoLogin);
+    const record = unico(list);
+    const first = list?.[0];
+    if (record !== undefined) {
+      if (naoVazio(record.mensagem)) {
+        await showAlertDialog(ctx, TITULO_ACESSO, record.mensagem);
+        return undefined;
+      }
+      this.idBeneficiario = idDoRegistro(record);
+      await store.setString('senhaTitular', record.senhaTitular?.trim() ?? '');
+      await store.setString('senhaDependente', record.senhaDependente?.trim() ?? '');
+      await store.setBool('retornoPadraoVerificaBeneficiario', true);
+    } else if (list !== undefined && first !== undefined && list.length > 1) {
+      this.beneficiariosSelecao = list;
+      const stored = storedFormOfVerificados(list);
+      if (naoVazio(first.idTitular) && naoVazio(first.nomeTitular) && naoVazio(first.senhaTitular)) {
+        await store.setString('titulares', stored);
+      }
+      if (naoVazio(first.idDependente) && naoVazio(first.nomeDependente) && naoVazio(first.senhaDependente)) {
+        await store.setString('dependentes', stored);
+      }
+      await store.setBool('retornoPadraoVerificaBeneficiario', false);
+    }
+    this.notifyListeners();
+    return list;
+  }
+
+  async entrar(
+    ctx: UiContext,
+    campoCpfDependente: CampoTexto,
+    campoCpfTitular: CampoTexto,
+    idBeneficiarioTela: string | undefined,
+    campoSenha: CampoTexto,
+  ): Promise<'falha' | undefined> {
+    try {
+      return await this.autentica(ctx, campoCpfDependente, campoCpfTitular, idBeneficiarioTela, campoSenha);
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  private async autentica(
+    ctx: UiContext,
+    campoCpfDependente: CampoTexto,
+    campoCpfTitular: CampoTexto,
+    idBeneficiarioTela: string | undefined,
+    campoSenha: CampoTexto,
+  ): Promise<'falha' | undefined> {
+    const store = await openStore();
+    const cpfTitular = formatCpf(campoCpfTitular.text);
+    const cpfDependente = formatCpf(campoCpfDependente.text);
+    const senha = campoSenha.text.trim();
+    const carteirinhas = ctx.controllers.get(CarteirinhaSvgController);
+    const alerta = (titulo: string, mensagem: string) => showAlertDialog(ctx, titulo, mensagem);
+
+    const obrigatorios =
+      this.tipoLogin === '2' && !this.dependenteNaoPossuiCpf
+        ? [campoCpfTitular.text, campoCpfDependente.text, campoSenha.text]
+        : [campoCpfTitular.text, campoSenha.text];
+    if (obrigatorios.some((value) => isNullOrEmpty(value))) return alerta(TITULO_ATENCAO, CAMPOS_OBRIGATORIOS);
+
+    if (!this.senhaConfere(store, senha)) return alerta(TITULO_AUTENTICACAO, SENHA_NAO_CONFERE);
+
+    let reply: LoginBeneficiarioModel[] | undefined;
+    let falha: string;
+    if (this.tipoLogin === '1' && cpfTitular !== '' && senha !== '') {
+      if (isNullOrEmpty(this.idBeneficiario)) this.idBeneficiario = this.beneficiarioSelecionado.idTitular ?? '';
+      reply = await this.getLoginBeneficiario('', cpfTitular, idBeneficiarioTela, senha, this.tipoLogin);
+      falha = FALHA_AUTENTICACAO_TITULAR;
+    } else if (this.tipoLogin === '2' && cpfTitular !== '' && cpfDependente !== '' && senha !== '') {
+      if (isNullOrEmpty(this.idBeneficiario)) this.idBeneficiario = this.beneficiarioSelecionado.idDependente ?? '';
+      const enviado = this.idBeneficiario !== '' ? this.idBeneficiario : cpfDependente;
+      reply = await this.getLoginBeneficiario(enviado, cpfTitular, idBeneficiarioTela, senha, this.tipoLogin);
+      falha = FALHA_AUTENTICACAO_DEPENDENTE;
+    } else if (this.tipoLogin === '2' && cpfTitular !== '' && this.dependenteNaoPossuiCpf && senha !== '') {
+      // Without a CPF the operator identifies the dependent by its identifier in the CPF field.
+      if (isNullOrEmpty(this.idBeneficiario)) this.idBeneficiario = this.beneficiarioSelecionado.idDependente ?? '';
+      reply = await this.getLoginBeneficiario(
+        this.idBeneficiario,
+        cpfTitular,
+        idBeneficiarioTela,
+        senha,
+        this.tipoLogin,
+      );
+      falha = FALHA_AUTENTICACAO_DEPENDENTE;
+    } else {
+      return alerta(TITULO_ATENCAO, CAMPOS_OBRIGATORIOS);
+    }
+
+    const record = unico(reply);
+    if (record === undefined) return alerta(TITULO_AUTENTICACAO, falha);
+    if (naoVazio(record.mensagem)) return alerta(TITULO_AUTENTICACAO, record.mensagem);
+    if (!naoVazio(record.autenticacaoApp)) return alerta(TITULO_AUTENTICACAO, AUTENTICACAO_IMPOSSIVEL);
+
+    await store.setString('autenticacao_app', record.autenticacaoApp);
+    await store.setString('tokenApiClubVantagens', record.clubVantagens);
+    this.beneficiarioLogado = record;
+    await store.setString('beneficiarioLogado', JSON.stringify(record.toJson()));
+    await store.setString('tipoAcesso', this.tipoLogin);
+
+    const cards = await carteirinhas.getCarteirinhaSvg(record.autenticacaoApp);
+    if (cards === undefined || cards.length === 0) return alerta(TITULO_AUTENTICACAO, AUTENTICACAO_IMPOSSIVEL);
+
+    await store.setString('carteirinhas', storedFormOf(cards));
+    // The operator no longer discloses passwords, so the accepted one is what the home screen's
+    // silent re-validation sends again.
+    await store.setString(this.tipoLogin === '1' ? 'senhaTitular' : 'senhaDependente', senha);
+    await store.setBool('retornoPadraoVerificaBeneficiario', true);
+
+    GlobalScaffold.instance.showSnackbar({ text: AUTENTICACAO_REALIZADA, duration: 2000 });
+    ctx.navigator.pushAndRemoveUntil('/home', (name) => name === '/home');
+    this.cleanParams();
+    return undefined;
+  }
+
+  /**
+   * Compares the typed password with what the last verification kept. The operator no longer sends
+   * passwords, so when nothing was kept the operator's answer to the login decides.
+   */
+  private senhaConfere(store: SessionStore, senha: string): boolean {
+    const titular = this.tipoLogin === '1';
+    if (store.getBool('retornoPadraoVerificaBeneficiario') === true) {
+      const guardada = store.getString(titular ? 'senhaTitular' : 'senhaDependente');
+      return !naoVazio(guardada) || senha === guardada;
+    }
+    const stored = store.getString(titular ? 'titulares' : 'dependentes');
+    if (stored === undefined) return true;
+    const senhas = lerListaVerificada(stored)
+      .map((record) => (titular ? record.senhaTitular : record.senhaDependente))
+      .filter(naoVazio);
+    return senhas.length === 0 || senhas.includes(senha);
+  }
+
+  cleanParams(): void {
+    this.tipoLogin = '1';
+    this.dependenteNaoPossuiCpf = false;
+    this.exibeDependenteNaoPossuiCpf = true;
+    this.exibeCpfDependente = true;
+    this.beneficiariosSelecao = [];
+    this.notifyListeners();
+  }
+
+  setTipoLogin(tipo: string): void {
+    this.tipoLogin = tipo;
+    this.notifyListeners();
+  }
+
+  setDependenteNaoPossuiCpf(value: boolean): void {
+    this.dependenteNaoPossuiCpf = value;
+    this.notifyListeners();
+  }
+
+  changeDependenteNaoPossuiCpf(campoCpfDependente: CampoTexto): void {
+    if (this.tipoLogin === '2') {
+      if (this.dependenteNaoPossuiCpf) {
+        campoCpfDependente.clear();
+        this.exibeCpfDependente = false;
+      } else {
+        this.beneficiariosSelecao = [];
+        this.exibeCpfDependente = true;
+      }
+    }
+    this.notifyListeners();
+  }
+
+  changeCpfDependente(text: string | undefined): void {
+    if (text !== undefined && text !== '') this.exibeDependenteNaoPossuiCpf = !this.exibeDependenteNaoPossuiCpf;
+    this.notifyListeners();
+  }
+
+  setBeneficiarioSelecionado(record: VerificaBeneficiarioLoginModel): void {
+    this.beneficiarioSelecionado = record;
+    this.notifyListeners();
+  }
+}
+
+function storedFormOfVerificados(list: readonly VerificaBeneficiarioLoginModel[]): string {
+  return JSON.stringify(list.map((record) => record.toJson()));
+}

@@ -1,0 +1,52 @@
+import { LoginBeneficiarioModel } from '../models/login/login-beneficiario.model';
+import { VerificaBeneficiarioLoginModel } from '../models/login/verifica-beneficiario-login.model';
+import { listOf } from '../utils/json';
+import { JSON_NULL, post } from '../utils/request';
+
+// The operator expects a JSON null, not an encoded text, when there is no dependent CPF.
+const orJsonNull = (value: string | undefined) => (value === '' ? JSON_NULL : value);
+
+export class LoginRepository {
+  verificaLogin(
+    cpfDependente: string | undefined,
+    cpfTitular: string,
+    primeiroAcesso: number,
+    tipo: string,
+    nascimento?: string,
+  ): Promise<VerificaBeneficiarioLoginModel[] | undefined> {
+    return post(
+      '/verifica/login',
+      'verificaBeficiarioLogin',
+      [
+        ['tipo', tipo],
+        ['cpfTitular', cpfTitular],
+        ['dataNascimento', nascimento],
+        ['cpfDependente', orJsonNull(cpfDependente)],
+        ['primeiroAcesso', String(primeiroAcesso)],
+        ['idBeneficiario', ''],
+      ],
+      listOf(VerificaBeneficiarioLoginModel.fromJson),
+    );
+  }
+
+  loginBeneficiario(
+    cpfDependente: string | undefined,
+    cpfTitular: string,
+    idBeneficiario: string | undefined,
+    senha: string,
+    tipo: string,
+  ): Promise<LoginBeneficiarioModel[] | undefined> {
+    return post(
+      '/login',
+      'loginBeneficiario',
+      [
+        ['tipo', tipo],
+        ['cpfTitular', cpfTitular],
+        ['cpfDependente', orJsonNull(cpfDependente)],
+        ['senha', senha.trim()],
+        ['idBeneficiario', idBeneficiario],
+      ],
+      listOf(LoginBeneficiarioModel.fromJson),
+    );
+  }
+}

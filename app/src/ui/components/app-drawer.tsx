@@ -1,0 +1,168 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CarteirinhaSvgController } from '../../controllers/carteirinha-svg.controller';
+import { LoginController } from '../../controllers/login.controller';
+import { RedeCredenciadaController } from '../../controllers/rede-credenciada.controller';
+import { PRIMARY, SECONDARY } from '../../themes/styles';
+import { useController, useReadController, useUiContext } from '../../utils/controllers';
+import { GlobalScaffold } from '../../utils/global_scaffold';
+import { errorText, log } from '../../utils/log';
+import type { RouteArgs, RouteName } from '../../utils/routes';
+import { cleanKeys, openStore } from '../../utils/session-store';
+import { Settings } from '../../utils/settings.utils';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const iconDrawer = require('../../../assets/img/icon_drawer.png') as number;
+const APP_BAR_HEIGHT = 56;
+
+/** The privacy entry as the first parameter record describes it: shown only when it says true. */
+function entradaLgpd(record: unknown): { exibe: boolean; caption: string } {
+  const fields = typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : {};
+  const descricao = fields.str_descricao_menu_lgpd_app;
+  return {
+    exibe: fields.bit_exibe_menu_lgpd_app === true,
+    caption: typeof descricao === 'string' ? descricao : 'LGPD',
+  };
+}
+
+export interface AppDrawerProps {
+  close: () => void;
+}
+
+export function AppDrawer({ close }: AppDrawerProps) {
+  const carteirinhas = useReadController(CarteirinhaSvgController);
+  const rede = useController(RedeCredenciadaController);
+  const login = useController(LoginController);
+  const ctx = useUiContext();
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [logado, setLogado] = useState(false);
+
+  useEffect(() => {
+    let mounted = true;
+    const _loadUserInfo = async () => {
+      const store = await openStore();
+      if (store.getString('beneficiarioLogado') !== undefined && mounted) setLogado(true);
+    };
+    _loadUserInfo().catch((error: unknown) => log(`_loadUserInfo: ${errorText(error)}`));
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const abre = (route: RouteName, args?: RouteArgs) => {
+    close();
+    ctx.navigator.push(route, args);
+  };
+
+  const _handleLogout = async () => {
+    const sair = await ctx.dialogs.confirm('Atenção', 'Deseja realmente sair do aplicativo?', 'NÃO', 'SIM');
+    if (!sair) return;
+    try {
+      await cleanKeys();
+      GlobalScaffold.instance.showSnackbar({ text: 'Sessão finalizada!', duration: 2000 });
+      ctx.navigator.pushAndRemoveUntil('/landing', () => false);
+      setLogado(false);
+    } catch (error) {
+      log(`_cleanKeys: ${errorText(error)}`);
+    }
+  };
+
+  const lgpd = entradaLgpd(rede.selecionaParametros[0]);
+  const carteirinha = carteirinhas.carteirinhaSelecionada;
+
+  const entries: Array<{ caption: string; icon: IconName; shown: boolean; onPress: () => void; dark?: boolean }> = [
+    { caption: 'Login', icon: 'lock', shown: !logado, onPress: () => abre('/login') },
+    { caption: 'Home', icon: 'home', shown: logado, onPress: () => abre('/home') },
+    {
+      caption: 'Carteirinha',
+      icon: 'subtitles',
+      shown: logado,
+      onPress: () =>
+        carteirinha !== undefined ? abre('/carteirinha-svg', carteirinha) : abre('/carteirinha-svg-resultado'),
+    },
+    { caption: 'Rede de Prestadores', icon: 'group', shown: true, onPress: () => abre('/rede-credenciada') },
+    {
+      caption: lgpd.caption,
+      icon: 'add-moderator',
+      shown: logado && lgpd.exibe,
+      onPress: () => abre('/lgpd'),
+    },
+    {
+      caption: 'Financeiro',
+      icon: 'paid',
+      shown: logado && login.tipoLogin === '1',
+      onPress: () => abre('/financeiro'),
+    },
+    { caption: 'Termos e Aceite', icon: 'file-copy', shown: logado, onPress: () => abre('/TermoAceite') },
+    {
+      caption: 'Sair',
+      icon: 'exit-to-app',
+      shown: logado,
+      dark: true,
+      onPress: () => {
+        _handleLogout().catch((error: unknown) => log(`_handleLogout: ${errorText(error)}`));
+      },
+    },
+  ];
+
+  return (
+    <View style={styles.drawer} testID="app-drawer">
+      <View style={styles.header}>
+        <View style={styles.avatar}>
+          <Image source={iconDrawer} resizeMode="contain" style={styles.avatarImage} />
+        </View>
+      </View>
+      <ScrollView style={styles.entries}>
+        {entries
+          .filter((entry) => entry.shown)
+          .map((entry) => (
+            <View key={entry.caption}>
+              <View style={styles.divider} />
+              <Pressable
+                accessibilityRole="button"
+                onPress={entry.onPress}
+                style={styles.tile}
+                testID={`drawer-${entry.caption}`}
+              >
+                <MaterialIcons name={entry.icon} size={24} color={entry.dark ? '#424242' : 'rgba(0, 0, 0, 0.6)'} />
+                <Text style={[styles.caption, entry.dark && styles.dark]}>{entry.caption}</Text>
+              </Pressable>
+            </View>
+          ))}
+      </ScrollView>
+      <View style={[styles.footer, { height: (height - APP_BAR_HEIGHT - insets.top) * 0.06 }]}>
+        <Text style={styles.version}>Versão {Settings.appVersion}</Text>
+        <Text style={styles.build}>Build {Settings.appBuild}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { height: APP_BAR_HEIGHT, backgroundColor: PRIMARY, flexDirection: 'row', alignItems: 'center' },
+  avatar: {
+    width: 39,
+    height: 39,
+    margin: 8.5,
+    borderRadius: 19.5,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarImage: { width: '80%', height: '80%' },
+  entries: { flex: 1 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  caption: { marginLeft: 16, fontSize: 15, color: '#000000', flexShrink: 1 },
+  dark: { color: '#424242' },
+  footer: { backgroundColor: PRIMARY, alignItems: 'center', justifyContent: 'center', minHeight: 36 },
+  version: { fontSize: 12, fontWeight: '300', color: SECONDARY },
+  build: { fontSize: 10, fontWeight: '300', color: SECONDARY },
+});

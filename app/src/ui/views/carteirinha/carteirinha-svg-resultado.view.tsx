@@ -1,0 +1,79 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useReducer, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CarteirinhaSvgController } from '../../../controllers/carteirinha-svg.controller';
+import { PRIMARY } from '../../../themes/styles';
+import { useReadController, useUiContext } from '../../../utils/controllers';
+import { errorText, log } from '../../../utils/log';
+import { AppBarScreen } from '../../components/app-bar-screen';
+import { CircularProgressIndicatorCustom } from '../../components/circular-progress-indicator-custom';
+
+/** The member's cards; fetched when the controller holds none, else shown at once. */
+export function CarteirinhaSvgResultadoView() {
+  const controller = useReadController(CarteirinhaSvgController);
+  const ctx = useUiContext();
+  const [loading, setLoading] = useState(false);
+  // The controller is read without listening, so the screen redraws itself when the fetch ends.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    if (controller.itemsCount >= 1) return undefined;
+    let mounted = true;
+    setLoading(true);
+    controller
+      .recuperaCarteirinha()
+      .then(() => {
+        log('recuperaCarteirinha: SUCCESS');
+        if (mounted) redraw();
+      })
+      .catch((error: unknown) => log(`recuperaCarteirinha: ${errorText(error)}`))
+      .finally(() => {
+        if (mounted) setLoading(false);
+      });
+    return () => {
+      mounted = false;
+    };
+  }, [controller]);
+
+  return (
+    <AppBarScreen title="Carteirinha" centerTitle>
+      {loading ? (
+        <CircularProgressIndicatorCustom caption="Carregando..." />
+      ) : (
+        <FlatList
+          data={controller.carteirinhaSvg}
+          keyExtractor={(_, index) => String(index)}
+          ItemSeparatorComponent={Divider}
+          renderItem={({ item, index }) => (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => ctx.navigator.push('/carteirinha-svg', item)}
+              style={styles.tile}
+              testID={`carteirinha-item-${index}`}
+            >
+              <View style={styles.texts}>
+                <Text style={styles.title}>{item.nome_usuario_titular ?? ''}</Text>
+                <Text style={styles.subtitle}>{item.grauParentesco ?? ''}</Text>
+              </View>
+              <MaterialIcons name="credit-card" size={24} color={PRIMARY} />
+            </Pressable>
+          )}
+          testID="carteirinha-lista"
+        />
+      )}
+    </AppBarScreen>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  texts: { flex: 1 },
+  title: { fontSize: 16, fontWeight: '500', color: '#000000' },
+  subtitle: { fontSize: 14, color: 'rgba(0, 0, 0, 0.6)' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+});

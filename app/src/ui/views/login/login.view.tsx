@@ -1,0 +1,319 @@
+import { useFocusEffect, useNavigation, usePreventRemove, type NavigationAction } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  BackHandler,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  useWindowDimensions,
+  type TextInput,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LoginController, type CampoTexto } from '../../../controllers/login.controller';
+import type { VerificaBeneficiarioLoginModel } from '../../../models/login/verifica-beneficiario-login.model';
+import { bodyLargeColor, PRIMARY } from '../../../themes/styles';
+import { useController, useUiContext } from '../../../utils/controllers';
+import { formatCpf } from '../../../utils/functions';
+import { GlobalScaffold } from '../../../utils/global_scaffold';
+import { log } from '../../../utils/log';
+import { CPF_MASK } from '../../../utils/masks';
+import { AppBarScreen } from '../../components/app-bar-screen';
+import { AppDropdown } from '../../components/app-dropdown';
+import { AppFlatButton } from '../../components/app-flat-button';
+import { AppFlatButtonIcon } from '../../components/app-flat-button-icon';
+import { ProgressOverlay } from '../../components/progress-overlay';
+import { RoundedInputField } from '../../components/rounded-input-field';
+import { RoundedPasswordField } from '../../components/rounded-password-field';
+import { SelecaoRadioListTile } from './components/selecao-radio-list-tile';
+
+const logo = require('../../../../assets/img/logo.png') as number;
+
+const APP_BAR_HEIGHT = 56;
+const TIPOS = [
+  { value: '1', label: 'Titular' },
+  { value: '2', label: 'Dependente' },
+] as const;
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+// The web's switch takes the colour of its thumb when on from a prop of its own.
+const SWITCH_WEB_THUMB = Platform.OS === 'web' ? ({ activeThumbColor: '#FFFFFF' } as object) : {};
+
+/** A text field's text kept in a ref as well, so an operation started earlier reads what is typed now. */
+function useCampo(): [string, (text: string) => void, CampoTexto] {
+  const [text, setText] = useState('');
+  const current = useRef('');
+  const set = useCallback((value: string) => {
+    current.current = value;
+    setText(value);
+  }, []);
+  const handle = useMemo<CampoTexto>(
+    () => ({
+      get text() {
+        return current.current;
+      },
+      clear: () => set(''),
+    }),
+    [set],
+  );
+  return [text, set, handle];
+}
+
+/** The identifier sent with the login: the dependent's when the record has one, else the holder's. */
+const idDoRegistro = (record: VerificaBeneficiarioLoginModel) =>
+  record.idDependente === '' ? record.idTitular : record.idDependente;
+
+/** Refuses the back action; anything else that removes the screen (a login, a logout) goes through. */
+function useRefusedBack() {
+  const navigation = useNavigation();
+  usePreventRemove(true, ({ data }: { data: { action: NavigationAction } }) => {
+    if (!BACK_ACTIONS.has(data.action.type)) navigation.dispatch(data.action);
+  });
+  useFocusEffect(
+    useCallback(() => {
+      // The hardware back button exists on Android only; the web has no BackHandler.
+      if (Platform.OS !== 'android') return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+      return () => subscription.remove();
+    }, []),
+  );
+}
+
+export function LoginView() {
+  const controller = useController(LoginController);
+  const ctx = useUiContext();
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const available = height - APP_BAR_HEIGHT - insets.top;
+
+  const [cpfTitular, setCpfTitular, campoCpfTitular] = useCampo();
+  const [cpfDependente, setCpfDependente, campoCpfDependente] = useCampo();
+  const [senha, setSenha, campoSenha] = useCampo();
+  const [loading, setLoading] = useState(false);
+  const [obscured, setObscured] = useState(true);
+  const beneficiaryId = useRef<string | undefined>('');
+  const mounted = useRef(true);
+
+  const cpfTitularFocus = useRef<TextInput>(null);
+  const cpfDependenteFocus = useRef<TextInput>(null);
+  const senhaFocus = useRef<TextInput>(null);
+
+  useRefusedBack();
+
+  const _cleanTextField = useCallback(() => {
+    campoSenha.clear();
+    campoCpfTitular.clear();
+    campoCpfDependente.clear();
+    beneficiaryId.current = '';
+  }, [campoSenha, campoCpfTitular, campoCpfDependente]);
+
+  useEffect(() => {
+    mounted.current = true;
+    _cleanTextField();
+    return () => {
+      mounted.current = false;
+      beneficiaryId.current = '';
+    };
+  }, [_cleanTextField]);
+
+  const onComplete = () => {
+    if (mounted.current) setLoading(false);
+  };
+
+  const _fieldFocusChange = (from: RefObject<TextInput | null>, to: RefObject<TextInput | null>) => {
+    from.current?.blur();
+    to.current?.focus();
+  };
+
+  const RetornaIdBeneficiario = (): string | undefined => {
+    const selecionado = controller.beneficiarioSelecionado;
+    const primeiro = controller.verificaBeneficiario[0];
+    if (selecionado.idTitular !== undefined) beneficiaryId.current = idDoRegistro(selecionado);
+    else if (primeiro !== undefined) beneficiaryId.current = idDoRegistro(primeiro);
+    else beneficiaryId.current = '';
+    return beneficiaryId.current;
+  };
+
+  const onErrorVerificacao = () =>
+    GlobalScaffold.instance.showSnackbar({ text: 'Falha ao verificar informações de acesso!', duration: 2000 });
+  const onErrorLogin = () => GlobalScaffold.instance.showSnackbar({ text: 'Falha ao realizar login!', duration: 2000 });
+  const onSuccessLogin = (result: 'falha' | undefined) => {
+    if (result === undefined) _cleanTextField();
+    log('onSuccessLogin');
+  };
+
+  const realizaVerificacao = async () => {
+    setLoading(true);
+    try {
+      await controller.verificaBeneficiarioAutenticacao(ctx, campoCpfDependente, campoCpfTitular);
+      log('onSuccessVerificacao');
+    } catch {
+      onErrorVerificacao();
+    } finally {
+      onComplete();
+    }
+  };
+
+  const realizaLogin = async () => {
+    setLoading(true);
+    const id = RetornaIdBeneficiario();
+    try {
+      onSuccessLogin(await controller.entrar(ctx, campoCpfDependente, campoCpfTitular, id, campoSenha));
+    } catch {
+      onErrorLogin();
+    } finally {
+      onComplete();
+    }
+  };
+
+  const escolheTipo = (tipo: string) => {
+    controller.setTipoLogin(tipo);
+    _cleanTextField();
+  };
+
+  const removeFoco = () => {
+    for (const field of [cpfDependenteFocus, cpfTitularFocus, senhaFocus]) field.current?.blur();
+  };
+
+  const dependente = controller.tipoLogin === '2';
+
+  return (
+    <AppBarScreen withDrawer>
+      <View style={styles.page} testID="login-view">
+        <Image
+          source={logo}
+          resizeMode="contain"
+          style={[styles.logo, { height: available * 0.18 }]}
+          accessibilityIgnoresInvertColors
+        />
+        <ScrollView style={{ height: available * 0.7 }} keyboardShouldPersistTaps="handled">
+          <View style={styles.card}>
+            <AppDropdown
+              items={TIPOS}
+              value={controller.tipoLogin}
+              onChange={escolheTipo}
+              onTap={removeFoco}
+              testID="tipo-dropdown"
+            />
+            <View style={{ height: available * 0.02 }} />
+            {dependente && controller.exibeDependenteNaoPossuiCpf ? (
+              <View style={styles.switchRow}>
+                <Text style={styles.switchLabel}>Não possuo CPF</Text>
+                <Switch
+                  value={controller.dependenteNaoPossuiCpf}
+                  onValueChange={(value) => {
+                    controller.setDependenteNaoPossuiCpf(value);
+                    controller.changeDependenteNaoPossuiCpf(campoCpfDependente);
+                  }}
+                  trackColor={{ true: PRIMARY, false: 'rgba(0, 0, 0, 0.26)' }}
+                  thumbColor="#FFFFFF"
+                  {...SWITCH_WEB_THUMB}
+                  accessibilityLabel="Não possuo CPF"
+                  testID="nao-possuo-cpf"
+                />
+              </View>
+            ) : null}
+            {dependente && controller.exibeCpfDependente ? (
+              <RoundedInputField
+                hint="CPF do Dependente"
+                value={cpfDependente}
+                onChangeText={setCpfDependente}
+                mask={CPF_MASK}
+                inputRef={cpfDependenteFocus}
+                returnKeyType="next"
+                onSubmit={(text) => {
+                  _fieldFocusChange(cpfDependenteFocus, cpfTitularFocus);
+                  controller.changeCpfDependente(text);
+                }}
+                testID="cpf-dependente"
+              />
+            ) : null}
+            <RoundedInputField
+              hint="CPF do Titular"
+              value={cpfTitular}
+              onChangeText={setCpfTitular}
+              mask={CPF_MASK}
+              inputRef={cpfTitularFocus}
+              returnKeyType="next"
+              onSubmit={() => _fieldFocusChange(cpfTitularFocus, senhaFocus)}
+              onBlur={() => {
+                if (formatCpf(campoCpfTitular.text) !== '') void realizaVerificacao();
+              }}
+              testID="cpf-titular"
+            />
+            {controller.beneficiariosSelecao.length > 1 ? <SelecaoRadioListTile controller={controller} /> : null}
+            <RoundedPasswordField
+              value={senha}
+              onChangeText={setSenha}
+              inputRef={senhaFocus}
+              returnKeyType="done"
+              obscured={obscured}
+              onToggle={() => setObscured((value) => !value)}
+              onSubmit={() => {
+                senhaFocus.current?.blur();
+                void realizaLogin();
+              }}
+              testID="senha"
+            />
+            <View style={styles.trailing}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => ctx.navigator.push('/redefinir-senha')}
+                style={styles.textButton}
+                testID="redefinir-senha"
+              >
+                <Text style={styles.textButtonLabel}>Redefinir senha</Text>
+              </Pressable>
+            </View>
+            <AppFlatButton
+              label="Acessar"
+              width="100%"
+              height={40}
+              onPress={() => void realizaLogin()}
+              testID="acessar"
+            />
+          </View>
+          <View style={{ height: available * 0.02 }} />
+          <AppFlatButtonIcon
+            label="Primeiro Acesso"
+            icon="edit"
+            onPress={() => ctx.navigator.push('/primeiro-acesso')}
+            testID="primeiro-acesso"
+          />
+          <AppFlatButtonIcon
+            label="Rede de Prestadores"
+            icon="people"
+            onPress={() => ctx.navigator.push('/rede-credenciada')}
+            testID="rede-de-prestadores"
+          />
+        </ScrollView>
+      </View>
+      <ProgressOverlay visible={loading} caption="Autenticando..." />
+    </AppBarScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: 25, paddingBottom: 10 },
+  logo: { width: '100%', marginVertical: 20 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    padding: 20,
+    margin: 2,
+    elevation: 5,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
+  switchLabel: { fontSize: 16, color: '#000000' },
+  trailing: { alignItems: 'flex-end' },
+  textButton: { paddingVertical: 8, paddingHorizontal: 4 },
+  textButtonLabel: { fontSize: 16, color: bodyLargeColor },
+});
