@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
@@ -40,8 +41,13 @@ export default tseslint.config(
     languageOptions: {
       globals: { ...globals.browser, ...globals.es2021, __DEV__: 'readonly' },
     },
-    // Metro bundles pictures and fonts through require().
-    rules: { '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g|gif|webp|ttf|otf)$'] }] },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      // Metro bundles pictures and fonts through require().
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g|gif|webp|ttf|otf)$'] }],
+    },
   },
   {
     files: ['app/test/**', 'app/**/*.test.{ts,tsx}', 'app/jest.setup.*'],

@@ -9,7 +9,7 @@ async function typeCpf(page: Page, testId: string, cpf: string): Promise<void> {
 
 export async function chooseTipo(page: Page, tipo: 'Titular' | 'Dependente'): Promise<void> {
   await page.getByTestId('tipo-dropdown').click();
-  await page.getByRole('menuitem', { name: tipo }).or(page.getByText(tipo, { exact: true }).last()).click();
+  await page.getByTestId(`tipo-dropdown-${tipo === 'Titular' ? '1' : '2'}`).click();
 }
 
 /** Fills the holder's CPF and leaves the field, which starts the verification; waits for it to end. */

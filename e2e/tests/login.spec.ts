@@ -22,12 +22,11 @@ test('a holder logs in and lands on the home screen', async ({ page }) => {
 test('a wrong password shows the operator refusal and keeps the fields', async ({ page }) => {
   await verifyHolder(page, HOLDER_ALONE.cpf);
   await submitPassword(page, 'senha-errada');
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText('Autenticação')).toBeVisible();
-  await expect(dialog.getByText(/senha/i).last()).toBeVisible();
+  await expect(page.getByText('Autenticação', { exact: true })).toBeVisible();
+  await expect(page.getByText(/^CPF ou senha inválidos/)).toBeVisible();
   await snap(page, 'login-wrong-password');
-  await dialog.getByText('FECHAR').click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByText('FECHAR', { exact: true }).click();
+  await expect(page.getByText('FECHAR', { exact: true })).toHaveCount(0);
   await expect(page.getByTestId('cpf-titular')).toHaveValue(HOLDER_ALONE.cpf);
 });
 

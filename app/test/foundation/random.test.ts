@@ -1,26 +1,29 @@
+import { getRandomValues } from 'expo-crypto';
+
 import { randomBytes } from '../../src/utils/random';
 
-type ExpoGlobal = { uuidv4?: () => string };
+jest.mock('expo-crypto', () => ({
+  getRandomValues: jest.fn((bytes: Uint8Array) => {
+    bytes.forEach((_, i) => (bytes[i] = i + 1));
+    return bytes;
+  }),
+}));
 
-describe('randomBytes without getRandomValues', () => {
+describe('randomBytes', () => {
   const realCrypto = globalThis.crypto;
-  const expo = (globalThis as unknown as { expo: ExpoGlobal }).expo;
-  const realUuid = expo.uuidv4;
 
-  beforeEach(() => Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true }));
   afterEach(() => {
     Object.defineProperty(globalThis, 'crypto', { value: realCrypto, configurable: true });
-    expo.uuidv4 = realUuid;
   });
 
-  it('takes only the fully random bytes of the platform UUIDs', () => {
-    // Version and variant nibbles are 4 and 8; every other byte position holds its own index.
-    expo.uuidv4 = () => '00010203-0405-4607-8809-0a0b0c0d0e0f';
-    expect([...randomBytes(16)]).toEqual([0, 1, 2, 3, 4, 5, 7, 9, 10, 11, 12, 13, 14, 15, 0, 1]);
+  it('uses WebCrypto where the platform has it', () => {
+    const bytes = randomBytes(32);
+    expect(bytes).toHaveLength(32);
+    expect(getRandomValues).not.toHaveBeenCalled();
   });
 
-  it('refuses to run without a secure source', () => {
-    expo.uuidv4 = undefined;
-    expect(() => randomBytes(12)).toThrow('No secure random source');
+  it("falls back to the phone's native generator when there is no WebCrypto", () => {
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    expect([...randomBytes(4)]).toEqual([1, 2, 3, 4]);
   });
 });

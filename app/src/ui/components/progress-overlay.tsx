@@ -20,7 +20,7 @@ export function ProgressOverlay({ visible, caption = '' }: { visible: boolean; c
 const styles = StyleSheet.create({
   scrim: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    backgroundColor: 'rgba(128, 128, 128, 0.5)',
     alignItems: 'center',
     justifyContent: 'center',
   },

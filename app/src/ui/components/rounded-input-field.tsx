@@ -47,6 +47,16 @@ export function RoundedInputField(props: RoundedInputFieldProps) {
 }
 
 export const roundedFieldStyles = StyleSheet.create({
-  input: { flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 12, marginLeft: 10, color: '#000000', borderWidth: 0 },
+  // Borderless inside the pill; the browser's own focus ring would draw a box around it.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 16,
+    paddingVertical: 12,
+    marginLeft: 10,
+    color: '#000000',
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
 });
 const styles = roundedFieldStyles;
