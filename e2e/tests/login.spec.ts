@@ -2,7 +2,14 @@ import { expect, test } from '@playwright/test';
 
 import { openApp, snap } from './support';
 import { chooseTipo, loginAsHolder, submitPassword, typeDependentCpf, verifyHolder } from './login-steps';
-import { DEPENDENT_WITH_CPF, DEPENDENT_WITHOUT_CPF, HOLDER, HOLDER_ALONE, PASSWORD, TWO_BENEFICIARIES } from './members';
+import {
+  DEPENDENT_WITH_CPF,
+  DEPENDENT_WITHOUT_CPF,
+  HOLDER,
+  HOLDER_ALONE,
+  PASSWORD,
+  TWO_BENEFICIARIES,
+} from './members';
 
 const success = 'Autenticação realizada com sucesso!';
 
