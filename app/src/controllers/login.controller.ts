@@ -165,21 +165,16 @@ export class LoginController extends ChangeNotifier {
       if (isNullOrEmpty(this.idBeneficiario)) this.idBeneficiario = this.beneficiarioSelecionado.idTitular ?? '';
       reply = await this.getLoginBeneficiario('', cpfTitular, idBeneficiarioTela, senha, this.tipoLogin);
       falha = FALHA_AUTENTICACAO_TITULAR;
-    } else if (this.tipoLogin === '2' && cpfTitular !== '' && cpfDependente !== '' && senha !== '') {
+    } else if (
+      this.tipoLogin === '2' &&
+      cpfTitular !== '' &&
+      senha !== '' &&
+      (cpfDependente !== '' || this.dependenteNaoPossuiCpf)
+    ) {
       if (isNullOrEmpty(this.idBeneficiario)) this.idBeneficiario = this.beneficiarioSelecionado.idDependente ?? '';
-      const enviado = this.idBeneficiario !== '' ? this.idBeneficiario : cpfDependente;
+      // The dependent travels by identifier in the CPF field; without a CPF there is nothing else to send.
+      const enviado = cpfDependente !== '' && this.idBeneficiario === '' ? cpfDependente : this.idBeneficiario;
       reply = await this.getLoginBeneficiario(enviado, cpfTitular, idBeneficiarioTela, senha, this.tipoLogin);
-      falha = FALHA_AUTENTICACAO_DEPENDENTE;
-    } else if (this.tipoLogin === '2' && cpfTitular !== '' && this.dependenteNaoPossuiCpf && senha !== '') {
-      // Without a CPF the operator identifies the dependent by its identifier in the CPF field.
-      if (isNullOrEmpty(this.idBeneficiario)) this.idBeneficiario = this.beneficiarioSelecionado.idDependente ?? '';
-      reply = await this.getLoginBeneficiario(
-        this.idBeneficiario,
-        cpfTitular,
-        idBeneficiarioTela,
-        senha,
-        this.tipoLogin,
-      );
       falha = FALHA_AUTENTICACAO_DEPENDENTE;
     } else {
       return alerta(TITULO_ATENCAO, CAMPOS_OBRIGATORIOS);

@@ -1,19 +1,5 @@
 import { text, writeOrdered, type JsonObject } from '../../utils/json';
 
-type Fields = {
-  idTitular?: string;
-  cpfTitular?: string;
-  nomeTitular?: string;
-  idDependente?: string;
-  cpfDependente?: string;
-  nomeDependente?: string;
-  autenticacaoApp?: string;
-  mensagem?: string;
-  clubVantagens?: string;
-  idPlano?: string;
-  nomePlano?: string;
-};
-
 const KEYS = [
   'idTitular',
   'cpfTitular',
@@ -27,6 +13,8 @@ const KEYS = [
   'idPlano',
   'nomePlano',
 ] as const;
+
+type Fields = { [K in (typeof KEYS)[number]]?: string };
 
 /** The logged-in beneficiary with the app credential; its JSON is what "beneficiarioLogado" holds. */
 export class LoginBeneficiarioModel implements Fields {

@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type Ref } from 'react';
-import { Pressable, Text, TextInput, View, type ReturnKeyTypeOptions } from 'react-native';
+import { Text, TextInput, View, type ReturnKeyTypeOptions } from 'react-native';
 
-import { PRIMARY } from '../../themes/styles';
 import type { Validator } from './app-text-form-field';
 import { fieldStyles, PLACEHOLDER_COLOR } from './field-styles';
 import { limitPassword, PASSWORD_MAX_LENGTH } from './password';
+import { PasswordEye } from './password-eye';
 
 export interface AppTextFormFieldPasswordProps {
   hint: string;
@@ -49,15 +48,7 @@ export function AppTextFormFieldPassword(props: AppTextFormFieldPasswordProps) {
           onSubmitEditing={() => onSubmit?.(value)}
           testID={testID}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={obscured ? 'Mostrar senha' : 'Ocultar senha'}
-          onPress={onToggle}
-          hitSlop={8}
-          testID={testID ? `${testID}-toggle` : undefined}
-        >
-          <MaterialIcons name={obscured ? 'visibility' : 'visibility-off'} size={24} color={PRIMARY} />
-        </Pressable>
+        <PasswordEye obscured={obscured} onToggle={onToggle} testID={testID} />
       </View>
       {message ? <Text style={fieldStyles.error}>{message}</Text> : null}
     </View>

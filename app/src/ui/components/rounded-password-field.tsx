@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Ref } from 'react';
-import { Pressable, TextInput, type ReturnKeyTypeOptions } from 'react-native';
+import { TextInput, type ReturnKeyTypeOptions } from 'react-native';
 
 import { PRIMARY } from '../../themes/styles';
 import { PLACEHOLDER_COLOR } from './field-styles';
 import { limitPassword, PASSWORD_MAX_LENGTH } from './password';
+import { PasswordEye } from './password-eye';
 import { roundedFieldStyles as styles } from './rounded-input-field';
 import { TextFieldContainer } from './text-field-container';
 
@@ -42,15 +43,7 @@ export function RoundedPasswordField(props: RoundedPasswordFieldProps) {
         onSubmitEditing={() => onSubmit?.(value)}
         testID={testID}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={obscured ? 'Mostrar senha' : 'Ocultar senha'}
-        onPress={onToggle}
-        hitSlop={8}
-        testID={testID ? `${testID}-toggle` : undefined}
-      >
-        <MaterialIcons name={obscured ? 'visibility' : 'visibility-off'} size={24} color={PRIMARY} />
-      </Pressable>
+      <PasswordEye obscured={obscured} onToggle={onToggle} testID={testID} />
     </TextFieldContainer>
   );
 }
