@@ -46,6 +46,16 @@ function identidade(b: BeneficiarioCompleto) {
   };
 }
 
+// A refusal names nobody.
+const SEM_IDENTIDADE = {
+  idTitular: null,
+  cpfTitular: null,
+  nomeTitular: null,
+  idDependente: null,
+  cpfDependente: null,
+  nomeDependente: null,
+} as const;
+
 export function loginRecord(b: BeneficiarioCompleto, autenticacaoApp: string, clubVantagens: string) {
   return {
     ...identidade(b),
@@ -59,12 +69,7 @@ export function loginRecord(b: BeneficiarioCompleto, autenticacaoApp: string, cl
 
 export function loginRecusa(mensagem: string) {
   return {
-    idTitular: null,
-    cpfTitular: null,
-    nomeTitular: null,
-    idDependente: null,
-    cpfDependente: null,
-    nomeDependente: null,
+    ...SEM_IDENTIDADE,
     autenticacaoApp: null,
     mensagem,
     clubVantagens: null,
@@ -87,12 +92,7 @@ export function primeiroAcessoRecord(b: BeneficiarioCompleto, autenticacaoApp: s
 
 export function primeiroAcessoRecusa(mensagem: string) {
   return {
-    idTitular: null,
-    cpfTitular: null,
-    nomeTitular: null,
-    idDependente: null,
-    cpfDependente: null,
-    nomeDependente: null,
+    ...SEM_IDENTIDADE,
     autenticacaoApp: null,
     mensagem,
     codigoSms: null,
@@ -107,12 +107,7 @@ export function redefinirRecord(b: BeneficiarioCompleto) {
 
 export function redefinirRecusa(mensagem: string) {
   return {
-    idTitular: null,
-    cpfTitular: null,
-    nomeTitular: null,
-    idDependente: null,
-    cpfDependente: null,
-    nomeDependente: null,
+    ...SEM_IDENTIDADE,
     autenticacaoApp: null,
     mensagem,
   };
