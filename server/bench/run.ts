@@ -14,6 +14,7 @@ import { loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { seed } from '../src/db/seed/index.ts';
+import { buscarBody } from '../test/buscar-body.ts';
 
 function positiveInt(name: string, fallback: number, max: number): number {
   const raw = process.env[name];
@@ -24,27 +25,6 @@ function positiveInt(name: string, fallback: number, max: number): number {
 
 const providers = positiveInt('SEED_PROVIDERS', 50_000, 500_000);
 const runs = positiveInt('BENCH_RUNS', 200, 10_000);
-
-const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
-function body(over: Record<string, string | null>): Record<string, string | null> {
-  const plain: Record<string, string | null> = {
-    tipoRede: '1',
-    idPlano: null,
-    urgenciaEmergencia: 'false',
-    vinteQuatroHoras: 'false',
-    cep: null,
-    idEstado: null,
-    idCidade: null,
-    idBairro: null,
-    idRegiao: '',
-    idEspecialidade: null,
-    nome: '',
-    latitude: null,
-    longitude: null,
-    ...over,
-  };
-  return Object.fromEntries(Object.entries(plain).map(([k, v]) => [k, v === null ? null : b64(v)]));
-}
 
 const SEARCHES: [string, Record<string, string | null>][] = [
   ['nearby + urgency', { latitude: '-23.5614', longitude: '-46.6559', urgenciaEmergencia: 'true' }],
@@ -88,7 +68,7 @@ try {
   console.log(`${runs} runs per search`);
   console.log(`${'search'.padEnd(36)} ${'results'.padStart(7)} ${'p50 ms'.padStart(8)} ${'p95 ms'.padStart(8)}`);
   for (const [label, over] of SEARCHES) {
-    const payload = JSON.stringify(body(over));
+    const payload = JSON.stringify(buscarBody(over));
     const times: number[] = [];
     let results = 0;
     for (let i = 0; i < runs; i++) {

@@ -6,6 +6,7 @@ import { consultaBusca, type FiltrosBusca } from '../src/routes/rede/busca.ts';
 import { caixaEnvolvente, haversineKm } from '../src/routes/rede/geo.ts';
 import { chaveOrdem, normaliza } from '../src/routes/rede/termos.ts';
 import { issueCredential } from '../src/security/credentials.ts';
+import { buscarBody, enc } from './buscar-body.ts';
 import { b64, buildTestApp, loginAs, post, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -22,9 +23,6 @@ const PAULISTA = { lat: -23.5614, lon: -46.6559 };
 const ANONIMO = '00000000-0000-0000-0000-000000000000';
 
 /** Encodes a plain body as the app does: texts as Base64, JSON null kept. */
-function enc(body: Record<string, string | null>): Record<string, string | null> {
-  return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, v === null ? null : b64(v)]));
-}
 
 interface Buscar {
   idPrestador: string;
@@ -37,26 +35,6 @@ interface Buscar {
   latitude: number;
   longitude: number;
   cep: string;
-}
-
-/** The thirteen keys of a search, as the app sends a search of the own network with nothing chosen. */
-function buscarBody(over: Record<string, string | null> = {}) {
-  return enc({
-    tipoRede: '1',
-    idPlano: null,
-    urgenciaEmergencia: 'false',
-    vinteQuatroHoras: 'false',
-    cep: null,
-    idEstado: null,
-    idCidade: null,
-    idBairro: null,
-    idRegiao: '',
-    idEspecialidade: null,
-    nome: '',
-    latitude: null,
-    longitude: null,
-    ...over,
-  });
 }
 
 async function buscar(over: Record<string, string | null> = {}): Promise<Buscar[]> {
