@@ -1,60 +1,31 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CarteirinhaSvgController } from './controllers/carteirinha-svg.controller';
-import { FinanceiroController } from './controllers/financeiro-beneficiario.controller';
-import { HomeController } from './controllers/home.controller';
-import { LoginController } from './controllers/login.controller';
-import { PrimeiroAcessoController } from './controllers/primeiro-acesso.controller';
-import { RedeCredenciadaController } from './controllers/rede-credenciada.controller';
-import { RedefinirSenhaController } from './controllers/redefinir-senha.controller';
-import { SiteParceiroController } from './controllers/site-parceiro.controller';
-import { TermoAceiteController } from './controllers/termo-aceite.controller';
-import { myTheme } from './themes/styles';
-import { DialogHost } from './ui/components/dialog-host';
-import { CarteirinhaSvgResultadoView } from './ui/views/carteirinha/carteirinha-svg-resultado.view';
-import { CarteirinhaSvgView } from './ui/views/carteirinha/carteirinha-svg.view';
-import { FinanceiroView } from './ui/views/financeiro/financeiro.view';
-import { HomeView } from './ui/views/home/home.view';
-import { LandingView } from './ui/views/landing.view';
-import { LGPDView } from './ui/views/lgpd/lgpd.view';
-import { LoginView } from './ui/views/login/login.view';
-import { PrimeiroAcessoView } from './ui/views/primeiroAcesso/primeiro-acesso.view';
-import { RedeCredenciadaResultadoView } from './ui/views/rede/rede-credenciada-resultado.view';
-import { RedeCredenciadaView } from './ui/views/rede/rede-credenciada.view';
-import { RedefinirSenha } from './ui/views/redefinirSenha/redefinir-senha.view';
-import { SplashView } from './ui/views/splash.view';
-import { TermoAceiteView } from './ui/views/termoAceite/termo-aceite.view';
-import { ControllerRegistry, ControllersProvider } from './utils/controllers';
-import { GlobalFrame } from './utils/global_scaffold';
-import { log } from './utils/log';
-import { navigationRef, type RouteParams } from './utils/navigator';
-import { ROUTES, type RouteName } from './utils/routes';
-import { _verificaLocalStorage } from './utils/session-store';
-import { Settings } from './utils/settings.utils';
+import { CarteirinhaSvgController } from '@/controllers/carteirinha-svg.controller';
+import { FinanceiroController } from '@/controllers/financeiro-beneficiario.controller';
+import { HomeController } from '@/controllers/home.controller';
+import { LoginController } from '@/controllers/login.controller';
+import { PrimeiroAcessoController } from '@/controllers/primeiro-acesso.controller';
+import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
+import { RedefinirSenhaController } from '@/controllers/redefinir-senha.controller';
+import { SiteParceiroController } from '@/controllers/site-parceiro.controller';
+import { TermoAceiteController } from '@/controllers/termo-aceite.controller';
+import { myTheme } from '@/themes/styles';
+import { DialogHost } from '@/ui/components/dialog-host';
+import { ControllerRegistry, ControllersProvider } from '@/utils/state/controllers';
+import { GlobalFrame } from '@/utils/global_scaffold';
+import { log } from '@/utils/log';
+import { navigationRef } from '@/utils/navigation/navigator';
+import { ROUTE_TABLE, ROUTES } from '@/utils/navigation/route-table';
+import type { RouteParams } from '@/utils/navigation/routes';
+import { _verificaLocalStorage } from '@/utils/storage/session-store';
+import { Settings } from '@/utils/settings.utils';
 
 export const APP_TITLE = 'APP Protótipo';
-
-/** Every route of the app and the screen it builds; names are matched exactly, capitals included. */
-export const ROUTE_TABLE: Record<RouteName, ComponentType> = {
-  '/': SplashView,
-  '/landing': LandingView,
-  '/login': LoginView,
-  '/redefinir-senha': RedefinirSenha,
-  '/home': HomeView,
-  '/rede-credenciada': RedeCredenciadaView,
-  '/rede-credenciada-resultado': RedeCredenciadaResultadoView,
-  '/carteirinha-svg-resultado': CarteirinhaSvgResultadoView,
-  '/carteirinha-svg': CarteirinhaSvgView,
-  '/primeiro-acesso': PrimeiroAcessoView,
-  '/lgpd': LGPDView,
-  '/financeiro': FinanceiroView,
-  '/TermoAceite': TermoAceiteView,
-};
 
 /** The nine long-lived controllers, created in this order. */
 export function createControllers(): ControllerRegistry {
@@ -99,7 +70,7 @@ export function AppRoutes() {
   return (
     <Stack.Navigator screenOptions={screenOptions}>
       {ROUTES.map((name) => (
-        <Stack.Screen key={name} name={name} component={ROUTE_TABLE[name]} />
+        <Stack.Screen key={name} name={name} component={ROUTE_TABLE[name].component} />
       ))}
     </Stack.Navigator>
   );

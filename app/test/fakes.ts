@@ -1,6 +1,6 @@
-import { ControllerRegistry } from '../src/utils/controllers';
-import type { RouteArgs, RouteName } from '../src/utils/routes';
-import type { AppNavigator, ControllerLookup, UiContext } from '../src/utils/ui-context';
+import { ControllerRegistry } from '@/utils/state/controllers';
+import type { RouteArgs, RouteName } from '@/utils/navigation/routes';
+import type { AppNavigator, ControllerLookup, UiContext } from '@/utils/state/ui-context';
 
 export type NavigatorCall =
   | ['push', RouteName, RouteArgs]

@@ -2,11 +2,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { AppShell, createControllers, ROUTE_TABLE } from '../src/main';
-import { appDialogs } from '../src/ui/components/dialog-host';
-import { ControllerRegistry } from '../src/utils/controllers';
-import { appNavigator, type RouteParams } from '../src/utils/navigator';
-import { ROUTES, type RouteName } from '../src/utils/routes';
+import { AppShell, createControllers } from '@/main';
+import { appDialogs } from '@/ui/components/dialog-host';
+import { ControllerRegistry } from '@/utils/state/controllers';
+import { appNavigator } from '@/utils/navigation/navigator';
+import { ROUTE_TABLE, ROUTES } from '@/utils/navigation/route-table';
+import type { RouteName, RouteParams } from '@/utils/navigation/routes';
 
 export interface RenderWithAppOptions extends Omit<RenderOptions, 'wrapper'> {
   /** The registry, or instances to register over a fresh set of the nine controllers. */
@@ -32,7 +33,7 @@ export function renderWithApp(ui: ReactElement, options: RenderWithAppOptions = 
     <AppShell registry={registry}>
       <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: 'none' }}>
         {ROUTES.map((name) => (
-          <Stack.Screen key={name} name={name} component={name === route ? Tested : ROUTE_TABLE[name]} />
+          <Stack.Screen key={name} name={name} component={name === route ? Tested : ROUTE_TABLE[name].component} />
         ))}
       </Stack.Navigator>
     </AppShell>,

@@ -1,9 +1,9 @@
-import { CarteirinhaSvgModel } from '../models/carteirinha/carteirinha-svg.model';
-import { CarteirinhaSvgRepository } from '../repositories/carteirinha-svg.repository';
-import { ChangeNotifier } from '../utils/change-notifier';
-import { asArray, asObject } from '../utils/json';
-import { log } from '../utils/log';
-import { openStore } from '../utils/session-store';
+import { CarteirinhaSvgModel } from '@/models/carteirinha/carteirinha-svg.model';
+import { CarteirinhaSvgRepository } from '@/repositories/carteirinha-svg.repository';
+import { ChangeNotifier } from '@/utils/state/change-notifier';
+import { asArray, asObject } from '@/utils/api/json';
+import { log } from '@/utils/log';
+import { openStore } from '@/utils/storage/session-store';
 
 /** Reads the card list as stored under "carteirinhas"; throws when the text is not a list of cards. */
 export function readStoredCarteirinhas(stored: string): CarteirinhaSvgModel[] {

@@ -1,5 +1,5 @@
-import { LoginBeneficiarioModel } from '../models/login/login-beneficiario.model';
-import { ChangeNotifier } from '../utils/change-notifier';
+import { LoginBeneficiarioModel } from '@/models/login/login-beneficiario.model';
+import { ChangeNotifier } from '@/utils/state/change-notifier';
 
 export class HomeController extends ChangeNotifier {
   /** The logged-in member as last loaded from the session store. */

@@ -1,13 +1,13 @@
-import { LoginBeneficiarioModel } from '../models/login/login-beneficiario.model';
-import { VerificaBeneficiarioLoginModel } from '../models/login/verifica-beneficiario-login.model';
-import { LoginRepository } from '../repositories/login.repository';
-import { ChangeNotifier } from '../utils/change-notifier';
-import { formatCpf, isNullOrEmpty, showAlertDialog } from '../utils/functions';
-import { GlobalScaffold } from '../utils/global_scaffold';
-import { asArray, asObject } from '../utils/json';
-import { openStore, type SessionStore } from '../utils/session-store';
-import type { UiContext } from '../utils/ui-context';
-import { CarteirinhaSvgController, storedFormOf } from './carteirinha-svg.controller';
+import { LoginBeneficiarioModel } from '@/models/login/login-beneficiario.model';
+import { VerificaBeneficiarioLoginModel } from '@/models/login/verifica-beneficiario-login.model';
+import { LoginRepository } from '@/repositories/login.repository';
+import { ChangeNotifier } from '@/utils/state/change-notifier';
+import { formatCpf, isNullOrEmpty, showAlertDialog } from '@/utils/functions';
+import { GlobalScaffold } from '@/utils/global_scaffold';
+import { asArray, asObject } from '@/utils/api/json';
+import { openStore, type SessionStore } from '@/utils/storage/session-store';
+import type { UiContext } from '@/utils/state/ui-context';
+import { CarteirinhaSvgController, storedFormOf } from '@/controllers/carteirinha-svg.controller';
 
 /** What the controller needs from a text field of the login screen. */
 export interface CampoTexto {

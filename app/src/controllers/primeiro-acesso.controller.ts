@@ -1,6 +1,6 @@
-import { VerificaBeneficiarioLoginModel } from '../models/login/verifica-beneficiario-login.model';
-import { LoginRepository } from '../repositories/login.repository';
-import { ChangeNotifier } from '../utils/change-notifier';
+import { VerificaBeneficiarioLoginModel } from '@/models/login/verifica-beneficiario-login.model';
+import { LoginRepository } from '@/repositories/login.repository';
+import { ChangeNotifier } from '@/utils/state/change-notifier';
 
 export class PrimeiroAcessoController extends ChangeNotifier {
   /** Replies of the last registration that returned a list. */

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../utils/change-notifier';
+import { ChangeNotifier } from '@/utils/state/change-notifier';
 
 export class SiteParceiroController extends ChangeNotifier {
   lista_Parceiros: object[] = [];

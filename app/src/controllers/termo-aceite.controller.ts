@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../utils/change-notifier';
+import { ChangeNotifier } from '@/utils/state/change-notifier';
 
 export class TermoAceiteController extends ChangeNotifier {
   /** The pending terms. */

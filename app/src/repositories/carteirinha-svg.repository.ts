@@ -1,6 +1,6 @@
-import { CarteirinhaSvgModel } from '../models/carteirinha/carteirinha-svg.model';
-import { listOf } from '../utils/json';
-import { post } from '../utils/request';
+import { CarteirinhaSvgModel } from '@/models/carteirinha/carteirinha-svg.model';
+import { listOf } from '@/utils/api/json';
+import { post } from '@/utils/api/request';
 
 export class CarteirinhaSvgRepository {
   carteirinhaSvg(autenticacaoApp: string): Promise<CarteirinhaSvgModel[] | undefined> {

@@ -1,7 +1,7 @@
-import { LoginBeneficiarioModel } from '../models/login/login-beneficiario.model';
-import { VerificaBeneficiarioLoginModel } from '../models/login/verifica-beneficiario-login.model';
-import { listOf } from '../utils/json';
-import { JSON_NULL, post } from '../utils/request';
+import { LoginBeneficiarioModel } from '@/models/login/login-beneficiario.model';
+import { VerificaBeneficiarioLoginModel } from '@/models/login/verifica-beneficiario-login.model';
+import { listOf } from '@/utils/api/json';
+import { JSON_NULL, post } from '@/utils/api/request';
 
 // The operator expects a JSON null, not an encoded text, when there is no dependent CPF.
 const orJsonNull = (value: string | undefined) => (value === '' ? JSON_NULL : value);

@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
-import { Settings } from './settings.utils';
-import type { UiContext } from './ui-context';
+import { Settings } from '@/utils/settings.utils';
+import type { UiContext } from '@/utils/state/ui-context';
 
 /** Modal alert with one "FECHAR"; resolves "falha" when it is pressed. */
 export function showAlertDialog(ctx: UiContext, title: string, message: string): Promise<'falha'> {

@@ -1,4 +1,4 @@
-import { text, writeOrdered, type JsonObject } from '../../utils/json';
+import { text, writeOrdered, type JsonObject } from '@/utils/api/json';
 
 const KEYS = [
   'idTitular',

@@ -1,4 +1,4 @@
-import { bool, text, writeOrdered, type JsonObject } from '../../utils/json';
+import { bool, text, writeOrdered, type JsonObject } from '@/utils/api/json';
 
 type Fields = {
   idTitular?: string;

@@ -3,9 +3,9 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PRIMARY, SECONDARY } from '../../themes/styles';
-import { appNavigator } from '../../utils/navigator';
-import { AppDrawer } from './app-drawer';
+import { PRIMARY, SECONDARY } from '@/themes/styles';
+import { appNavigator } from '@/utils/navigation/navigator';
+import { AppDrawer } from '@/ui/components/app-drawer';
 
 export interface AppBarScreenProps {
   title?: string;

@@ -3,16 +3,16 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CarteirinhaSvgController } from '../../controllers/carteirinha-svg.controller';
-import { LoginController } from '../../controllers/login.controller';
-import { RedeCredenciadaController } from '../../controllers/rede-credenciada.controller';
-import { PRIMARY, SECONDARY } from '../../themes/styles';
-import { useController, useReadController, useUiContext } from '../../utils/controllers';
-import { GlobalScaffold } from '../../utils/global_scaffold';
-import { errorText, log } from '../../utils/log';
-import type { RouteArgs, RouteName } from '../../utils/routes';
-import { cleanKeys, openStore } from '../../utils/session-store';
-import { Settings } from '../../utils/settings.utils';
+import { CarteirinhaSvgController } from '@/controllers/carteirinha-svg.controller';
+import { LoginController } from '@/controllers/login.controller';
+import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
+import { PRIMARY, SECONDARY } from '@/themes/styles';
+import { useController, useReadController, useUiContext } from '@/utils/state/controllers';
+import { GlobalScaffold } from '@/utils/global_scaffold';
+import { errorText, log } from '@/utils/log';
+import type { RouteArgs, RouteName } from '@/utils/navigation/routes';
+import { cleanKeys, openStore } from '@/utils/storage/session-store';
+import { Settings } from '@/utils/settings.utils';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { PRIMARY } from '../../themes/styles';
+import { PRIMARY } from '@/themes/styles';
 
 export interface DropdownItem {
   value: string;

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { BLACK_45, PRIMARY } from '../../themes/styles';
+import { BLACK_45, PRIMARY } from '@/themes/styles';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

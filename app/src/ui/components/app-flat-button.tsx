@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type DimensionValue } from 'react-native';
 
-import { PRIMARY, SECONDARY } from '../../themes/styles';
+import { PRIMARY, SECONDARY } from '@/themes/styles';
 
 export interface AppFlatButtonProps {
   label: string;

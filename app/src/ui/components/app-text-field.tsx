@@ -1,6 +1,6 @@
 import { TextInput, View } from 'react-native';
 
-import { fieldStyles, PLACEHOLDER_COLOR } from './field-styles';
+import { fieldStyles, PLACEHOLDER_COLOR } from '@/ui/components/field-styles';
 
 export interface AppTextFieldProps {
   value: string;

@@ -1,10 +1,10 @@
 import { useState, type Ref } from 'react';
 import { Text, TextInput, View, type ReturnKeyTypeOptions } from 'react-native';
 
-import type { Validator } from './app-text-form-field';
-import { fieldStyles, PLACEHOLDER_COLOR } from './field-styles';
-import { limitPassword, PASSWORD_MAX_LENGTH } from './password';
-import { PasswordEye } from './password-eye';
+import type { Validator } from '@/ui/components/app-text-form-field';
+import { fieldStyles, PLACEHOLDER_COLOR } from '@/ui/components/field-styles';
+import { limitPassword, PASSWORD_MAX_LENGTH } from '@/ui/components/password';
+import { PasswordEye } from '@/ui/components/password-eye';
 
 export interface AppTextFormFieldPasswordProps {
   hint: string;

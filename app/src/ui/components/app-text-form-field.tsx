@@ -2,7 +2,7 @@ import { useState, type Ref } from 'react';
 import { Text, View, type TextInput } from 'react-native';
 import MaskInput, { type Mask } from 'react-native-mask-input';
 
-import { fieldStyles, PLACEHOLDER_COLOR } from './field-styles';
+import { fieldStyles, PLACEHOLDER_COLOR } from '@/ui/components/field-styles';
 
 /** Yields the message to show under the field, or nothing when the text is valid. */
 export type Validator = (text: string) => string | null | undefined;

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { PRIMARY, SECONDARY } from '../../themes/styles';
+import { PRIMARY, SECONDARY } from '@/themes/styles';
 
 /** A spinning ring (purple track, light-grey arc) centred on its area, with an optional caption below. */
 export function CircularProgressIndicatorCustom({ caption = '' }: { caption?: string }) {

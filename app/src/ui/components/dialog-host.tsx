@@ -2,8 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { PRIMARY, SECONDARY } from '../../themes/styles';
-import type { Dialogs } from '../../utils/ui-context';
+import { PRIMARY, SECONDARY } from '@/themes/styles';
+import type { Dialogs } from '@/utils/state/ui-context';
 
 type Entry =
   | { id: number; kind: 'alert'; title: string; message: string; close: () => void }

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { BLACK_45, PRIMARY } from '../../themes/styles';
+import { BLACK_45, PRIMARY } from '@/themes/styles';
 
 export const fieldStyles = StyleSheet.create({
   outer: { marginVertical: 10 },

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable } from 'react-native';
 
-import { PRIMARY } from '../../themes/styles';
+import { PRIMARY } from '@/themes/styles';
 
 /** The eye of a password field: an open eye while hidden, a struck-out one while shown; the screen flips it. */
 export function PasswordEye({

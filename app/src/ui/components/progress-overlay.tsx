@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { CircularProgressIndicatorCustom } from './circular-progress-indicator-custom';
+import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
 
 /** A modal overlay that blocks every touch while an operation runs, so it cannot start twice. */
 export function ProgressOverlay({ visible, caption = '' }: { visible: boolean; caption?: string }) {

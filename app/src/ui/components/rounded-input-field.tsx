@@ -3,9 +3,9 @@ import type { Ref } from 'react';
 import { StyleSheet, type ReturnKeyTypeOptions, type TextInput } from 'react-native';
 import MaskInput, { type Mask } from 'react-native-mask-input';
 
-import { PRIMARY } from '../../themes/styles';
-import { PLACEHOLDER_COLOR } from './field-styles';
-import { TextFieldContainer } from './text-field-container';
+import { PRIMARY } from '@/themes/styles';
+import { PLACEHOLDER_COLOR } from '@/ui/components/field-styles';
+import { TextFieldContainer } from '@/ui/components/text-field-container';
 
 export interface RoundedInputFieldProps {
   hint: string;

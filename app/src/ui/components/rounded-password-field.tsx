@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Ref } from 'react';
 import { TextInput, type ReturnKeyTypeOptions } from 'react-native';
 
-import { PRIMARY } from '../../themes/styles';
-import { PLACEHOLDER_COLOR } from './field-styles';
-import { limitPassword, PASSWORD_MAX_LENGTH } from './password';
-import { PasswordEye } from './password-eye';
-import { roundedFieldStyles as styles } from './rounded-input-field';
-import { TextFieldContainer } from './text-field-container';
+import { PRIMARY } from '@/themes/styles';
+import { PLACEHOLDER_COLOR } from '@/ui/components/field-styles';
+import { limitPassword, PASSWORD_MAX_LENGTH } from '@/ui/components/password';
+import { PasswordEye } from '@/ui/components/password-eye';
+import { roundedFieldStyles as styles } from '@/ui/components/rounded-input-field';
+import { TextFieldContainer } from '@/ui/components/text-field-container';
 
 export interface RoundedPasswordFieldProps {
   value: string;

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { errorText, log } from '../../utils/log';
-import { openStore } from '../../utils/session-store';
-import { CircularProgressIndicatorCustom } from '../components/circular-progress-indicator-custom';
-import { HomeView } from './home/home.view';
-import { LoginView } from './login/login.view';
+import { errorText, log } from '@/utils/log';
+import { openStore } from '@/utils/storage/session-store';
+import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
+import { HomeView } from '@/ui/views/home/home.view';
+import { LoginView } from '@/ui/views/login/login.view';
 
 /** Decides once, from the session store, whether the home or the login screen is shown in its place. */
 export function LandingView() {

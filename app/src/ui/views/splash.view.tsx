@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { appNavigator } from '../../utils/navigator';
-import { CircularProgressIndicatorCustom } from '../components/circular-progress-indicator-custom';
+import { appNavigator } from '@/utils/navigation/navigator';
+import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
 
 export const SPLASH_MS = 10_000;
 

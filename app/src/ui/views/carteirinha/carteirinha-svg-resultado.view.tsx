@@ -2,12 +2,12 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useReducer, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CarteirinhaSvgController } from '../../../controllers/carteirinha-svg.controller';
-import { PRIMARY } from '../../../themes/styles';
-import { useReadController, useUiContext } from '../../../utils/controllers';
-import { errorText, log } from '../../../utils/log';
-import { AppBarScreen } from '../../components/app-bar-screen';
-import { CircularProgressIndicatorCustom } from '../../components/circular-progress-indicator-custom';
+import { CarteirinhaSvgController } from '@/controllers/carteirinha-svg.controller';
+import { PRIMARY } from '@/themes/styles';
+import { useReadController, useUiContext } from '@/utils/state/controllers';
+import { errorText, log } from '@/utils/log';
+import { AppBarScreen } from '@/ui/components/app-bar-screen';
+import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
 
 /** The member's cards; fetched when the controller holds none, else shown at once. */
 export function CarteirinhaSvgResultadoView() {

@@ -3,14 +3,11 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import type { CarteirinhaSvgModel } from '../../../models/carteirinha/carteirinha-svg.model';
-import { PRIMARY } from '../../../themes/styles';
-import { useRouteArgs } from '../../../utils/navigator';
-import { sanitizeSvg } from '../../../utils/svg-sanitizer';
-import { AppBarScreen } from '../../components/app-bar-screen';
-import { CircularProgressIndicatorCustom } from '../../components/circular-progress-indicator-custom';
-
-type Card = Pick<CarteirinhaSvgModel, 'imagem_padrao_frente_carteirinha' | 'imagem_padrao_verso_carteirinha'>;
+import { PRIMARY } from '@/themes/styles';
+import { useRouteArgs } from '@/utils/navigation/navigator';
+import { sanitizeSvg } from '@/utils/svg-sanitizer';
+import { AppBarScreen } from '@/ui/components/app-bar-screen';
+import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
 
 // A card of ISO/IEC 7810 ID-1 size, for a document that states no proportions.
 const PROPORCAO_PADRAO = 85.6 / 54;
@@ -37,7 +34,7 @@ function Carregando() {
 
 /** One card, front first; a tap on the card or on the sync button turns it over. */
 export function CarteirinhaSvgView() {
-  const card = useRouteArgs<Card>();
+  const card = useRouteArgs<'/carteirinha-svg'>();
   const frente = card?.imagem_padrao_frente_carteirinha ?? '';
   const verso = card?.imagem_padrao_verso_carteirinha ?? '';
   const [exibeFrente, setExibeFrente] = useState(true);

@@ -1,4 +1,4 @@
-import { AppBarScreen } from '../../components/app-bar-screen';
+import { AppBarScreen } from '@/ui/components/app-bar-screen';
 
 export function LGPDView() {
   return <AppBarScreen title="LGPD" centerTitle />;

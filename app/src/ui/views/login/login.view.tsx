@@ -15,22 +15,22 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LoginController, type CampoTexto } from '../../../controllers/login.controller';
-import type { VerificaBeneficiarioLoginModel } from '../../../models/login/verifica-beneficiario-login.model';
-import { bodyLargeColor, PRIMARY } from '../../../themes/styles';
-import { useController, useUiContext } from '../../../utils/controllers';
-import { formatCpf } from '../../../utils/functions';
-import { GlobalScaffold } from '../../../utils/global_scaffold';
-import { log } from '../../../utils/log';
-import { CPF_MASK } from '../../../utils/masks';
-import { AppBarScreen } from '../../components/app-bar-screen';
-import { AppDropdown } from '../../components/app-dropdown';
-import { AppFlatButton } from '../../components/app-flat-button';
-import { AppFlatButtonIcon } from '../../components/app-flat-button-icon';
-import { ProgressOverlay } from '../../components/progress-overlay';
-import { RoundedInputField } from '../../components/rounded-input-field';
-import { RoundedPasswordField } from '../../components/rounded-password-field';
-import { SelecaoRadioListTile } from './components/selecao-radio-list-tile';
+import { LoginController, type CampoTexto } from '@/controllers/login.controller';
+import type { VerificaBeneficiarioLoginModel } from '@/models/login/verifica-beneficiario-login.model';
+import { bodyLargeColor, PRIMARY } from '@/themes/styles';
+import { useController, useUiContext } from '@/utils/state/controllers';
+import { formatCpf } from '@/utils/functions';
+import { GlobalScaffold } from '@/utils/global_scaffold';
+import { log } from '@/utils/log';
+import { CPF_MASK } from '@/utils/masks';
+import { AppBarScreen } from '@/ui/components/app-bar-screen';
+import { AppDropdown } from '@/ui/components/app-dropdown';
+import { AppFlatButton } from '@/ui/components/app-flat-button';
+import { AppFlatButtonIcon } from '@/ui/components/app-flat-button-icon';
+import { ProgressOverlay } from '@/ui/components/progress-overlay';
+import { RoundedInputField } from '@/ui/components/rounded-input-field';
+import { RoundedPasswordField } from '@/ui/components/rounded-password-field';
+import { SelecaoRadioListTile } from '@/ui/views/login/components/selecao-radio-list-tile';
 
 const logo = require('../../../../assets/img/logo.png') as number;
 

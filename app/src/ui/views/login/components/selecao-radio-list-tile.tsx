@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 
-import type { LoginController } from '../../../../controllers/login.controller';
-import { PRIMARY } from '../../../../themes/styles';
+import type { LoginController } from '@/controllers/login.controller';
+import { PRIMARY } from '@/themes/styles';
 
 /** One radio item per beneficiary found for the CPF; the chosen one is the controller's selection. */
 export function SelecaoRadioListTile({ controller }: { controller: LoginController }) {

@@ -1,0 +1,146 @@
+import { encodeText } from '@/utils/api/base64';
+import { errorText, log } from '@/utils/log';
+import { Settings } from '@/utils/settings.utils';
+
+/** Sent as a JSON null instead of an encoded value. */
+export const JSON_NULL: unique symbol = Symbol('JSON_NULL');
+
+/** null/undefined: absent (sent as the Base64 of "null"); "": sent as ""; JSON_NULL: a JSON null. */
+export type BodyValue = string | null | undefined | typeof JSON_NULL;
+
+export interface RequestOptions {
+  /** 'api' (default) and 'club' prefix the path with their base; 'absolute': the path is a full URL, sent with no headers. */
+  base?: 'api' | 'club' | 'absolute';
+  /** Replaces the API access token in "TokenAcesso" (the club uses the member's club token). */
+  accessToken?: string;
+  /** Sends "Content-Type: application/json"; default true. */
+  contentType?: boolean;
+  /** false: the reply is not judged; its text is logged after `replyLogPrefix` and the call yields undefined. */
+  judge?: boolean;
+  /** Prefix of the unjudged reply line; default the label followed by ": ". */
+  replyLogPrefix?: string;
+  /** Defaults to the request time-out setting. */
+  timeoutMs?: number;
+}
+
+const SECRET_KEY = /senha|autenticacao|clubvantagens|token|codigosms/i;
+
+/** Encodes one body value: the Base64 of its UTF-8 text, "null" standing for an absent value. */
+export function encodeValue(value: BodyValue): string | null {
+  if (value === JSON_NULL) return null;
+  if (value === undefined || value === null) return encodeText('null');
+  return encodeText(value);
+}
+
+export function encodeBody(fields: ReadonlyArray<readonly [string, BodyValue]>): string {
+  const body: Record<string, string | null> = {};
+  for (const [key, value] of fields) body[key] = encodeValue(value);
+  return JSON.stringify(body);
+}
+
+/** A reply text fit for the log: values under secret-looking keys are masked. */
+export function redactReply(text: string): string {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  const mask = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(mask);
+    if (v !== null && typeof v === 'object') {
+      return Object.fromEntries(
+        Object.entries(v).map(([k, inner]) => [k, SECRET_KEY.test(k) && inner !== null ? '***' : mask(inner)]),
+      );
+    }
+    return v;
+  };
+  return JSON.stringify(mask(json));
+}
+
+function address(path: string, base: RequestOptions['base']): string {
+  if (base === 'absolute') return path;
+  return (base === 'club' ? Settings.appApUrlClubeVantagens : Settings.appApiQuilmaraUrl) + path;
+}
+
+function headers(options: RequestOptions): Record<string, string> {
+  if (options.base === 'absolute') return {};
+  const out: Record<string, string> = { TokenAcesso: options.accessToken ?? Settings.apiAccessToken };
+  if (options.contentType ?? true) out['Content-Type'] = 'application/json';
+  return out;
+}
+
+async function send<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  label: string,
+  body: string | undefined,
+  read: (json: unknown) => T,
+  options: RequestOptions,
+): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let timedOut = false;
+  let timeoutMs = 0;
+  try {
+    timeoutMs = options.timeoutMs ?? Settings.requestTimeoutMs;
+    const abort = new AbortController();
+    timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, timeoutMs);
+    const reply = await fetch(address(path, options.base), {
+      method,
+      headers: headers(options),
+      body,
+      signal: abort.signal,
+    });
+    const replyText = await reply.text();
+    if (options.judge === false) {
+      log(`${options.replyLogPrefix ?? `${label}: `}${redactReply(replyText)}`);
+      return undefined;
+    }
+    if (reply.status === 200) return read(JSON.parse(replyText));
+    if (reply.status > 200 && reply.status < 300) {
+      log(String(reply.status));
+      log(redactReply(replyText));
+      return undefined;
+    }
+    throw new Error(`HTTP status ${reply.status}`);
+  } catch (error) {
+    log(`REPOSITORY ${label}: ${timedOut ? `time-out after ${timeoutMs} ms` : errorText(error)}`);
+    return undefined;
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+  }
+}
+
+/**
+ * POSTs a JSON object whose values are Base64 texts, keys in the given order. Yields what `read`
+ * makes of a 200 reply, or undefined after logging why; it never throws and never logs the body.
+ */
+export function post<T>(
+  path: string,
+  label: string,
+  fields: ReadonlyArray<readonly [string, BodyValue]>,
+  read: (json: unknown) => T,
+  options: RequestOptions = {},
+): Promise<T | undefined> {
+  let body: string;
+  try {
+    body = encodeBody(fields);
+  } catch (error) {
+    log(`REPOSITORY ${label}: ${errorText(error)}`);
+    return Promise.resolve(undefined);
+  }
+  return send('POST', path, label, body, read, options);
+}
+
+/** GETs without a body; judged like `post`. */
+export function get<T>(
+  path: string,
+  label: string,
+  read: (json: unknown) => T,
+  options: RequestOptions = {},
+): Promise<T | undefined> {
+  return send('GET', path, label, undefined, read, options);
+}

@@ -1,0 +1,22 @@
+import { base64ToBytes, bytesToBase64 } from '@/utils/api/base64';
+
+/** Seals and opens the session store's values with AES-256-GCM; `aad` binds a value to its key. */
+export interface SessionCipher {
+  seal(plain: string, aad: string): Promise<string>;
+  open(sealed: string, aad: string): Promise<string>;
+}
+
+const VERSION = 'v1';
+
+/** Stored form: version, nonce and ciphertext with its tag, the last two in Base64. */
+export function joinSealed(nonce: Uint8Array, data: Uint8Array): string {
+  return `${VERSION}:${bytesToBase64(nonce)}:${bytesToBase64(data)}`;
+}
+
+export function splitSealed(sealed: string): [Uint8Array<ArrayBuffer>, Uint8Array<ArrayBuffer>] {
+  const [version, nonce, data, extra] = sealed.split(':');
+  if (version !== VERSION || nonce === undefined || data === undefined || extra !== undefined) {
+    throw new Error('Unknown sealed format');
+  }
+  return [base64ToBytes(nonce), base64ToBytes(data)];
+}

@@ -1,0 +1,133 @@
+import { CarteirinhaSvgModel } from '@/models/carteirinha/carteirinha-svg.model';
+import { LoginBeneficiarioModel } from '@/models/login/login-beneficiario.model';
+import { VerificaBeneficiarioLoginModel } from '@/models/login/verifica-beneficiario-login.model';
+import { JsonShapeError, listOf } from '@/utils/api/json';
+
+const roundTrip = <T>(json: unknown, read: (o: Record<string, unknown>) => T): T =>
+  read(JSON.parse(JSON.stringify(json)) as Record<string, unknown>);
+
+describe('VerificaBeneficiarioLoginModel', () => {
+  const reply = {
+    idTitular: '10',
+    nomeTitular: 'Ana',
+    senhaTitular: ' s3nha ',
+    idDependente: null,
+    mensagem: '',
+    selecionado: false,
+    celular: '(11) 91234-5678',
+  };
+
+  it('writes the eight stored keys in order, absent ones as null, without the mobile number', () => {
+    const stored = VerificaBeneficiarioLoginModel.fromJson(reply).toJson();
+    expect(Object.keys(stored)).toEqual([
+      'idTitular',
+      'nomeTitular',
+      'senhaTitular',
+      'idDependente',
+      'nomeDependente',
+      'senhaDependente',
+      'mensagem',
+      'selecionado',
+    ]);
+    expect(stored).toMatchObject({
+      idDependente: null,
+      nomeDependente: null,
+      senhaTitular: ' s3nha ',
+      selecionado: false,
+    });
+  });
+
+  it('loses the mobile number in a round trip through the stored form', () => {
+    const read = VerificaBeneficiarioLoginModel.fromJson(reply);
+    expect(read.celular).toBe('(11) 91234-5678');
+    const back = roundTrip(read.toJson(), VerificaBeneficiarioLoginModel.fromJson);
+    expect(back.celular).toBeUndefined();
+    expect(back).toEqual(new VerificaBeneficiarioLoginModel({ ...read, celular: undefined }));
+  });
+
+  it('reads a record without "celular" with the mobile number absent', () => {
+    expect(VerificaBeneficiarioLoginModel.fromJson({ idTitular: '1' }).celular).toBeUndefined();
+  });
+
+  it.each([
+    ['idTitular', 10],
+    ['selecionado', 'true'],
+    ['celular', []],
+  ])('fails the whole reply when "%s" has the wrong JSON type', (key, value) => {
+    const read = listOf(VerificaBeneficiarioLoginModel.fromJson);
+    expect(() => read([{ idTitular: '1' }, { [key]: value }])).toThrow(JsonShapeError);
+  });
+});
+
+describe('LoginBeneficiarioModel', () => {
+  const reply = {
+    idTitular: '10',
+    cpfTitular: '11122233344',
+    nomeTitular: 'Ana',
+    autenticacaoApp: 'cred',
+    clubVantagens: 'club',
+    idPlano: '7',
+    nomePlano: 'Plano Ouro',
+    codigoSms: '123456',
+  };
+
+  it('ignores unknown keys and writes the eleven keys in order', () => {
+    const stored = LoginBeneficiarioModel.fromJson(reply).toJson();
+    expect(Object.keys(stored)).toEqual([
+      'idTitular',
+      'cpfTitular',
+      'nomeTitular',
+      'idDependente',
+      'cpfDependente',
+      'nomeDependente',
+      'autenticacaoApp',
+      'mensagem',
+      'clubVantagens',
+      'idPlano',
+      'nomePlano',
+    ]);
+    expect(stored).not.toHaveProperty('codigoSms');
+    expect(stored.idDependente).toBeNull();
+  });
+
+  it('reads back from the stored form as the record that was stored', () => {
+    const read = LoginBeneficiarioModel.fromJson(reply);
+    expect(roundTrip(read.toJson(), LoginBeneficiarioModel.fromJson)).toEqual(read);
+  });
+
+  it('refuses a reply whose "idPlano" is a number', () => {
+    expect(() => LoginBeneficiarioModel.fromJson({ ...reply, idPlano: 7 })).toThrow(JsonShapeError);
+  });
+});
+
+describe('CarteirinhaSvgModel', () => {
+  it('writes the twenty keys in order and reads them back', () => {
+    const card = CarteirinhaSvgModel.fromJson({
+      nome_usuario_titular: 'Ana',
+      grauParentesco: 'Titular',
+      imagem_padrao_frente_carteirinha: '<svg/>',
+      cns: null,
+    });
+    const stored = card.toJson();
+    expect(Object.keys(stored)).toHaveLength(20);
+    expect(Object.keys(stored).slice(11, 14)).toEqual([
+      'id_grau_parentesco_federacao',
+      'grauParentesco',
+      'contratante',
+    ]);
+    expect(Object.keys(stored).slice(-2)).toEqual([
+      'imagem_padrao_frente_carteirinha',
+      'imagem_padrao_verso_carteirinha',
+    ]);
+    expect(stored.cns).toBeNull();
+    expect(roundTrip(stored, CarteirinhaSvgModel.fromJson)).toEqual(card);
+  });
+
+  it.each([
+    ['cns', 123456],
+    ['grauParentesco', true],
+    ['imagem_padrao_verso_carteirinha', {}],
+  ])('refuses a card whose "%s" is not a text', (key, value) => {
+    expect(() => CarteirinhaSvgModel.fromJson({ [key]: value })).toThrow(JsonShapeError);
+  });
+});

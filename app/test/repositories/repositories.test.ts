@@ -1,0 +1,75 @@
+import { LoginRepository } from '@/repositories/login.repository';
+import { CarteirinhaSvgRepository } from '@/repositories/carteirinha-svg.repository';
+
+const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+
+function replyWith(status: number, body: unknown) {
+  const fetchMock = jest.fn((_url: string, _init: RequestInit) =>
+    Promise.resolve(new Response(JSON.stringify(body), { status })),
+  );
+  jest.spyOn(global, 'fetch').mockImplementation(fetchMock as unknown as typeof fetch);
+  return fetchMock;
+}
+
+const sentBody = (fetchMock: ReturnType<typeof replyWith>) =>
+  JSON.parse(String(fetchMock.mock.calls[0]?.[1].body)) as Record<string, string | null>;
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('LoginRepository', () => {
+  it('verifies with the keys in order, "null" for no birth date and a JSON null for no dependent CPF', async () => {
+    const fetchMock = replyWith(200, [{ idTitular: '1', celular: '(11) 91234-5678' }]);
+    const list = await new LoginRepository().verificaLogin('', '11122233344', 0, '1');
+    expect(fetchMock.mock.calls[0]?.[0]).toMatch(/\/verifica\/login$/);
+    const body = sentBody(fetchMock);
+    expect(Object.keys(body)).toEqual([
+      'tipo',
+      'cpfTitular',
+      'dataNascimento',
+      'cpfDependente',
+      'primeiroAcesso',
+      'idBeneficiario',
+    ]);
+    expect(body).toEqual({
+      tipo: b64('1'),
+      cpfTitular: b64('11122233344'),
+      dataNascimento: b64('null'),
+      cpfDependente: null,
+      primeiroAcesso: b64('0'),
+      idBeneficiario: '',
+    });
+    expect(list?.[0]?.celular).toBe('(11) 91234-5678');
+  });
+
+  it('logs in with the trimmed password and the identifier in place of a dependent CPF', async () => {
+    const fetchMock = replyWith(200, [{ autenticacaoApp: 'cred' }]);
+    await new LoginRepository().loginBeneficiario('D7', '11122233344', undefined, ' s3nha ', '2');
+    const body = sentBody(fetchMock);
+    expect(Object.keys(body)).toEqual(['tipo', 'cpfTitular', 'cpfDependente', 'senha', 'idBeneficiario']);
+    expect(body).toMatchObject({ cpfDependente: b64('D7'), senha: b64('s3nha'), idBeneficiario: b64('null') });
+  });
+
+  it('yields nothing, and logs no password, when a reply field has the wrong type', async () => {
+    replyWith(200, [{ autenticacaoApp: 'cred', idPlano: 7 }]);
+    await expect(new LoginRepository().loginBeneficiario('', '1', '1', 'segredo', '1')).resolves.toBeUndefined();
+    const lines = (console.log as jest.Mock).mock.calls.map((c) => String(c[0]));
+    expect(lines).toEqual([expect.stringMatching(/^REPOSITORY loginBeneficiario: /)]);
+    expect(lines.join('\n')).not.toMatch(/segredo|c2VncmVkbw/);
+  });
+});
+
+describe('CarteirinhaSvgRepository', () => {
+  it('sends the credential and yields the cards', async () => {
+    const fetchMock = replyWith(200, [{ nome_usuario_titular: 'Ana' }]);
+    const cards = await new CarteirinhaSvgRepository().carteirinhaSvg('cred');
+    expect(sentBody(fetchMock)).toEqual({ autenticacaoApp: b64('cred') });
+    expect(cards?.[0]?.nome_usuario_titular).toBe('Ana');
+  });
+
+  it('yields nothing for a card whose "cns" is a number', async () => {
+    replyWith(200, [{ cns: 123 }]);
+    await expect(new CarteirinhaSvgRepository().carteirinhaSvg('cred')).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,110 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { CarteirinhaSvgController } from '@/controllers/carteirinha-svg.controller';
+import { LoginController } from '@/controllers/login.controller';
+import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
+import { AppDrawer } from '@/ui/components/app-drawer';
+import { GlobalScaffold } from '@/utils/global_scaffold';
+import { openStore, resetStoreForTests } from '@/utils/storage/session-store';
+import { renderWithApp } from '../../render';
+import { card, FakeCarteirinhaSvgRepository } from '../../login-fakes';
+
+const LOGGED_IN = ['Home', 'Carteirinha', 'Rede de Prestadores', 'Financeiro', 'Termos e Aceite', 'Sair'];
+
+async function logIn() {
+  const store = await openStore();
+  await store.setString('beneficiarioLogado', '{}');
+  await store.setString('autenticacao_app', 'cred');
+  await store.setString('tipoAcesso', '1');
+}
+
+function mount(controllers: object[] = []) {
+  const close = jest.fn();
+  const result = renderWithApp(<AppDrawer close={close} />, { controllers });
+  return { close, ...result };
+}
+
+const captions = () =>
+  screen.queryAllByTestId(/^drawer-/).map((node) => String(node.props.testID).replace(/^drawer-/, ''));
+
+beforeEach(async () => {
+  await resetStoreForTests();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('AppDrawer', () => {
+  it('offers only "Login" and "Rede de Prestadores" to a visitor, with the version footer', async () => {
+    mount();
+    await screen.findByText('Versão 5.0.0');
+    expect(screen.getByText('Build 5000013')).toBeTruthy();
+    expect(captions()).toEqual(['Login', 'Rede de Prestadores']);
+  });
+
+  it.each([
+    ['a holder', '1', LOGGED_IN],
+    ['a dependent', '2', LOGGED_IN.filter((c) => c !== 'Financeiro')],
+  ])('offers every member entry to %s', async (_, tipo, expected) => {
+    await logIn();
+    const login = new LoginController();
+    login.setTipoLogin(tipo);
+    mount([login]);
+    await waitFor(() => expect(captions()).toEqual(expected));
+  });
+
+  it.each([
+    [[], undefined],
+    [[{ bit_exibe_menu_lgpd_app: false, str_descricao_menu_lgpd_app: 'Privacidade' }], undefined],
+    [[{ bit_exibe_menu_lgpd_app: true, str_descricao_menu_lgpd_app: null }], 'LGPD'],
+    [[{ bit_exibe_menu_lgpd_app: true, str_descricao_menu_lgpd_app: 'Privacidade' }], 'Privacidade'],
+  ])('with the parameters %j the privacy entry is %p', async (parametros, caption) => {
+    await logIn();
+    const rede = new RedeCredenciadaController();
+    rede.selecionaParametros = parametros as unknown as typeof rede.selecionaParametros;
+    mount([rede]);
+    await screen.findByTestId('drawer-Sair');
+    expect(captions().filter((c) => !LOGGED_IN.includes(c))).toEqual(caption ? [caption] : []);
+  });
+
+  it.each([
+    ['the only card directly', [card('Ana')], '/carteirinha-svg'],
+    ['the list of several cards', [card('Ana'), card('Bia')], '/carteirinha-svg-resultado'],
+  ])('"Carteirinha" opens %s', async (_, cards, route) => {
+    await logIn();
+    const carteirinhas = new CarteirinhaSvgController(new FakeCarteirinhaSvgRepository(cards));
+    await carteirinhas.getCarteirinhaSvg('cred');
+    const { close, navigator } = mount([carteirinhas]);
+    const push = jest.spyOn(navigator, 'push').mockImplementation(() => undefined);
+    fireEvent.press(await screen.findByTestId('drawer-Carteirinha'));
+    expect(close).toHaveBeenCalled();
+    expect(push).toHaveBeenCalledWith(route, cards.length === 1 ? carteirinhas.carteirinhaSelecionada : undefined);
+  });
+
+  it('"NÃO" in the logout question leaves everything as it was', async () => {
+    await logIn();
+    mount();
+    fireEvent.press(await screen.findByTestId('drawer-Sair'));
+    expect(await screen.findByText('Deseja realmente sair do aplicativo?')).toBeTruthy();
+    fireEvent.press(screen.getByText('NÃO'));
+    await waitFor(() => expect(screen.queryByText('Deseja realmente sair do aplicativo?')).toBeNull());
+    expect((await openStore()).getString('beneficiarioLogado')).toBe('{}');
+  });
+
+  it('"SIM" cleans the session, says so and opens "/landing" alone', async () => {
+    await logIn();
+    const snackbar = jest.spyOn(GlobalScaffold.instance, 'showSnackbar');
+    const { navigator } = mount();
+    const reset = jest.spyOn(navigator, 'pushAndRemoveUntil');
+    fireEvent.press(await screen.findByTestId('drawer-Sair'));
+    fireEvent.press(await screen.findByText('SIM'));
+    await waitFor(() => expect(snackbar).toHaveBeenCalledWith({ text: 'Sessão finalizada!', duration: 2000 }));
+    const store = await openStore();
+    expect([store.getString('beneficiarioLogado'), store.getString('autenticacao_app')]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    expect(reset.mock.calls[0]?.[0]).toBe('/landing');
+    expect(['/home', '/login'].some((name) => reset.mock.calls[0]?.[1](name as '/home'))).toBe(false);
+  });
+});

@@ -1,0 +1,104 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { CarteirinhaSvgController } from '@/controllers/carteirinha-svg.controller';
+import { CarteirinhaSvgModel } from '@/models/carteirinha/carteirinha-svg.model';
+import { CarteirinhaSvgResultadoView } from '@/ui/views/carteirinha/carteirinha-svg-resultado.view';
+import { CarteirinhaSvgView, proporcaoSvg } from '@/ui/views/carteirinha/carteirinha-svg.view';
+import { openStore, resetStoreForTests } from '@/utils/storage/session-store';
+import { renderWithApp } from '../../../render';
+import { card, FakeCarteirinhaSvgRepository } from '../../../login-fakes';
+
+let mockArgs: object | undefined;
+jest.mock('@/utils/navigation/navigator', () => ({
+  ...jest.requireActual('@/utils/navigation/navigator'),
+  useRouteArgs: () => mockArgs,
+}));
+
+const FRENTE = '<svg viewBox="0 0 300 200"><text>Frente</text></svg>';
+const VERSO = '<svg viewBox="0 0 300 200"><text>Verso</text></svg>';
+
+beforeEach(async () => {
+  await resetStoreForTests();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('CarteirinhaSvgResultadoView', () => {
+  it('shows the cards the controller holds without asking for them', async () => {
+    const repository = new FakeCarteirinhaSvgRepository([]);
+    const controller = new CarteirinhaSvgController(repository);
+    controller.setCarteirinhas([card('Ana'), card('Bia')]);
+    renderWithApp(<CarteirinhaSvgResultadoView />, { route: '/carteirinha-svg-resultado', controllers: [controller] });
+    expect(await screen.findByText('Bia')).toBeTruthy();
+    expect(screen.getAllByText('Titular')).toHaveLength(2);
+    expect(repository.calls).toEqual([]);
+  });
+
+  it('falls back to the stored cards when the fetch fails', async () => {
+    const store = await openStore();
+    await store.setString('autenticacao_app', 'cred');
+    await store.setString('carteirinhas', JSON.stringify([card('Ana').toJson(), card('Bia').toJson()]));
+    const repository = new FakeCarteirinhaSvgRepository(undefined);
+    renderWithApp(<CarteirinhaSvgResultadoView />, {
+      route: '/carteirinha-svg-resultado',
+      controllers: [new CarteirinhaSvgController(repository)],
+    });
+    expect(await screen.findByTestId('carteirinha-item-1')).toBeTruthy();
+    expect(repository.calls).toEqual(['cred']);
+    expect(console.log).toHaveBeenCalledWith('recuperaCarteirinha: LOCAL STORAGE');
+    expect(console.log).toHaveBeenCalledWith('recuperaCarteirinha: SUCCESS');
+  });
+
+  it('opens the card tapped', async () => {
+    const controller = new CarteirinhaSvgController(new FakeCarteirinhaSvgRepository([]));
+    controller.setCarteirinhas([card('Ana'), card('Bia')]);
+    const { navigator } = renderWithApp(<CarteirinhaSvgResultadoView />, {
+      route: '/carteirinha-svg-resultado',
+      controllers: [controller],
+    });
+    const push = jest.spyOn(navigator, 'push');
+    fireEvent.press(await screen.findByTestId('carteirinha-item-1'));
+    expect(push).toHaveBeenCalledWith('/carteirinha-svg', controller.carteirinhaSvg[1]);
+  });
+});
+
+describe('CarteirinhaSvgView', () => {
+  const show = (fields: Partial<CarteirinhaSvgModel> | undefined) => {
+    mockArgs = fields && new CarteirinhaSvgModel(fields);
+    renderWithApp(<CarteirinhaSvgView />, { route: '/carteirinha-svg' });
+  };
+
+  it('starts on the front and turns over on each tap of the card or the sync button', async () => {
+    show({ imagem_padrao_frente_carteirinha: FRENTE, imagem_padrao_verso_carteirinha: VERSO });
+    const side = () => (screen.queryByTestId('carteirinha-frente') ? 'frente' : 'verso');
+    await screen.findByTestId('carteirinha-card');
+    const sides = [side()];
+    for (const control of ['carteirinha-card', 'carteirinha-sync', 'carteirinha-card']) {
+      fireEvent.press(screen.getByTestId(control));
+      sides.push(side());
+    }
+    expect(sides).toEqual(['frente', 'verso', 'frente', 'verso']);
+  });
+
+  it.each([
+    ['the back is missing', { imagem_padrao_frente_carteirinha: FRENTE, imagem_padrao_verso_carteirinha: '' }],
+    ['there is no card', undefined],
+    [
+      'a side is not an SVG document',
+      { imagem_padrao_frente_carteirinha: FRENTE, imagem_padrao_verso_carteirinha: '<svg><g>' },
+    ],
+  ])('shows only "Carregando..." when %s', async (_, fields) => {
+    show(fields);
+    expect(await screen.findByText('Carregando...')).toBeTruthy();
+    expect(screen.queryByTestId('carteirinha-card')).toBeNull();
+  });
+
+  it.each([
+    ['<svg viewBox="0 0 300 200"/>', 1.5],
+    ['<svg width="100px" height="50px"/>', 2],
+    ['<svg/>', 85.6 / 54],
+  ])('draws %s with the proportion %p', (svg, ratio) => {
+    expect(proporcaoSvg(svg)).toBeCloseTo(ratio);
+  });
+});

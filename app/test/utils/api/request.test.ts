@@ -1,0 +1,236 @@
+import { asObject, listOf, oneOf, text } from '@/utils/api/json';
+import { get, JSON_NULL, post, redactReply } from '@/utils/api/request';
+import { Settings } from '@/utils/settings.utils';
+
+type Record1 = { nome?: string };
+const readNome = (o: Record<string, unknown>): Record1 => ({ nome: text(o, 'nome') });
+
+let lines: string[];
+let fetchMock: jest.Mock;
+
+// Only what the convention reads of a reply.
+function reply(status: number, body: string) {
+  return Promise.resolve({ status, text: () => Promise.resolve(body) });
+}
+
+beforeEach(() => {
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  fetchMock = jest.fn(() => reply(200, '[]'));
+  global.fetch = fetchMock as unknown as typeof fetch;
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const sentBody = (call = 0): Record<string, unknown> => JSON.parse(fetchMock.mock.calls[call][1].body as string);
+const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
+
+describe('reply judging', () => {
+  it('yields an empty list for 200 "[]"', async () => {
+    await expect(post('/x', 'op', [], listOf(readNome))).resolves.toEqual([]);
+    expect(lines).toEqual([]);
+  });
+
+  it('reads every element of a 200 array', async () => {
+    fetchMock.mockReturnValueOnce(reply(200, '[{"nome":"Ana"},{"nome":null}]'));
+    await expect(post('/x', 'op', [], listOf(readNome))).resolves.toEqual([{ nome: 'Ana' }, { nome: undefined }]);
+  });
+
+  it.each([
+    ['a JSON object where an array is expected', '{"nome":"Ana"}'],
+    ['a record with a wrong field type', '[{"nome":1}]'],
+    ['a body that is not JSON', '<html>'],
+  ])('yields nothing and one REPOSITORY line for %s', async (_case, body) => {
+    fetchMock.mockReturnValueOnce(reply(200, body));
+    await expect(post('/x', 'loginBeneficiario', [], listOf(readNome))).resolves.toBeUndefined();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^REPOSITORY loginBeneficiario: ./);
+  });
+
+  it('yields nothing for 204 and logs the status, then the body', async () => {
+    fetchMock.mockReturnValueOnce(reply(204, ''));
+    await expect(post('/x', 'op', [], listOf(readNome))).resolves.toBeUndefined();
+    expect(lines).toEqual(['204', '']);
+  });
+
+  it('logs another 2xx body with its secrets masked', async () => {
+    fetchMock.mockReturnValueOnce(reply(201, '[{"nome":"Ana","autenticacaoApp":"cred-1","senhaTitular":"s3"}]'));
+    await post('/x', 'op', [], listOf(readNome));
+    expect(lines).toEqual(['201', '[{"nome":"Ana","autenticacaoApp":"***","senhaTitular":"***"}]']);
+  });
+
+  it.each([500, 401, 404])('yields nothing and one REPOSITORY line for status %p', async (status) => {
+    fetchMock.mockReturnValueOnce(reply(status, '[]'));
+    await expect(post('/x', 'verificaBeficiarioLogin', [], listOf(readNome))).resolves.toBeUndefined();
+    expect(lines).toEqual([`REPOSITORY verificaBeficiarioLogin: HTTP status ${status}`]);
+  });
+
+  it('turns a connection failure into nothing and one line', async () => {
+    fetchMock.mockReturnValueOnce(Promise.reject(new TypeError('Network request failed')));
+    await expect(post('/x', 'op', [], listOf(readNome))).resolves.toBeUndefined();
+    expect(lines).toEqual(['REPOSITORY op: Network request failed']);
+  });
+
+  it('gives up after the time-out and reports it like any failure', async () => {
+    jest.useFakeTimers();
+    try {
+      fetchMock.mockImplementationOnce(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+      );
+      const pending = post('/x', 'op', [], listOf(readNome), { timeoutMs: 5000 });
+      await jest.advanceTimersByTimeAsync(5000);
+      await expect(pending).resolves.toBeUndefined();
+      expect(lines).toEqual(['REPOSITORY op: time-out after 5000 ms']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('uses the time-out setting by default', async () => {
+    expect(Settings.requestTimeoutMs).toBe(30000);
+    let signal: AbortSignal | undefined;
+    fetchMock.mockImplementationOnce((_url: string, init: RequestInit) => {
+      signal = init.signal ?? undefined;
+      return reply(200, '[]');
+    });
+    await post('/x', 'op', [], listOf(readNome));
+    expect(signal).toBeDefined();
+  });
+});
+
+describe('request', () => {
+  it('posts to the operator base with the two headers and a Base64 body in key order', async () => {
+    await post(
+      '/verifica/login',
+      'op',
+      [
+        ['tipo', '1'],
+        ['nome', 'João Ação'],
+        ['dataNascimento', undefined],
+        ['cpfDependente', JSON_NULL],
+        ['idBeneficiario', ''],
+        ['nulo', null],
+      ],
+      listOf(readNome),
+    );
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect(url).toBe('http://127.0.0.1:8080/v5/359017/verifica/login');
+    expect(init.method).toBe('POST');
+    expect(init.headers).toEqual({ TokenAcesso: Settings.apiAccessToken, 'Content-Type': 'application/json' });
+    expect(init.body).toBe(
+      JSON.stringify({
+        tipo: b64('1'),
+        nome: b64('João Ação'),
+        dataNascimento: 'bnVsbA==',
+        cpfDependente: null,
+        idBeneficiario: '',
+        nulo: 'bnVsbA==',
+      }),
+    );
+    expect(Object.keys(sentBody())).toEqual([
+      'tipo',
+      'nome',
+      'dataNascimento',
+      'cpfDependente',
+      'idBeneficiario',
+      'nulo',
+    ]);
+  });
+
+  it.each([
+    ['ASCII', 'abc', 'YWJj'],
+    ['accents', 'ção', 'w6fDo28='],
+    ['an emoji', '😀', '8J+YgA=='],
+    ['one padding char', 'ab', 'YWI='],
+  ])('encodes %s as the Base64 of its UTF-8 bytes', async (_case, value, expected) => {
+    await post('/x', 'op', [['v', value]], listOf(readNome));
+    expect(sentBody().v).toBe(expected);
+  });
+
+  it('makes a new request for every call', async () => {
+    await post('/x', 'op', [], listOf(readNome));
+    await post('/x', 'op', [], listOf(readNome));
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(fetchMock.mock.calls[0][1].signal).not.toBe(fetchMock.mock.calls[1][1].signal);
+  });
+
+  it('GETs without a body with the same headers and judging', async () => {
+    fetchMock.mockReturnValueOnce(reply(200, '[{"nome":"P"}]'));
+    await expect(get('/seleciona-parametros', 'parametrosApi()', listOf(readNome))).resolves.toEqual([{ nome: 'P' }]);
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect(url).toBe('http://127.0.0.1:8080/v5/359017/seleciona-parametros');
+    expect(init.method).toBe('GET');
+    expect(init.body).toBeUndefined();
+    expect(init.headers).toEqual({ TokenAcesso: Settings.apiAccessToken, 'Content-Type': 'application/json' });
+  });
+
+  it('reads a single object when the operation asks for one', async () => {
+    fetchMock.mockReturnValueOnce(reply(200, '{"nome":"Clínica"}'));
+    await expect(post('/rede/detalhes', 'redeDetalhes', [], oneOf(readNome))).resolves.toEqual({ nome: 'Clínica' });
+  });
+
+  it('yields the decoded body itself for a raw read', async () => {
+    fetchMock.mockReturnValueOnce(reply(200, '{"url":"https://boleto.test/1"}'));
+    await expect(post('/financeiro/retorna-boleto', 'op', [], (json) => json)).resolves.toEqual({
+      url: 'https://boleto.test/1',
+    });
+  });
+
+  it('sends an outside-service GET to the full address with no headers', async () => {
+    fetchMock.mockReturnValueOnce(reply(200, '{"ip":"10.0.0.1"}'));
+    const ip = await get('http://127.0.0.1:8080/dev/ipify/?format=json', 'publicIP', (j) => text(asObject(j), 'ip'), {
+      base: 'absolute',
+    });
+    expect(ip).toBe('10.0.0.1');
+    expect(fetchMock.mock.calls[0][0]).toBe('http://127.0.0.1:8080/dev/ipify/?format=json');
+    expect(fetchMock.mock.calls[0][1].headers).toEqual({});
+  });
+
+  it('sends the club call with only the club token and logs its reply unjudged', async () => {
+    fetchMock.mockReturnValueOnce(reply(500, 'recusado'));
+    const result = await post(
+      '/clubvantagens/Integracao',
+      'integrarClubeVantagens',
+      [['AutenticacaoApp', 'cred']],
+      () => 1,
+      {
+        base: 'club',
+        accessToken: 'club-token',
+        contentType: false,
+        judge: false,
+        replyLogPrefix: 'INTEGRAÇÃO CLUBE DE VANTAGENS----> ',
+      },
+    );
+    expect(result).toBeUndefined();
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect(url).toBe('http://127.0.0.1:8080/v1/359017/clubvantagens/Integracao');
+    expect(init.headers).toEqual({ TokenAcesso: 'club-token' });
+    expect(lines).toEqual(['INTEGRAÇÃO CLUBE DE VANTAGENS----> recusado']);
+  });
+
+  it('never writes a value it sent to the log', async () => {
+    const secret = 'senha-secreta-123';
+    for (const status of [200, 204, 500]) {
+      fetchMock.mockReturnValueOnce(reply(status, status === 200 ? '{}' : ''));
+      await post('/login', 'loginBeneficiario', [['senha', secret]], listOf(readNome));
+    }
+    fetchMock.mockReturnValueOnce(Promise.reject(new Error('offline')));
+    await post('/login', 'loginBeneficiario', [['senha', secret]], listOf(readNome));
+    const logged = lines.join('\n');
+    expect(logged).not.toContain(secret);
+    expect(logged).not.toContain(b64(secret));
+  });
+});
+
+describe('redactReply', () => {
+  it.each([
+    ['not JSON', 'plain text', 'plain text'],
+    [
+      'nested secrets',
+      '{"a":[{"clubVantagens":"t","x":1}],"codigoSms":"123456"}',
+      '{"a":[{"clubVantagens":"***","x":1}],"codigoSms":"***"}',
+    ],
+    ['null secrets stay null', '{"senhaDependente":null}', '{"senhaDependente":null}'],
+  ])('%s', (_case, input, output) => expect(redactReply(input)).toBe(output));
+});
