@@ -16,9 +16,10 @@ import { SiteParceiroController } from '@/controllers/site-parceiro.controller';
 import { TermoAceiteController } from '@/controllers/termo-aceite.controller';
 import { myTheme } from '@/themes/styles';
 import { DialogHost } from '@/ui/components/dialog-host';
+import { SettingsErrorView } from '@/ui/views/settings-error.view';
 import { ControllerRegistry, ControllersProvider } from '@/utils/state/controllers';
 import { GlobalFrame } from '@/utils/global_scaffold';
-import { log } from '@/utils/log';
+import { errorText, log } from '@/utils/log';
 import { navigationRef } from '@/utils/navigation/navigator';
 import { ROUTE_TABLE, ROUTES } from '@/utils/navigation/route-table';
 import type { RouteParams } from '@/utils/navigation/routes';
@@ -52,10 +53,21 @@ function _settings(): void {
   log(`appApiQuilmaraUrl: ${Settings.appApiQuilmaraUrl}`);
 }
 
-/** Start-up: the store check runs unobserved, then the settings lines are written. */
-export function startUp(): void {
+/**
+ * Start-up: the store check runs unobserved, then the settings lines are written. Yields the error of a
+ * refused build setting, which the app shows instead of its screens.
+ */
+export function startUp(): unknown {
   _verificaLocalStorage().catch(() => undefined);
-  _settings();
+  try {
+    _settings();
+    // Read once here so that a bad value stops the start, not the first request.
+    void Settings.requestTimeoutMs;
+    return undefined;
+  } catch (error) {
+    log(`SETTINGS: ${errorText(error)}`);
+    return error;
+  }
 }
 
 const Stack = createNativeStackNavigator<RouteParams>();
@@ -96,11 +108,9 @@ export function AppShell({ registry, children }: { registry: ControllerRegistry;
 
 export function Main({ registry }: { registry: ControllerRegistry }) {
   // Runs once, while Main is first built and before any screen exists.
-  useState(startUp);
+  const [falha] = useState(startUp);
   return (
-    <AppShell registry={registry}>
-      <AppRoutes />
-    </AppShell>
+    <AppShell registry={registry}>{falha === undefined ? <AppRoutes /> : <SettingsErrorView error={falha} />}</AppShell>
   );
 }
 

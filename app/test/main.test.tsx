@@ -13,6 +13,7 @@ import { appNavigator, navigationRef } from '@/utils/navigation/navigator';
 import { ROUTE_TABLE, ROUTES } from '@/utils/navigation/route-table';
 import type { RouteName } from '@/utils/navigation/routes';
 import { resetStoreForTests } from '@/utils/storage/session-store';
+import { checkApiOrigin, Settings } from '@/utils/settings.utils';
 import { renderWithApp } from './render';
 
 let lines: string[];
@@ -254,6 +255,22 @@ describe('start-up, splash and landing', () => {
       'LOCAL STORAGE retornoPadraoVerificaBeneficiario: null',
       'LOCAL STORAGE carteirinhas: null',
     ]);
+  });
+
+  it('shows what to correct, instead of a blank page, when the API origin is refused', async () => {
+    jest
+      .spyOn(Settings, 'appApiQuilmaraUrl', 'get')
+      .mockImplementation(() => checkApiOrigin('http://api.operadora.com.br'));
+    await coldStart();
+    expect(screen.getByText('Configuração inválida')).toBeTruthy();
+    expect(screen.getByText(/na configuração EXPO_PUBLIC_API_ORIGIN\.$/)).toBeTruthy();
+    expect(screen.getByTestId('settings-error-detail')).toHaveTextContent(
+      /Refused API origin "http:\/\/api\.operadora/,
+    );
+    expect(screen.queryByTestId('splash-view')).toBeNull();
+    expect(lines).toContain(
+      'SETTINGS: Refused API origin "http://api.operadora.com.br": HTTPS is required outside loopback and private development hosts',
+    );
   });
 
   it('shows the splash for ten seconds, then the login screen at "/landing" with no way back', async () => {

@@ -19,6 +19,7 @@ const TITULO_ACESSO = 'Acesso';
 const TITULO_ATENCAO = 'Atenção';
 const TITULO_AUTENTICACAO = 'Autenticação';
 const CAMPOS_OBRIGATORIOS = 'Todos os campos devem ser preenchidos!';
+const SELECIONE_BENEFICIARIO = 'Selecione o beneficiário.';
 const SENHA_NAO_CONFERE = 'Senha não confere! Verifique a sua senha e tente novamente.';
 const FALHA_AUTENTICACAO_TITULAR = 'Falha ao realizar Autenticação!';
 // The dependent paths show the operator's historic text, trailing blank included.
@@ -96,6 +97,8 @@ export class LoginController extends ChangeNotifier {
       return undefined;
     }
 
+    // A choice made among the previous reply's records means nothing for the new one.
+    this.beneficiarioSelecionado = new VerificaBeneficiarioLoginModel();
     const list = await this.getVerificaBeneficiario(cpfDependente, cpfTitular, this.tipoLogin);
     const record = unico(list);
     const first = list?.[0];
@@ -110,6 +113,8 @@ export class LoginController extends ChangeNotifier {
       await store.setBool('retornoPadraoVerificaBeneficiario', true);
     } else if (list !== undefined && first !== undefined && list.length > 1) {
       this.beneficiariosSelecao = list;
+      // The identifier of an earlier single reply must not stand in for the one still to be chosen.
+      this.idBeneficiario = '';
       const stored = storedFormOfVerificados(list);
       if (naoVazio(first.idTitular) && naoVazio(first.nomeTitular) && naoVazio(first.senhaTitular)) {
         await store.setString('titulares', stored);
@@ -156,6 +161,10 @@ export class LoginController extends ChangeNotifier {
         ? [campoCpfTitular.text, campoCpfDependente.text, campoSenha.text]
         : [campoCpfTitular.text, campoSenha.text];
     if (obrigatorios.some((value) => isNullOrEmpty(value))) return alerta(TITULO_ATENCAO, CAMPOS_OBRIGATORIOS);
+    // With several beneficiaries on offer, logging in the first one silently would pick for the member.
+    if (this.beneficiariosSelecao.length > 1 && !this.beneficiariosSelecao.includes(this.beneficiarioSelecionado)) {
+      return alerta(TITULO_ATENCAO, SELECIONE_BENEFICIARIO);
+    }
 
     if (!this.senhaConfere(store, senha)) return alerta(TITULO_AUTENTICACAO, SENHA_NAO_CONFERE);
 

@@ -15,6 +15,17 @@ const PRIVATE_HOST = [
   /^[a-z0-9-]+(\.[a-z0-9-]+)*\.local$/i,
 ];
 
+/** A build setting the app refuses to run with; `variable` names the build variable to correct. */
+export class SettingError extends Error {
+  constructor(
+    readonly variable: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'SettingError';
+  }
+}
+
 /**
  * Validates the API origin (scheme, host and optional port; no path, no trailing slash).
  * Plain HTTP is accepted only for loopback and private development hosts, so a release
@@ -23,19 +34,27 @@ const PRIVATE_HOST = [
 export function checkApiOrigin(origin: string): string {
   const match = /^(https?):\/\/(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/i.exec(origin);
   if (!match) {
-    throw new Error(`Invalid API origin "${origin}": expected scheme://host[:port] without a path`);
+    throw new SettingError(
+      'EXPO_PUBLIC_API_ORIGIN',
+      `Invalid API origin "${origin}": expected scheme://host[:port] without a path`,
+    );
   }
   const scheme = (match[1] ?? '').toLowerCase();
   const host = match[2] ?? '';
   if (scheme !== 'https' && !PRIVATE_HOST.some((re) => re.test(host))) {
-    throw new Error(`Refused API origin "${origin}": HTTPS is required outside loopback and private development hosts`);
+    throw new SettingError(
+      'EXPO_PUBLIC_API_ORIGIN',
+      `Refused API origin "${origin}": HTTPS is required outside loopback and private development hosts`,
+    );
   }
   return origin;
 }
 
-function positiveInt(value: string, name: string): number {
+function positiveInt(value: string, name: string, variable: string): number {
   const n = Number(value);
-  if (!Number.isInteger(n) || n <= 0) throw new Error(`Invalid ${name} "${value}": expected a positive integer`);
+  if (!Number.isInteger(n) || n <= 0) {
+    throw new SettingError(variable, `Invalid ${name} "${value}": expected a positive integer`);
+  }
   return n;
 }
 
@@ -84,7 +103,11 @@ export const Settings = {
     return setting(process.env.EXPO_PUBLIC_PRODUCTION, 'true') !== 'false';
   },
   get requestTimeoutMs(): number {
-    return positiveInt(setting(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, '30000'), 'request time-out');
+    return positiveInt(
+      setting(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, '30000'),
+      'request time-out',
+      'EXPO_PUBLIC_REQUEST_TIMEOUT_MS',
+    );
   },
   get publicIpUrl(): string {
     return setting(process.env.EXPO_PUBLIC_PUBLIC_IP_URL, 'http://127.0.0.1:8080/dev/ipify/');

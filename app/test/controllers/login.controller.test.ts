@@ -306,6 +306,48 @@ describe('entrar', () => {
   });
 });
 
+describe('several beneficiaries for one CPF', () => {
+  const dois = () => [
+    new VerificaBeneficiarioLoginModel({ idTitular: 'T1', nomeTitular: 'Ana', idDependente: '' }),
+    new VerificaBeneficiarioLoginModel({ idTitular: 'T2', nomeTitular: 'Ana', idDependente: '' }),
+  ];
+
+  it.each([
+    ['none is chosen', undefined, [['Atenção', 'Selecione o beneficiário.']], 0],
+    ['the second is chosen', 1, [], 1],
+  ])('"Acessar" when %s', async (_, escolhido, alerts, logins) => {
+    const { controller, repository, fake } = setup();
+    repository.verificaReply = dois();
+    repository.loginReply = [aceito()];
+    await controller.verificaBeneficiarioAutenticacao(fake.ctx, campo(), campo(CPF_TITULAR));
+    const chosen = escolhido === undefined ? undefined : controller.beneficiariosSelecao[escolhido];
+    if (chosen) controller.setBeneficiarioSelecionado(chosen);
+
+    await controller.entrar(fake.ctx, campo(), campo(CPF_TITULAR), chosen?.idTitular, campo('x'));
+
+    expect(fake.alerts).toEqual(alerts);
+    expect(repository.loginCalls).toHaveLength(logins);
+  });
+
+  it('a re-verification clears the choice and the identifier of an earlier single reply', async () => {
+    const { controller, repository, fake } = setup();
+    repository.verificaReply = [new VerificaBeneficiarioLoginModel({ idTitular: 'T0', idDependente: 'D0' })];
+    await controller.verificaBeneficiarioAutenticacao(fake.ctx, campo(), campo(CPF_TITULAR));
+    repository.verificaReply = dois();
+    await controller.verificaBeneficiarioAutenticacao(fake.ctx, campo(), campo(CPF_TITULAR));
+    controller.setBeneficiarioSelecionado(controller.beneficiariosSelecao[1] as VerificaBeneficiarioLoginModel);
+
+    repository.verificaReply = dois();
+    await controller.verificaBeneficiarioAutenticacao(fake.ctx, campo(), campo(CPF_TITULAR));
+
+    expect(controller.beneficiarioSelecionado.idTitular).toBeUndefined();
+    expect(controller.idBeneficiario).toBe('');
+    await expect(controller.entrar(fake.ctx, campo(), campo(CPF_TITULAR), 'T2', campo('x'))).resolves.toBe('falha');
+    expect(fake.alerts).toEqual([['Atenção', 'Selecione o beneficiário.']]);
+    expect(repository.loginCalls).toEqual([]);
+  });
+});
+
 describe('screen choices', () => {
   it('cleanParams returns the choices to their start and keeps the rest', () => {
     const { controller } = setup();

@@ -51,5 +51,10 @@ describe('checkApiOrigin', () => {
     ['a trailing slash', 'https://api.operadora.com.br/'],
     ['a path', 'https://api.operadora.com.br/v5'],
     ['another scheme', 'ftp://127.0.0.1'],
-  ])('refuses %s', (_case, origin) => expect(() => checkApiOrigin(origin)).toThrow(origin));
+  ])('refuses %s, naming the build variable to correct', (_case, origin) => {
+    expect(() => checkApiOrigin(origin)).toThrow(origin);
+    expect(() => checkApiOrigin(origin)).toThrow(
+      expect.objectContaining({ name: 'SettingError', variable: 'EXPO_PUBLIC_API_ORIGIN' }),
+    );
+  });
 });

@@ -93,7 +93,10 @@ export function LoginView() {
   const [cpfTitular, setCpfTitular, campoCpfTitular] = useCampo();
   const [cpfDependente, setCpfDependente, campoCpfDependente] = useCampo();
   const [senha, setSenha, campoSenha] = useCampo();
-  const [loading, setLoading] = useState(false);
+  // The verification (on the CPF's blur) and the login can run at once; the overlay stays until both end.
+  const [running, setRunning] = useState(0);
+  const loading = running > 0;
+  const verificacaoEmCurso = useRef<Promise<void> | undefined>(undefined);
   const [obscured, setObscured] = useState(true);
   const beneficiaryId = useRef<string | undefined>('');
   const mounted = useRef(true);
@@ -120,8 +123,9 @@ export function LoginView() {
     };
   }, [_cleanTextField]);
 
+  const onStart = () => setRunning((count) => count + 1);
   const onComplete = () => {
-    if (mounted.current) setLoading(false);
+    if (mounted.current) setRunning((count) => Math.max(0, count - 1));
   };
 
   const _fieldFocusChange = (from: RefObject<TextInput | null>, to: RefObject<TextInput | null>) => {
@@ -146,20 +150,28 @@ export function LoginView() {
     log('onSuccessLogin');
   };
 
-  const realizaVerificacao = async () => {
-    setLoading(true);
-    try {
-      await controller.verificaBeneficiarioAutenticacao(ctx, campoCpfDependente, campoCpfTitular);
-      log('onSuccessVerificacao');
-    } catch {
-      onErrorVerificacao();
-    } finally {
-      onComplete();
-    }
+  const realizaVerificacao = () => {
+    onStart();
+    const verificacao = (async () => {
+      try {
+        await controller.verificaBeneficiarioAutenticacao(ctx, campoCpfDependente, campoCpfTitular);
+        log('onSuccessVerificacao');
+      } catch {
+        onErrorVerificacao();
+      } finally {
+        onComplete();
+      }
+    })();
+    verificacaoEmCurso.current = verificacao;
+    void verificacao.finally(() => {
+      if (verificacaoEmCurso.current === verificacao) verificacaoEmCurso.current = undefined;
+    });
   };
 
   const realizaLogin = async () => {
-    setLoading(true);
+    onStart();
+    // The identifier comes from the verification's reply, so a verification still running is waited for.
+    await verificacaoEmCurso.current;
     const id = RetornaIdBeneficiario();
     try {
       onSuccessLogin(await controller.entrar(ctx, campoCpfDependente, campoCpfTitular, id, campoSenha));
@@ -241,7 +253,7 @@ export function LoginView() {
               returnKeyType="next"
               onSubmit={() => _fieldFocusChange(cpfTitularFocus, senhaFocus)}
               onBlur={() => {
-                if (formatCpf(campoCpfTitular.text) !== '') void realizaVerificacao();
+                if (formatCpf(campoCpfTitular.text) !== '') realizaVerificacao();
               }}
               testID="cpf-titular"
             />

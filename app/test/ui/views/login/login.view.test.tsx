@@ -56,6 +56,51 @@ describe('LoginView', () => {
     expect(repository.loginCalls[0]).toEqual(['', '11122233344', 'T2', 'segredo', '1']);
   });
 
+  it('a login started while the verification runs waits for it and keeps the overlay until both end', async () => {
+    const { repository } = mount();
+    let answerVerificacao: (list: VerificaBeneficiarioLoginModel[]) => void = () => undefined;
+    let answerLogin: (list: LoginBeneficiarioModel[]) => void = () => undefined;
+    jest.spyOn(repository, 'verificaLogin').mockImplementation(() => new Promise((r) => (answerVerificacao = r)));
+    jest.spyOn(repository, 'loginBeneficiario').mockImplementation((...args) => {
+      repository.loginCalls.push(args);
+      return new Promise((r) => (answerLogin = r));
+    });
+    fireEvent.changeText(screen.getByTestId('senha'), 'segredo');
+    typeCpfTitular('11122233344');
+    // On the web a press on "Acessar" takes the focus from the CPF first: both start together.
+    fireEvent(screen.getByTestId('cpf-titular'), 'blur');
+    fireEvent.press(screen.getByTestId('acessar'));
+    await act(async () => undefined);
+    expect(repository.loginCalls).toEqual([]);
+
+    await act(async () =>
+      answerVerificacao([new VerificaBeneficiarioLoginModel({ idTitular: 'T9', idDependente: '' })]),
+    );
+    await waitFor(() => expect(repository.loginCalls).toHaveLength(1));
+    expect(repository.loginCalls[0]?.[2]).toBe('T9');
+    expect(screen.getByText('Autenticando...')).toBeTruthy();
+
+    expect(repository.verificaLogin).toHaveBeenCalledTimes(1);
+    await act(async () => answerLogin([]));
+    fireEvent.press(await screen.findByText('FECHAR'));
+    await waitFor(() => expect(screen.queryByText('Autenticando...')).toBeNull(), { timeout: 5000 });
+  }, 15000);
+
+  it('asks for a choice among several beneficiaries instead of logging the first one in', async () => {
+    const { repository } = mount();
+    repository.verificaReply = [
+      new VerificaBeneficiarioLoginModel({ idTitular: 'T1', nomeTitular: 'Ana Souza', idDependente: '' }),
+      new VerificaBeneficiarioLoginModel({ idTitular: 'T2', nomeTitular: 'Ana Souza', idDependente: '' }),
+    ];
+    typeCpfTitular('11122233344');
+    fireEvent(screen.getByTestId('cpf-titular'), 'blur');
+    await screen.findByTestId('beneficiario-T2');
+    fireEvent.changeText(screen.getByTestId('senha'), 'segredo');
+    fireEvent.press(screen.getByTestId('acessar'));
+    expect(await screen.findByText('Selecione o beneficiário.')).toBeTruthy();
+    expect(repository.loginCalls).toEqual([]);
+  });
+
   it('shows "Falha ao realizar login!" when the login fails', async () => {
     const snackbar = jest.spyOn(GlobalScaffold.instance, 'showSnackbar');
     const { repository } = mount();
