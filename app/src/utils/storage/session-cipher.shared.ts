@@ -1,4 +1,7 @@
-import { base64ToBytes, bytesToBase64 } from '@/utils/api/base64';
+import { gcm } from '@noble/ciphers/aes.js';
+
+import { base64ToBytes, bytesToBase64, utf8Decode, utf8Encode } from '@/utils/api/base64';
+import { randomBytes } from '@/utils/storage/random';
 
 /** Seals and opens the session store's values with AES-256-GCM; `aad` binds a value to its key. */
 export interface SessionCipher {
@@ -19,4 +22,18 @@ export function splitSealed(sealed: string): [Uint8Array<ArrayBuffer>, Uint8Arra
     throw new Error('Unknown sealed format');
   }
   return [base64ToBytes(nonce), base64ToBytes(data)];
+}
+
+/** AES-256-GCM in JavaScript, for a key held as bytes; seals in the same format as WebCrypto does. */
+export function rawKeyCipher(key: Uint8Array): SessionCipher {
+  return {
+    async seal(plain, aad) {
+      const nonce = randomBytes(12);
+      return joinSealed(nonce, gcm(key, nonce, utf8Encode(aad)).encrypt(utf8Encode(plain)));
+    },
+    async open(sealed, aad) {
+      const [nonce, data] = splitSealed(sealed);
+      return utf8Decode(gcm(key, nonce, utf8Encode(aad)).decrypt(data));
+    },
+  };
 }

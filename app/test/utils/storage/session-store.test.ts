@@ -1,6 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { cryptoKeyCipher, loadOrCreateKey, type KeyHolder } from '@/utils/storage/session-cipher.web';
+import { rawKeyCipher } from '@/utils/storage/session-cipher.shared';
+import {
+  cryptoKeyCipher,
+  loadOrCreateKey,
+  loadOrCreateRawKey,
+  type KeyHolder,
+} from '@/utils/storage/session-cipher.web';
 import {
   _verificaLocalStorage,
   cleanKeys,
@@ -167,8 +173,8 @@ describe('_verificaLocalStorage', () => {
 });
 
 describe('browser cipher', () => {
-  const memoryHolder = (): KeyHolder => {
-    let kept: CryptoKey | undefined;
+  const memoryHolder = <K>(): KeyHolder<K> => {
+    let kept: K | undefined;
     return {
       load: async () => kept,
       keep: async (key) => (kept ??= key),
@@ -176,7 +182,7 @@ describe('browser cipher', () => {
   };
 
   it('seals with a non-extractable key that is kept and reused', async () => {
-    const holder = memoryHolder();
+    const holder = memoryHolder<CryptoKey>();
     const key = await loadOrCreateKey(holder);
     expect(key.extractable).toBe(false);
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
@@ -186,5 +192,19 @@ describe('browser cipher', () => {
     expect(sealed).not.toContain('segredo');
     await expect(cipher.open(sealed, 'session:senhaTitular')).resolves.toBe('"segredo"');
     await expect(cipher.open(sealed, 'session:tipoAcesso')).rejects.toThrow();
+  });
+
+  it('without WebCrypto (a plain-http page), seals with a kept random key in the same AES-GCM format', async () => {
+    const holder = memoryHolder<Uint8Array>();
+    const key = await loadOrCreateRawKey(holder);
+    expect(key).toHaveLength(32);
+    expect(await loadOrCreateRawKey(holder)).toBe(key);
+    const sealed = await rawKeyCipher(key).seal('"segredo"', 'session:senhaTitular');
+    expect(sealed).toMatch(/^v1:/);
+    expect(sealed).not.toContain('segredo');
+    // A value sealed in JavaScript opens with WebCrypto under the same key, and only under its own name.
+    const same = await crypto.subtle.importKey('raw', new Uint8Array(key), 'AES-GCM', false, ['decrypt']);
+    await expect(cryptoKeyCipher(same).open(sealed, 'session:senhaTitular')).resolves.toBe('"segredo"');
+    await expect(rawKeyCipher(key).open(sealed, 'session:tipoAcesso')).rejects.toThrow();
   });
 });
