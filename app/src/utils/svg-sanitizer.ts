@@ -1,20 +1,150 @@
-// The card's front and back are SVG documents written by the operator and drawn as they come, so they
-// are cleaned first: nothing that runs code or fetches from elsewhere survives. The result is made for
-// the app's SVG renderer, which does not decode character references itself.
+// The card's front and back are SVG documents written by the operator. They are cleaned on the very tree that
+// the renderer's own parser builds and then draws, so what is checked is exactly what is drawn: only the
+// elements and attributes listed here survive, and nothing may reach outside the document.
+import { G, parse, type JsxAST, type XmlAST } from 'react-native-svg';
 
-type Attribute = { name: string; value: string };
+type Props = XmlAST['props'];
+type Value = Props[string];
 
-const NAME = /^[A-Za-z_:][A-Za-z0-9:_-]*$/;
-const NAME_CHAR = /[A-Za-z0-9:_.-]/;
-const SPACE = /\s/;
-const DROPPED_ELEMENTS = new Set(['script', 'foreignobject']);
-const ANIMATIONS = new Set(['animate', 'set', 'animatetransform', 'animatemotion', 'animatecolor']);
+const DRAWN = new Set([
+  'svg',
+  'g',
+  'defs',
+  'symbol',
+  'use',
+  'path',
+  'rect',
+  'circle',
+  'ellipse',
+  'line',
+  'polyline',
+  'polygon',
+  'text',
+  'tspan',
+  'textPath',
+  'image',
+  'linearGradient',
+  'radialGradient',
+  'stop',
+  'clipPath',
+  'mask',
+  'pattern',
+  'marker',
+]);
+/** Elements whose text is drawn; text anywhere else is not SVG content (and a native renderer would refuse it). */
+const TEXT_HOLDERS = new Set(['text', 'tspan', 'textPath']);
+/** A link cannot be followed in a picture: its content is drawn as a plain group. */
+const AS_GROUP = new Set(['a']);
+/** Where a reference to another element of the same document is meaningful. */
+const FRAGMENT_REFERENCES = new Set(['use', 'textPath', 'linearGradient', 'radialGradient', 'pattern']);
+
+/** Attribute names as the parser hands them over (camel case), also used for the properties of `style`. */
+const ATTRIBUTES = new Set([
+  'id',
+  'x',
+  'y',
+  'x1',
+  'y1',
+  'x2',
+  'y2',
+  'cx',
+  'cy',
+  'r',
+  'rx',
+  'ry',
+  'fx',
+  'fy',
+  'dx',
+  'dy',
+  'width',
+  'height',
+  'd',
+  'points',
+  'viewBox',
+  'preserveAspectRatio',
+  'transform',
+  'opacity',
+  'display',
+  'visibility',
+  'color',
+  'fill',
+  'fillOpacity',
+  'fillRule',
+  'stroke',
+  'strokeWidth',
+  'strokeOpacity',
+  'strokeLinecap',
+  'strokeLinejoin',
+  'strokeDasharray',
+  'strokeDashoffset',
+  'strokeMiterlimit',
+  'vectorEffect',
+  'clipPath',
+  'clipRule',
+  'clipPathUnits',
+  'mask',
+  'maskUnits',
+  'maskContentUnits',
+  'markerStart',
+  'markerMid',
+  'markerEnd',
+  'markerWidth',
+  'markerHeight',
+  'markerUnits',
+  'refX',
+  'refY',
+  'orient',
+  'offset',
+  'stopColor',
+  'stopOpacity',
+  'gradientUnits',
+  'gradientTransform',
+  'spreadMethod',
+  'patternUnits',
+  'patternContentUnits',
+  'patternTransform',
+  'fontFamily',
+  'fontSize',
+  'fontWeight',
+  'fontStyle',
+  'fontVariant',
+  'fontStretch',
+  'textAnchor',
+  'textDecoration',
+  'letterSpacing',
+  'wordSpacing',
+  'alignmentBaseline',
+  'baselineShift',
+  'dominantBaseline',
+  'rotate',
+  'startOffset',
+  'textLength',
+  'lengthAdjust',
+  'spacing',
+  'method',
+  'side',
+  'href',
+  'style',
+]);
+
+/** Functions a presentation value may call; `url` only to a fragment of this document. */
+const FUNCTIONS = new Set([
+  'url',
+  'rgb',
+  'rgba',
+  'hsl',
+  'hsla',
+  'matrix',
+  'translate',
+  'scale',
+  'rotate',
+  'skewx',
+  'skewy',
+]);
+const RASTER_DATA = /^data:image\/(png|jpeg|gif|webp);base64,[A-Za-z0-9+/]+={0,2}$/i;
 const NAMED_REFERENCES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
 
-class Unparseable extends Error {}
-
-const localName = (name: string) => name.slice(name.lastIndexOf(':') + 1).toLowerCase();
-
+/** The renderer takes text as it stands, so character references are resolved here, once. */
 function decodeReferences(text: string): string {
   return text.replace(/&(#x[0-9a-fA-F]+|#[0-9]+|[A-Za-z][A-Za-z0-9]*);/g, (whole, ref: string) => {
     if (ref.startsWith('#')) {
@@ -25,223 +155,95 @@ function decodeReferences(text: string): string {
   });
 }
 
-/** CSS as a browser would read it: comments gone and escapes resolved, so "u\72l(" cannot hide a url(. */
-function normaliseCss(css: string): string {
-  return css
-    .replace(/\/\*[\s\S]*?(\*\/|$)/g, '')
-    .replace(/\\([0-9a-fA-F]{1,6})\s?/g, (_, hex: string) => {
-      const code = parseInt(hex, 16);
-      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '';
-    })
-    .replace(/\\([\s\S])/g, '$1');
-}
-
-/** True when the CSS (or attribute) text imports or loads anything but a fragment of this document. */
-function referencesOutside(text: string): boolean {
-  const css = normaliseCss(text);
-  if (/@import|image-set\s*\(/i.test(css)) return true;
-  for (const match of css.matchAll(/url\s*\(\s*(["']?)([^"')]*)/gi)) {
-    if (!(match[2] ?? '').trim().startsWith('#')) return true;
+/**
+ * A presentation value (colour, length, transform, paint) that calls only listed functions, `url` only to a
+ * fragment. A backslash is refused outright: a browser reads these values as CSS, where escapes can spell "url".
+ */
+function safeValue(value: string): boolean {
+  if (value.includes('\\') || value.includes('@')) return false;
+  for (const call of value.matchAll(/([A-Za-z-]*)\s*\(\s*(["']?)\s*([^)]*)/g)) {
+    const name = (call[1] ?? '').toLowerCase();
+    if (!FUNCTIONS.has(name)) return false;
+    if (name === 'url' && !(call[3] ?? '').startsWith('#')) return false;
   }
-  return false;
+  return true;
 }
 
-function keepAttribute({ name, value }: Attribute): boolean {
-  if (!NAME.test(name)) return false;
-  const local = localName(name);
-  if (local.startsWith('on')) return false;
-  if (local === 'href' || local === 'src') return value.trim().startsWith('#');
-  return !referencesOutside(value);
+function cleanHref(tag: string, value: string): string | undefined {
+  const href = value.trim();
+  if (href.startsWith('#') && FRAGMENT_REFERENCES.has(tag)) return href;
+  const raster = href.replace(/\s+/g, '');
+  return tag === 'image' && RASTER_DATA.test(raster) ? raster : undefined;
 }
 
-/** An animation that rewrites a link or an event attribute could bring back what was removed. */
-const animatesUnsafe = (local: string, attributes: Attribute[]) =>
-  ANIMATIONS.has(local) &&
-  attributes.some((a) => localName(a.name) === 'attributename' && /^(\w+:)?(href|on\w*)$/i.test(a.value.trim()));
-
-function quoteAttribute(value: string): string {
-  if (!value.includes('"')) return `"${value}"`;
-  if (!value.includes("'")) return `'${value}'`;
-  return `"${value.replace(/"/g, "'")}"`;
+function cleanValue(name: string, value: Value): Value {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') {
+    const decoded = decodeReferences(value);
+    return safeValue(decoded) ? decoded : undefined;
+  }
+  if (name === 'style' && typeof value === 'object' && value !== null) {
+    const style: Record<string, string> = {};
+    for (const [property, text] of Object.entries(value)) {
+      const kept = ATTRIBUTES.has(property) && property !== 'style' ? cleanValue(property, text) : undefined;
+      if (typeof kept === 'string' || typeof kept === 'number') style[property] = String(kept);
+    }
+    return Object.keys(style).length > 0 ? style : undefined;
+  }
+  return undefined;
 }
 
-const writeText = (text: string) => text.replace(/</g, '&lt;');
+function cleanProps(tag: string, props: Props): Props {
+  const clean: Props = {};
+  for (const [raw, value] of Object.entries(props)) {
+    const name = raw === 'xlinkHref' ? 'href' : raw;
+    if (!ATTRIBUTES.has(name)) continue;
+    const kept =
+      name === 'href'
+        ? typeof value === 'string'
+          ? cleanHref(tag, decodeReferences(value))
+          : undefined
+        : cleanValue(name, value);
+    if (kept !== undefined) clean[name] = kept;
+  }
+  return clean;
+}
 
-interface OpenElement {
-  name: string;
-  dropped: boolean;
-  /** Where a <style> element's output starts, so it can be taken back when its content is refused. */
-  styleStart?: number;
-  styleText?: string;
+function cleanElement(node: XmlAST): XmlAST | undefined {
+  if (AS_GROUP.has(node.tag)) {
+    node.tag = 'g';
+    node.Tag = G as XmlAST['Tag'];
+  }
+  if (!DRAWN.has(node.tag)) return undefined;
+  node.props = cleanProps(node.tag, node.props);
+  delete node.styles;
+  const holdsText = TEXT_HOLDERS.has(node.tag);
+  node.children = node.children.flatMap((child): Array<XmlAST | string> => {
+    if (typeof child === 'string') return holdsText ? [decodeReferences(child)] : [];
+    const kept = cleanElement(child);
+    return kept ? [kept] : [];
+  });
+  return node;
+}
+
+class NotSvg extends Error {}
+
+function cleanRoot(root: XmlAST): XmlAST {
+  if (root.tag !== 'svg') throw new NotSvg();
+  return cleanElement(root) as XmlAST;
 }
 
 /**
- * Cleans an SVG document: drops script and foreignObject elements, event attributes, references outside the
- * document and style sheets that import or load anything. Yields null when the text is not an SVG document.
+ * The cleaned tree of an SVG document, ready for `SvgAst`; null when the text is not an SVG document the
+ * renderer can read.
  */
-export function sanitizeSvg(source: string | null | undefined): string | null {
+export function sanitizeSvg(source: string | null | undefined): JsxAST | null {
   if (source === null || source === undefined) return null;
   try {
-    return sanitize(source);
-  } catch (error) {
-    if (error instanceof Unparseable) return null;
-    throw error;
-  }
-}
-
-function sanitize(source: string): string | null {
-  const out: string[] = [];
-  const stack: OpenElement[] = [];
-  let rootSeen = false;
-  let i = 0;
-
-  const fail = (): never => {
-    throw new Unparseable();
-  };
-  const top = () => stack[stack.length - 1];
-  const dropping = () => top()?.dropped === true;
-  const skipTo = (marker: string) => {
-    const end = source.indexOf(marker, i);
-    if (end < 0) fail();
-    const inner = source.slice(i, end);
-    i = end + marker.length;
-    return inner;
-  };
-  const addText = (raw: string) => {
-    const open = top();
-    if (open === undefined) {
-      if (raw.trim() !== '') fail();
-      return;
-    }
-    if (open.styleText !== undefined) open.styleText += raw;
-    if (!open.dropped) out.push(writeText(raw));
-  };
-  const readName = () => {
-    const start = i;
-    while (i < source.length && NAME_CHAR.test(source.charAt(i))) i++;
-    return source.slice(start, i);
-  };
-  const skipSpace = () => {
-    while (i < source.length && SPACE.test(source.charAt(i))) i++;
-  };
-
-  while (i < source.length) {
-    const lt = source.indexOf('<', i);
-    if (lt < 0) {
-      addText(decodeReferences(source.slice(i)));
-      break;
-    }
-    if (lt > i) addText(decodeReferences(source.slice(i, lt)));
-    i = lt;
-
-    if (source.startsWith('<!--', i)) {
-      i += 4;
-      skipTo('-->');
-    } else if (source.startsWith('<![CDATA[', i)) {
-      i += 9;
-      addText(skipTo(']]>'));
-    } else if (source.startsWith('<?', i)) {
-      i += 2;
-      skipTo('?>');
-    } else if (source.startsWith('<!', i)) {
-      // A document type, with any entity declarations in it, is left out entirely.
-      if (rootSeen) fail();
-      let depth = 0;
-      for (i += 2; i < source.length; i++) {
-        const c = source.charAt(i);
-        if (c === '[') depth++;
-        else if (c === ']') depth--;
-        else if (c === '>' && depth <= 0) break;
-      }
-      if (i >= source.length) fail();
-      i++;
-    } else if (source.startsWith('</', i)) {
-      i += 2;
-      const name = readName();
-      skipSpace();
-      if (source.charAt(i) !== '>') fail();
-      i++;
-      const open = stack.pop();
-      if (open === undefined || open.name.toLowerCase() !== name.toLowerCase()) fail();
-      closeElement(open as OpenElement);
-    } else {
-      i++;
-      const name = readName();
-      if (name === '' || (stack.length === 0 && rootSeen)) fail();
-      if (stack.length === 0 && localName(name) !== 'svg') fail();
-      rootSeen = true;
-      const attributes = readAttributes();
-      const selfClosing = source.startsWith('/>', i);
-      if (!selfClosing && source.charAt(i) !== '>') fail();
-      i += selfClosing ? 2 : 1;
-      openElement(name, attributes, selfClosing);
-    }
-  }
-  if (!rootSeen || stack.length > 0) return null;
-  return out.join('');
-
-  function readAttributes(): Attribute[] {
-    const attributes: Attribute[] = [];
-    for (;;) {
-      const before = i;
-      skipSpace();
-      const c = source.charAt(i);
-      if (c === '') fail();
-      if (c === '>' || source.startsWith('/>', i)) return attributes;
-      if (i === before) fail();
-      const start = i;
-      while (i < source.length && !/[\s=/>]/.test(source.charAt(i))) i++;
-      const name = source.slice(start, i);
-      if (name === '') fail();
-      skipSpace();
-      let value = '';
-      if (source.charAt(i) === '=') {
-        i++;
-        skipSpace();
-        const quote = source.charAt(i);
-        if (quote === '"' || quote === "'") {
-          i++;
-          value = skipTo(quote);
-          if (value.includes('<')) fail();
-        } else {
-          const from = i;
-          while (i < source.length && !/[\s>]/.test(source.charAt(i)) && !source.startsWith('/>', i)) i++;
-          value = source.slice(from, i);
-          if (value === '') fail();
-        }
-      }
-      if (!attributes.some((a) => a.name === name)) attributes.push({ name, value: decodeReferences(value) });
-    }
-  }
-
-  function openElement(name: string, attributes: Attribute[], selfClosing: boolean) {
-    const local = localName(name);
-    // Nothing is allowed inside a style sheet but its text.
-    const dropped =
-      dropping() ||
-      top()?.styleText !== undefined ||
-      !NAME.test(name) ||
-      DROPPED_ELEMENTS.has(local) ||
-      animatesUnsafe(local, attributes);
-    const open: OpenElement = { name, dropped };
-    if (!dropped) {
-      if (local === 'style') {
-        open.styleStart = out.length;
-        open.styleText = '';
-      }
-      const kept = attributes.filter(keepAttribute);
-      const written = kept.map((a) => ` ${a.name}=${quoteAttribute(a.value)}`).join('');
-      out.push(`<${name}${written}${selfClosing ? '/>' : '>'}`);
-    }
-    if (!selfClosing) stack.push(open);
-  }
-
-  function closeElement(open: OpenElement) {
-    if (open.dropped) return;
-    if (open.styleText !== undefined && open.styleStart !== undefined && referencesOutside(open.styleText)) {
-      out.length = open.styleStart;
-      return;
-    }
-    out.push(`</${open.name}>`);
+    // A closing tag that matches nothing is refused while an element is still open, so a document cut short
+    // fails here instead of being drawn in part.
+    return parse(`${source}</end-of-document>`, cleanRoot);
+  } catch {
+    return null;
   }
 }

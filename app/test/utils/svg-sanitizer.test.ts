@@ -1,48 +1,111 @@
+import type { ReactElement } from 'react';
+import type { JsxAST } from 'react-native-svg';
+
 import { sanitizeSvg } from '@/utils/svg-sanitizer';
 
+type Drawn = ReactElement<{ children?: Drawn[] }> & {
+  type: { displayName?: string; defaultProps?: Record<string, unknown> };
+};
+
+/** The cleaned tree written out as the components the renderer draws, with the props the document gave them. */
+function print(
+  name: string,
+  props: object,
+  children: ReadonlyArray<Drawn | string> = [],
+  defaults: Record<string, unknown> = {},
+): string {
+  const attributes = Object.entries(props)
+    .filter(([key, value]) => key !== 'children' && defaults[key] !== value)
+    .map(([key, value]) => ` ${key}=${JSON.stringify(value)}`)
+    .join('');
+  const inner = children
+    .map((child) =>
+      typeof child === 'string'
+        ? child
+        : print(child.type.displayName ?? '?', child.props, child.props.children, child.type.defaultProps),
+    )
+    .join('');
+  return inner === '' ? `<${name}${attributes}/>` : `<${name}${attributes}>${inner}</${name}>`;
+}
+
+const drawn = (ast: JsxAST | null) => (ast === null ? null : print('Svg', ast.props, ast.children as Drawn[]));
 const wrap = (inner: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10">${inner}</svg>`;
+const drawnIn = (inner: string) =>
+  print('Svg', { viewBox: '0 0 10 10' }).replace('/>', inner === '' ? '/>' : `>${inner}</Svg>`);
+const clean = (inner: string) => drawn(sanitizeSvg(wrap(inner)));
 
 describe('sanitizeSvg', () => {
   it('keeps a harmless document, its internal references and its text', () => {
     const card = wrap(
       '<defs><linearGradient id="g"><stop offset="0" stop-color="#421894"/></linearGradient></defs>' +
-        '<style>.a{fill:url(#g)}</style><rect class="a" width="10" height="10" fill="url(#g)"/>' +
+        '<rect width="10" height="10" fill="url(#g)" transform="translate(1, 2) scale(0.5)"/>' +
         '<use href="#g" xlink:href="#g"/><text x="1" y="5">José da Silva</text>',
     );
-    expect(sanitizeSvg(`<?xml version="1.0" encoding="UTF-8"?>\n<!-- exported -->\n${card}\n`)).toBe(card);
+    expect(drawn(sanitizeSvg(`<?xml version="1.0" encoding="UTF-8"?>\n<!-- exported -->\n${card}\n`))).toBe(
+      drawnIn(
+        '<Defs><LinearGradient id="g"><Stop offset=0 stopColor="#421894"/></LinearGradient></Defs>' +
+          '<Rect width=10 height=10 fill="url(#g)" transform="translate(1, 2) scale(0.5)"/>' +
+          '<Use href="#g"/><Text x=1 y=5>José da Silva</Text>',
+      ),
+    );
   });
 
   it.each([
     ['a script and its content', '<script>alert(1)</script>', ''],
-    ['a script hidden in CDATA', '<script><![CDATA[alert(1)]]></script><g/>', '<g/>'],
+    ['a script hidden in CDATA', '<script><![CDATA[alert(1)]]></script><g/>', '<G/>'],
     ['a foreign object', '<foreignObject><div xmlns="http://www.w3.org/1999/xhtml">x</div></foreignObject>', ''],
-    ['event attributes', '<rect onclick="x()" ONLOAD="y()" svg:onmouseover="z()" width="1"/>', '<rect width="1"/>'],
-    ['an external xlink:href', '<image xlink:href="http://evil.test/a.png" width="1"/>', '<image width="1"/>'],
-    ['a javascript link', '<a href=" javascript:alert(1)"><text>x</text></a>', '<a><text>x</text></a>'],
-    ['a link hidden by character references', '<a href="&#x6a;avascript:alert(1)"/>', '<a/>'],
-    ['a data address', '<image href="data:image/svg+xml;base64,AAAA"/>', '<image/>'],
-    ['a style sheet that imports', '<style>@import "http://evil.test/a.css";</style><g/>', '<g/>'],
-    ['a style sheet that loads', '<style><![CDATA[.a{background:url(http://evil.test/x)}]]></style>', ''],
-    ['a CSS escape hiding url(', '<style>.a{fill:u\\72l(http://evil.test/x)}</style>', ''],
-    ['an inline style that loads', '<rect style="fill:url(\'http://evil.test/p\')" width="1"/>', '<rect width="1"/>'],
+    ['event attributes', '<rect onclick="x()" ONLOAD="y()" svg:onmouseover="z()" width="1"/>', '<Rect width=1/>'],
+    ['an external xlink:href', '<image xlink:href="http://evil.test/a.png" width="1"/>', '<Image width=1/>'],
     [
-      'an animation that rewrites a link',
-      '<a href="#x"><set attributeName="href" to="javascript:x()"/></a>',
-      '<a href="#x"></a>',
+      'a javascript link (its content stays, as a group)',
+      '<a href=" javascript:alert(1)"><text>x</text></a>',
+      '<G><Text>x</Text></G>',
     ],
+    ['a link hidden by character references', '<a href="&#x6a;avascript:alert(1)"/>', '<G/>'],
+    ['an outside reference hidden by character references', '<use href="&#x68;ttp://evil.test/#a"/>', '<Use/>'],
+    ['an embedded SVG picture', '<image href="data:image/svg+xml;base64,AAAA"/>', '<Image/>'],
+    ['an embedded page', '<image href="data:text/html;base64,AAAA"/>', '<Image/>'],
+    ['a style sheet that imports', '<style>@import "http://evil.test/a.css";</style><g/>', '<G/>'],
+    ['a style sheet that loads', '<style><![CDATA[.a{background:url(http://evil.test/x)}]]></style>', ''],
+    ['a CSS escape hiding url( in a style sheet', '<style>.a{fill:u\\72l(http://evil.test/x)}</style>', ''],
+    [
+      'a CSS escape hiding url( in an attribute',
+      '<rect fill="u\\72l(http://evil.test/x)" width="1"/>',
+      '<Rect width=1/>',
+    ],
+    ['an inline style that loads', '<rect style="fill:url(\'http://evil.test/p\')" width="1"/>', '<Rect width=1/>'],
+    ['a paint that loads', '<rect fill="url(http://evil.test/p#g)" stroke="red"/>', '<Rect stroke="red"/>'],
+    ['an animation that rewrites a link', '<a href="#x"><set attributeName="href" to="javascript:x()"/></a>', '<G/>'],
+    ['text outside a text element', '<g>solto<rect width="1"/></g>', '<G><Rect width=1/></G>'],
   ])('removes %s', (_, inner, kept) => {
-    expect(sanitizeSvg(wrap(inner))).toBe(wrap(kept));
+    expect(clean(inner)).toBe(drawnIn(kept));
+  });
+
+  it.each(['png', 'jpeg', 'gif', 'webp'])('keeps an embedded %s picture, such as a logo', (kind) => {
+    expect(clean(`<image xlink:href="data:image/${kind};base64,iVBO\n  Rw0K=" width="4"/>`)).toBe(
+      drawnIn(`<Image href="data:image/${kind};base64,iVBORw0K=" width=4/>`),
+    );
+  });
+
+  it('keeps an inline style that stays inside the document', () => {
+    expect(clean('<rect style="fill:url(#g);stroke:red;cursor:pointer"/>')).toBe(
+      drawnIn('<Rect style={"fill":"url(#g)","stroke":"red"}/>'),
+    );
   });
 
   it('leaves out a document type and its entity declarations', () => {
     const doc = `<!DOCTYPE svg [<!ENTITY x "<script>alert(1)</script>">]>${wrap('<text>&x;</text>')}`;
-    expect(sanitizeSvg(doc)).toBe(wrap('<text>&x;</text>'));
+    expect(drawn(sanitizeSvg(doc))).toBe(drawnIn('<Text>&x;</Text>'));
   });
 
   it('decodes character references for the renderer but never lets them open markup', () => {
-    expect(sanitizeSvg(wrap('<text title="a &quot;b&quot;">R&amp;D &lt;script&gt;</text>'))).toBe(
-      wrap(`<text title='a "b"'>R&D &lt;script></text>`),
+    expect(clean('<text font-family="&quot;Sorvela&quot;, sans-serif">R&amp;D &lt;script&gt;</text>')).toBe(
+      drawnIn('<Text fontFamily="\\"Sorvela\\", sans-serif">R&D <script></Text>'),
     );
+  });
+
+  it('draws only the last of two roots, as the renderer reads them', () => {
+    expect(drawn(sanitizeSvg('<svg width="1"/><svg width="2"/>'))).toBe('<Svg width=2/>');
   });
 
   it.each([
@@ -51,8 +114,8 @@ describe('sanitizeSvg', () => {
     ['plain text', 'Carteirinha'],
     ['an HTML page', '<html><body>x</body></html>'],
     ['an element left open', '<svg><g></svg>'],
+    ['an element never closed', '<svg><g>'],
     ['a cut-off start tag', '<svg width="1'],
-    ['a second root', '<svg/><svg/>'],
     ['text after the root', '<svg/>trailing'],
     ['an attribute without a separating blank', '<svg a="1"b="2"/>'],
     ['an unterminated comment', '<svg><!-- x</svg>'],

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { PRIMARY, SECONDARY } from '@/themes/styles';
 import { appNavigator } from '@/utils/navigation/navigator';
 import { AppDrawer } from '@/ui/components/app-drawer';
+import { FitText } from '@/ui/components/fit-text';
 
 export interface AppBarScreenProps {
   title?: string;
@@ -54,13 +55,15 @@ export function AppBarScreen({ title = '', centerTitle = false, withDrawer = fal
             <MaterialIcons name="arrow-back" size={24} color={SECONDARY} />
           </Pressable>
         ) : null}
-        <Text
-          accessibilityRole="header"
-          numberOfLines={1}
-          style={[styles.title, centerTitle && styles.centered, !withDrawer && !canGoBack && styles.titleAlone]}
-        >
-          {title}
-        </Text>
+        <View style={[styles.titleBox, !withDrawer && !canGoBack && styles.titleAlone]}>
+          <FitText
+            accessibilityRole="header"
+            style={[styles.title, centerTitle && styles.centered]}
+            testID="app-bar-title"
+          >
+            {title}
+          </FitText>
+        </View>
         {centerTitle && (withDrawer || canGoBack) ? <View style={styles.leading} /> : null}
       </View>
       <View style={styles.body}>{children}</View>
@@ -85,7 +88,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   bar: { height: 56, backgroundColor: PRIMARY, flexDirection: 'row', alignItems: 'center' },
   leading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: SECONDARY, fontSize: 20, fontWeight: '500' },
+  titleBox: { flex: 1 },
+  title: { color: SECONDARY, fontSize: 20, fontWeight: '500' },
   titleAlone: { paddingLeft: 16 },
   centered: { textAlign: 'center' },
   body: { flex: 1 },

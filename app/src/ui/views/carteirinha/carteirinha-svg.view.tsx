@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { SvgAst, type JsxAST } from 'react-native-svg';
 
 import { PRIMARY } from '@/themes/styles';
 import { useRouteArgs } from '@/utils/navigation/navigator';
@@ -12,10 +12,12 @@ import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progre
 // A card of ISO/IEC 7810 ID-1 size, for a document that states no proportions.
 const PROPORCAO_PADRAO = 85.6 / 54;
 
-/** Width over height of an SVG document, from its root's viewBox or else its width and height. */
-export function proporcaoSvg(svg: string): number {
-  const root = /<[^\s>/]*svg\b([^>]*)>/i.exec(svg)?.[1] ?? '';
-  const attribute = (name: string) => new RegExp(`\\s${name}\\s*=\\s*["']([^"']*)["']`, 'i').exec(root)?.[1];
+/** Width over height of a cleaned SVG document, from its root's viewBox or else its width and height. */
+export function proporcaoSvg(svg: Pick<JsxAST, 'props'> | null): number {
+  const attribute = (name: string) => {
+    const value = svg?.props[name];
+    return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
+  };
   const viewBox = attribute('viewBox')
     ?.trim()
     .split(/[\s,]+/)
@@ -38,7 +40,6 @@ export function CarteirinhaSvgView() {
   const frente = card?.imagem_padrao_frente_carteirinha ?? '';
   const verso = card?.imagem_padrao_verso_carteirinha ?? '';
   const [exibeFrente, setExibeFrente] = useState(true);
-  const [falhou, setFalhou] = useState(false);
 
   const frenteLimpa = useMemo(() => sanitizeSvg(frente), [frente]);
   const versoLimpo = useMemo(() => sanitizeSvg(verso), [verso]);
@@ -47,7 +48,7 @@ export function CarteirinhaSvgView() {
 
   // A side that is missing, or that is not an SVG document, leaves the card loading.
   const desenho = exibeFrente ? frenteLimpa : versoLimpo;
-  const pronta = frente !== '' && verso !== '' && frenteLimpa !== null && versoLimpo !== null && !falhou;
+  const pronta = frente !== '' && verso !== '' && frenteLimpa !== null && versoLimpo !== null;
 
   return (
     <AppBarScreen title="Carteirinha" centerTitle>
@@ -66,13 +67,10 @@ export function CarteirinhaSvgView() {
               style={[styles.picture, { aspectRatio: proporcaoSvg(desenho) }]}
               testID={exibeFrente ? 'carteirinha-frente' : 'carteirinha-verso'}
             >
-              <SvgXml
+              <SvgAst
                 key={exibeFrente ? 'frente' : 'verso'}
-                xml={desenho}
-                width="100%"
-                height="100%"
-                fallback={<Carregando />}
-                onError={() => setFalhou(true)}
+                ast={desenho}
+                override={{ width: '100%', height: '100%' }}
               />
             </View>
           </Pressable>

@@ -5,6 +5,7 @@ import { CarteirinhaSvgModel } from '@/models/carteirinha/carteirinha-svg.model'
 import { CarteirinhaSvgResultadoView } from '@/ui/views/carteirinha/carteirinha-svg-resultado.view';
 import { CarteirinhaSvgView, proporcaoSvg } from '@/ui/views/carteirinha/carteirinha-svg.view';
 import { openStore, resetStoreForTests } from '@/utils/storage/session-store';
+import { sanitizeSvg } from '@/utils/svg-sanitizer';
 import { renderWithApp } from '../../../render';
 import { card, FakeCarteirinhaSvgRepository } from '../../../login-fakes';
 
@@ -99,6 +100,6 @@ describe('CarteirinhaSvgView', () => {
     ['<svg width="100px" height="50px"/>', 2],
     ['<svg/>', 85.6 / 54],
   ])('draws %s with the proportion %p', (svg, ratio) => {
-    expect(proporcaoSvg(svg)).toBeCloseTo(ratio);
+    expect(proporcaoSvg(sanitizeSvg(svg))).toBeCloseTo(ratio);
   });
 });
