@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps, type Ref } from 'react';
+import { useState, type Ref } from 'react';
 import { Pressable, Text, TextInput, View, type ReturnKeyTypeOptions } from 'react-native';
 import MaskInput, { type Mask } from 'react-native-mask-input';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import type { IconName } from '@/ui/components/app-flat-button-icon';
 import { TextFieldContainer } from '@/ui/components/text-field-container';
 
 /** Yields the message to show under the field, or nothing when the text is valid. */
@@ -11,8 +12,6 @@ export type Validator = (text: string) => string | null | undefined;
 
 /** Passwords are at most this long; a longer input is cut, so the extra characters are refused. */
 export const PASSWORD_MAX_LENGTH = 15;
-
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 interface FieldBase {
   hint: string;
