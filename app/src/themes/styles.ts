@@ -23,8 +23,3 @@ export const myTheme: MD3Theme = {
     onError: colors.textMuted,
   },
 };
-
-export const PRIMARY = colors.primary;
-export const SECONDARY = colors.secondary;
-export const BLACK_45 = colors.textMuted;
-export const bodyLargeColor = colors.textMuted;
