@@ -1,6 +1,6 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
-import { BLACK_45, PRIMARY } from '@/themes/styles';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { errorText } from '@/utils/log';
 import { SettingError } from '@/utils/settings.utils';
 
@@ -9,6 +9,7 @@ import { SettingError } from '@/utils/settings.utils';
  * instead of leaving a blank screen.
  */
 export function SettingsErrorView({ error }: { error: unknown }) {
+  const styles = stylesOf(useAppTheme().colors);
   const variable = error instanceof SettingError ? error.variable : undefined;
   return (
     <ScrollView contentContainerStyle={styles.page} testID="settings-error-view">
@@ -28,9 +29,9 @@ export function SettingsErrorView({ error }: { error: unknown }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  title: { fontSize: 22, fontWeight: '600', color: PRIMARY, marginBottom: 16 },
-  text: { fontSize: 16, color: BLACK_45, marginVertical: 8 },
-  detail: { fontSize: 14, fontFamily: 'monospace', color: PRIMARY, marginVertical: 8 },
-});
+const stylesOf = themedStyles((colors) => ({
+  page: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
+  title: { fontSize: 22, fontWeight: '600', color: colors.primary, marginBottom: 16 },
+  text: { fontSize: 16, color: colors.textBody, marginVertical: 8 },
+  detail: { fontSize: 14, fontFamily: 'monospace', color: colors.text, marginVertical: 8 },
+}));
