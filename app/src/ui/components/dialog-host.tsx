@@ -135,5 +135,6 @@ const stylesOf = themedStyles((colors) => ({
   },
   fecharLabel: { color: colors.secondary, fontSize: 16, fontWeight: '500' },
   option: { paddingHorizontal: 12, paddingVertical: 8 },
-  optionLabel: { color: colors.primary, fontSize: 16, fontWeight: '500' },
+  // The operator draws both answers of a question in black.
+  optionLabel: { color: colors.text, fontSize: 16, fontWeight: '500' },
 }));

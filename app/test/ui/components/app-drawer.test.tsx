@@ -1,8 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { CarteirinhaSvgController } from '@/controllers/carteirinha-svg.controller';
 import { LoginController } from '@/controllers/login.controller';
 import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
+import { colors } from '@/themes/colors';
 import { AppDrawer } from '@/ui/components/app-drawer';
 import { GlobalScaffold } from '@/utils/global_scaffold';
 import { openStore, resetStoreForTests } from '@/utils/storage/session-store';
@@ -81,11 +83,14 @@ describe('AppDrawer', () => {
     expect(push).toHaveBeenCalledWith(route, cards.length === 1 ? carteirinhas.carteirinhaSelecionada : undefined);
   });
 
-  it('"NÃO" in the logout question leaves everything as it was', async () => {
+  it('"NÃO" (drawn in black, as "SIM") in the logout question leaves everything as it was', async () => {
     await logIn();
     mount();
     fireEvent.press(await screen.findByTestId('drawer-Sair'));
     expect(await screen.findByText('Deseja realmente sair do aplicativo?')).toBeTruthy();
+    for (const answer of ['NÃO', 'SIM']) {
+      expect(StyleSheet.flatten(screen.getByText(answer).props.style).color).toBe(colors.text);
+    }
     fireEvent.press(screen.getByText('NÃO'));
     await waitFor(() => expect(screen.queryByText('Deseja realmente sair do aplicativo?')).toBeNull());
     expect((await openStore()).getString('beneficiarioLogado')).toBe('{}');
