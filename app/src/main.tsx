@@ -16,6 +16,7 @@ import { SiteParceiroController } from '@/controllers/site-parceiro.controller';
 import { TermoAceiteController } from '@/controllers/termo-aceite.controller';
 import { myTheme } from '@/themes/styles';
 import { DialogHost } from '@/ui/components/dialog-host';
+import { ScreenColumn } from '@/ui/components/screen-column';
 import { SettingsErrorView } from '@/ui/views/settings-error.view';
 import { ControllerRegistry, ControllersProvider } from '@/utils/state/controllers';
 import { GlobalFrame } from '@/utils/global_scaffold';
@@ -95,9 +96,11 @@ export function AppShell({ registry, children }: { registry: ControllerRegistry;
       <SafeAreaProvider>
         <PaperProvider theme={myTheme}>
           <GlobalFrame>
-            <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
-              {children}
-            </NavigationContainer>
+            <ScreenColumn>
+              <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
+                {children}
+              </NavigationContainer>
+            </ScreenColumn>
           </GlobalFrame>
           <DialogHost />
         </PaperProvider>

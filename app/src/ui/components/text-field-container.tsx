@@ -2,16 +2,18 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { useScreenWidth } from '@/ui/components/screen-column';
 
 /** The pill-shaped box of the login fields. */
 export function TextFieldContainer({ children }: { children: ReactNode }) {
   const styles = stylesOf(useAppTheme().colors);
-  return <View style={styles.box}>{children}</View>;
+  // 80 % of the screen, not of the card that holds it: on a small phone the card is narrower than that.
+  const width = useScreenWidth() * 0.8;
+  return <View style={[styles.box, { width }]}>{children}</View>;
 }
 
 const stylesOf = themedStyles((colors) => ({
   box: {
-    width: '80%',
     alignSelf: 'center',
     marginVertical: 5,
     paddingHorizontal: 20,
