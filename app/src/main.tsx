@@ -14,6 +14,8 @@ import { RedeCredenciadaController } from '@/controllers/rede-credenciada.contro
 import { RedefinirSenhaController } from '@/controllers/redefinir-senha.controller';
 import { SiteParceiroController } from '@/controllers/site-parceiro.controller';
 import { TermoAceiteController } from '@/controllers/termo-aceite.controller';
+import { colors } from '@/themes/colors';
+import { focusRingCss } from '@/themes/focus-ring';
 import { myTheme } from '@/themes/styles';
 import { DialogHost } from '@/ui/components/dialog-host';
 import { ScreenColumn } from '@/ui/components/screen-column';
@@ -54,12 +56,22 @@ function _settings(): void {
   log(`appApiQuilmaraUrl: ${Settings.appApiQuilmaraUrl}`);
 }
 
+/** The web's keyboard focus ring, drawn in the theme's colours instead of the browser's thin default. */
+function installFocusRing(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined' || document.getElementById('focus-ring')) return;
+  const style = document.createElement('style');
+  style.id = 'focus-ring';
+  style.textContent = focusRingCss(colors);
+  document.head.appendChild(style);
+}
+
 /**
  * Start-up: the store check runs unobserved, then the settings lines are written. Yields the error of a
  * refused build setting, which the app shows instead of its screens.
  */
 export function startUp(): unknown {
   _verificaLocalStorage().catch(() => undefined);
+  installFocusRing();
   try {
     _settings();
     // Read once here so that a bad value stops the start, not the first request.

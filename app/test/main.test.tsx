@@ -319,7 +319,8 @@ describe('app bar', () => {
     renderWithApp(<AppBarScreen title="Sorvela Beneficiário" withDrawer />);
     fireEvent.press(await screen.findByTestId('app-bar-menu'));
     expect(screen.getByTestId('app-drawer-panel')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('app-drawer-scrim'));
+    // The scrim is for pointers only; screen readers close the drawer with back or Escape.
+    fireEvent.press(screen.getByTestId('app-drawer-scrim', { includeHiddenElements: true }));
     expect(screen.queryByTestId('app-drawer-panel')).toBeNull();
   });
 

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { appNavigator } from '@/utils/navigation/navigator';
 import { AppDrawer } from '@/ui/components/app-drawer';
 import { FitText } from '@/ui/components/fit-text';
+import { useModalFocus } from '@/ui/components/modal-focus';
 
 export interface AppBarScreenProps {
   title?: string;
@@ -44,7 +45,7 @@ export function AppBarScreen({ title = '', centerTitle = false, withDrawer = fal
             style={styles.leading}
             testID="app-bar-menu"
           >
-            <MaterialIcons name="menu" size={24} color={colors.secondary} />
+            <MaterialIcons name="menu" size={24} color={colors.secondary} aria-hidden />
           </Pressable>
         ) : canGoBack ? (
           <Pressable
@@ -54,7 +55,7 @@ export function AppBarScreen({ title = '', centerTitle = false, withDrawer = fal
             style={styles.leading}
             testID="app-bar-back"
           >
-            <MaterialIcons name="arrow-back" size={24} color={colors.secondary} />
+            <MaterialIcons name="arrow-back" size={24} color={colors.secondary} aria-hidden />
           </Pressable>
         ) : null}
         <View style={[styles.titleBox, !withDrawer && !canGoBack && styles.titleAlone]}>
@@ -69,19 +70,29 @@ export function AppBarScreen({ title = '', centerTitle = false, withDrawer = fal
         {centerTitle && (withDrawer || canGoBack) ? <View style={styles.leading} /> : null}
       </View>
       <View style={styles.body}>{children}</View>
-      {drawerOpen ? (
-        <View style={StyleSheet.absoluteFill}>
-          <Pressable
-            accessibilityLabel="Fechar menu"
-            style={[StyleSheet.absoluteFill, styles.scrim]}
-            onPress={() => setDrawerOpen(false)}
-            testID="app-drawer-scrim"
-          />
-          <View style={styles.panel} testID="app-drawer-panel">
-            <AppDrawer close={() => setDrawerOpen(false)} />
-          </View>
-        </View>
-      ) : null}
+      {drawerOpen ? <DrawerLayer close={() => setDrawerOpen(false)} /> : null}
+    </View>
+  );
+}
+
+/** The open drawer over a scrim: a modal dialog that a tap on the scrim, Escape or back closes. */
+function DrawerLayer({ close }: { close: () => void }) {
+  const styles = stylesOf(useAppTheme().colors);
+  const panel = useRef<View>(null);
+  useModalFocus(panel, close);
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      {/* Pointer users close the drawer here; keyboards and screen readers have Escape and back. */}
+      <Pressable
+        aria-hidden
+        focusable={false}
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        onPress={close}
+        testID="app-drawer-scrim"
+      />
+      <View ref={panel} role="dialog" aria-modal aria-label="Menu" style={styles.panel} testID="app-drawer-panel">
+        <AppDrawer close={close} />
+      </View>
     </View>
   );
 }

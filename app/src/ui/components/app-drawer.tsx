@@ -135,6 +135,7 @@ export function AppDrawer({ close }: AppDrawerProps) {
                   name={entry.icon}
                   size={24}
                   color={entry.dark ? colors.textDarkGrey : colors.textSecondary}
+                  aria-hidden
                 />
                 <Text style={[styles.caption, entry.dark && styles.dark]}>{entry.caption}</Text>
               </Pressable>

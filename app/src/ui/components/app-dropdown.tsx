@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { useModalFocus } from '@/ui/components/modal-focus';
 
 export interface DropdownItem {
   value: string;
@@ -40,30 +41,62 @@ export function AppDropdown({ items, onChange, value, onTap, testID }: AppDropdo
   return (
     <View style={styles.row}>
       <Text style={styles.label}>Tipo</Text>
-      <Pressable accessibilityRole="button" onPress={openMenu} style={styles.anchor} testID={testID}>
+      <Pressable
+        role="button"
+        aria-label={`Tipo: ${selected?.label ?? ''}`}
+        onPress={openMenu}
+        style={styles.anchor}
+        testID={testID}
+      >
         <Text style={styles.value}>{selected?.label ?? ''}</Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={colors.textSecondary} />
+        <MaterialIcons name="arrow-drop-down" size={24} color={colors.textSecondary} aria-hidden />
       </Pressable>
       {open ? (
-        <Portal>
-          <Pressable style={styles.scrim} onPress={() => setOpen(false)} accessibilityLabel="Fechar lista">
-            <View style={styles.menu} accessibilityRole="menu">
-              {items.map((item) => (
-                <Pressable
-                  key={item.value}
-                  accessibilityRole="menuitem"
-                  accessibilityState={{ selected: item.value === value }}
-                  onPress={() => choose(item)}
-                  style={[styles.itemRow, item.value === value && styles.itemSelected]}
-                  testID={testID ? `${testID}-${item.value}` : undefined}
-                >
-                  <Text style={styles.item}>{item.label}</Text>
-                </Pressable>
-              ))}
-            </View>
-          </Pressable>
-        </Portal>
+        <DropdownMenu items={items} value={value} choose={choose} close={() => setOpen(false)} testID={testID} />
       ) : null}
+    </View>
+  );
+}
+
+interface DropdownMenuProps {
+  items: readonly DropdownItem[];
+  value: string;
+  choose: (item: DropdownItem) => void;
+  close: () => void;
+  testID?: string;
+}
+
+/** The open list over a scrim; a tap outside it or Escape closes it without a choice. */
+function DropdownMenu(props: DropdownMenuProps) {
+  return (
+    <Portal>
+      <MenuLayer {...props} />
+    </Portal>
+  );
+}
+
+// Inside the portal, so that the list exists in the page when the focus moves to it.
+function MenuLayer({ items, value, choose, close, testID }: DropdownMenuProps) {
+  const styles = stylesOf(useAppTheme().colors);
+  const menu = useRef<View>(null);
+  useModalFocus(menu, close);
+  return (
+    <View style={styles.layer}>
+      <Pressable aria-hidden focusable={false} style={styles.scrim} onPress={close} />
+      <View ref={menu} role="radiogroup" aria-label="Tipo" style={styles.menu}>
+        {items.map((item) => (
+          <Pressable
+            key={item.value}
+            role="radio"
+            aria-checked={item.value === value}
+            onPress={() => choose(item)}
+            style={[styles.itemRow, item.value === value && styles.itemSelected]}
+            testID={testID ? `${testID}-${item.value}` : undefined}
+          >
+            <Text style={styles.item}>{item.label}</Text>
+          </Pressable>
+        ))}
+      </View>
     </View>
   );
 }
@@ -73,12 +106,8 @@ const stylesOf = themedStyles((colors) => ({
   label: { fontSize: 16, color: colors.primary },
   anchor: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 8 },
   value: { fontSize: 16, color: colors.text },
-  scrim: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: colors.menuScrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.menuScrim },
   menu: { minWidth: 220, backgroundColor: colors.surface, borderRadius: 4, paddingVertical: 8, elevation: 8 },
   itemRow: { paddingHorizontal: 16, paddingVertical: 14 },
   itemSelected: { backgroundColor: colors.primarySelected },

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type Ref } from 'react';
-import { Pressable, Text, TextInput, View, type ReturnKeyTypeOptions } from 'react-native';
+import { Pressable, Text, TextInput, View, type ReturnKeyTypeOptions, type TextInputProps } from 'react-native';
 import MaskInput, { type Mask } from 'react-native-mask-input';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
@@ -22,6 +22,8 @@ interface FieldBase {
   returnKeyType?: ReturnKeyTypeOptions;
   onBlur?: () => void;
   onFocus?: () => void;
+  /** What the browser or the phone may fill in: "username", "current-password", "new-password", "one-time-code". */
+  autoComplete?: TextInputProps['autoComplete'];
   testID?: string;
 }
 
@@ -43,10 +45,11 @@ export type AppFieldProps = FieldBase & FieldEntry & FieldFrame;
 
 /** The one text field of the kit; the named fields are its presets. */
 export function AppField(props: AppFieldProps) {
-  const { hint, value, onChangeText, inputRef, onSubmit, returnKeyType, onBlur, onFocus, testID } = props;
+  const { hint, value, onChangeText, inputRef, onSubmit, returnKeyType, onBlur, onFocus, autoComplete, testID } = props;
   const { colors } = useAppTheme();
   const styles = stylesOf(colors);
   const [interacted, setInteracted] = useState(false);
+  const [focused, setFocused] = useState(false);
 
   const edit = (text: string) => {
     setInteracted(true);
@@ -58,11 +61,20 @@ export function AppField(props: AppFieldProps) {
     style: props.frame === 'pill' ? styles.pillInput : styles.underlineInput,
     value,
     placeholder: hint,
+    // The hint goes away once something is typed; the name must not.
+    accessibilityLabel: hint,
     placeholderTextColor: colors.textMuted,
     returnKeyType,
+    autoComplete,
     onSubmitEditing: () => onSubmit?.(value),
-    onBlur,
-    onFocus,
+    onBlur: () => {
+      setFocused(false);
+      onBlur?.();
+    },
+    onFocus: () => {
+      setFocused(true);
+      onFocus?.();
+    },
     testID,
   };
 
@@ -96,8 +108,8 @@ export function AppField(props: AppFieldProps) {
 
   if (props.frame === 'pill') {
     return (
-      <TextFieldContainer>
-        <MaterialIcons name={props.icon} size={24} color={colors.primary} />
+      <TextFieldContainer focused={focused}>
+        <MaterialIcons name={props.icon} size={24} color={colors.primary} aria-hidden />
         {input}
         {eye}
       </TextFieldContainer>
@@ -107,7 +119,7 @@ export function AppField(props: AppFieldProps) {
   const message = interacted ? props.validator?.(value) : undefined;
   return (
     <View style={styles.outer}>
-      <View style={styles.row}>
+      <View style={[styles.row, focused && styles.rowFocused]}>
         {input}
         {eye}
       </View>
@@ -127,7 +139,7 @@ function PasswordEye({ obscured, onToggle, testID }: { obscured: boolean; onTogg
       hitSlop={8}
       testID={testID ? `${testID}-toggle` : undefined}
     >
-      <MaterialIcons name={obscured ? 'visibility' : 'visibility-off'} size={24} color={colors.primary} />
+      <MaterialIcons name={obscured ? 'visibility' : 'visibility-off'} size={24} color={colors.primary} aria-hidden />
     </Pressable>
   );
 }
@@ -135,6 +147,7 @@ function PasswordEye({ obscured, onToggle, testID }: { obscured: boolean; onTogg
 const stylesOf = themedStyles((colors) => ({
   outer: { marginVertical: 10 },
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: colors.outline },
+  rowFocused: { borderBottomWidth: 2, borderBottomColor: colors.primary, marginBottom: -1 },
   underlineInput: { flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 10, color: colors.text },
   message: { color: colors.textMuted, fontSize: 12, marginTop: 4 },
   // Borderless inside the pill; the browser's own focus ring would draw a box around it.

@@ -19,7 +19,7 @@ export function AppFlatButtonIcon({ label, onPress, icon, testID }: AppFlatButto
   const styles = stylesOf(colors);
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.button} testID={testID}>
-      <MaterialIcons name={icon} size={30} color={colors.primary} />
+      <MaterialIcons name={icon} size={30} color={colors.primary} aria-hidden />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );

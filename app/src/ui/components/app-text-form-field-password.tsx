@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import type { ReturnKeyTypeOptions, TextInput } from 'react-native';
+import type { ReturnKeyTypeOptions, TextInput, TextInputProps } from 'react-native';
 
 import { AppField, type Validator } from '@/ui/components/app-field';
 
@@ -14,10 +14,14 @@ export interface AppTextFormFieldPasswordProps {
   onSubmit?: (text: string) => void;
   returnKeyType?: ReturnKeyTypeOptions;
   onToggle: () => void;
+  autoComplete?: TextInputProps['autoComplete'];
   testID?: string;
 }
 
-/** A password form field of at most 15 characters with an eye icon that asks the screen to show or hide it. */
-export function AppTextFormFieldPassword(props: AppTextFormFieldPasswordProps) {
-  return <AppField {...props} kind="password" frame="underline" />;
+/**
+ * A password form field of at most 15 characters with an eye icon that asks the screen to show or hide it. The
+ * forms that use it set a password, so the browser is told to offer a new one.
+ */
+export function AppTextFormFieldPassword({ autoComplete = 'new-password', ...props }: AppTextFormFieldPasswordProps) {
+  return <AppField {...props} kind="password" frame="underline" autoComplete={autoComplete} />;
 }

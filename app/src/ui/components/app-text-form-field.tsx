@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInput, TextInputProps } from 'react-native';
 import type { Mask } from 'react-native-mask-input';
 
 import { AppField, type Validator } from '@/ui/components/app-field';
@@ -14,6 +14,8 @@ export interface AppTextFormFieldProps {
   mask?: Mask;
   validator?: Validator;
   onSubmit?: (text: string) => void;
+  /** "one-time-code" for the SMS code, so the phone can offer the code it received. */
+  autoComplete?: TextInputProps['autoComplete'];
   testID?: string;
 }
 

@@ -27,6 +27,8 @@ export function CircularProgressIndicatorCustom({ caption = '' }: { caption?: st
     <View style={styles.area} testID="circular-progress">
       <Animated.View
         accessibilityRole="progressbar"
+        // The caption names it where there is one; an indicator alone still says what it is.
+        aria-label={caption !== '' ? caption : 'Carregando'}
         style={[styles.ring, { transform: [{ rotate }] }]}
         testID="circular-progress-ring"
       />

@@ -1,8 +1,9 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { useModalFocus } from '@/ui/components/modal-focus';
 import type { Dialogs } from '@/utils/state/ui-context';
 
 type Entry =
@@ -80,43 +81,56 @@ export const appDialogs = new DialogStack();
 
 /** Mounted once at the root; only the topmost dialog is shown and can be answered. */
 export function DialogHost() {
-  const styles = stylesOf(useAppTheme().colors);
   const entries = useSyncExternalStore(appDialogs.subscribe, appDialogs.snapshot, appDialogs.snapshot);
   const top = entries[entries.length - 1];
 
   if (!top) return null;
   return (
     <Portal>
-      <Dialog
-        key={top.id}
-        visible
-        dismissable={false}
-        dismissableBackButton
-        onDismiss={() => appDialogs.dismissTop()}
-        style={styles.dialog}
-      >
-        <Dialog.Title style={styles.title}>{top.title}</Dialog.Title>
+      <DialogOf key={top.id} entry={top} />
+    </Portal>
+  );
+}
+
+/**
+ * One dialog, marked as a modal dialog for screen readers. Its focus is its own while it is open; neither
+ * Escape nor a tap outside closes it, since its answer is required.
+ */
+function DialogOf({ entry }: { entry: Entry }) {
+  const styles = stylesOf(useAppTheme().colors);
+  const layer = useRef<View>(null);
+  useModalFocus(layer);
+  return (
+    <Dialog
+      visible
+      dismissable={false}
+      dismissableBackButton
+      onDismiss={() => appDialogs.dismissTop()}
+      style={styles.dialog}
+    >
+      <View ref={layer} role="alertdialog" aria-modal aria-label={entry.title} testID="dialog">
+        <Dialog.Title style={styles.title}>{entry.title}</Dialog.Title>
         <Dialog.Content>
-          <Text style={styles.message}>{top.message}</Text>
+          <Text style={styles.message}>{entry.message}</Text>
         </Dialog.Content>
-        {top.kind === 'alert' ? (
+        {entry.kind === 'alert' ? (
           <View style={styles.actions}>
-            <Pressable accessibilityRole="button" onPress={top.close} style={styles.fechar}>
+            <Pressable role="button" onPress={entry.close} style={styles.fechar}>
               <Text style={styles.fecharLabel}>FECHAR</Text>
             </Pressable>
           </View>
         ) : (
           <Dialog.Actions>
-            <Pressable accessibilityRole="button" onPress={() => top.answer(false)} style={styles.option}>
-              <Text style={styles.optionLabel}>{top.no}</Text>
+            <Pressable role="button" onPress={() => entry.answer(false)} style={styles.option}>
+              <Text style={styles.optionLabel}>{entry.no}</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" onPress={() => top.answer(true)} style={styles.option}>
-              <Text style={styles.optionLabel}>{top.yes}</Text>
+            <Pressable role="button" onPress={() => entry.answer(true)} style={styles.option}>
+              <Text style={styles.optionLabel}>{entry.yes}</Text>
             </Pressable>
           </Dialog.Actions>
         )}
-      </Dialog>
-    </Portal>
+      </View>
+    </Dialog>
   );
 }
 

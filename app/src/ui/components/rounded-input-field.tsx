@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import type { ReturnKeyTypeOptions, TextInput } from 'react-native';
+import type { ReturnKeyTypeOptions, TextInput, TextInputProps } from 'react-native';
 import type { Mask } from 'react-native-mask-input';
 
 import { AppField } from '@/ui/components/app-field';
@@ -14,6 +14,7 @@ export interface RoundedInputFieldProps {
   returnKeyType?: ReturnKeyTypeOptions;
   onBlur?: () => void;
   onFocus?: () => void;
+  autoComplete?: TextInputProps['autoComplete'];
   testID?: string;
 }
 

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import type { ReturnKeyTypeOptions, TextInput } from 'react-native';
+import type { ReturnKeyTypeOptions, TextInput, TextInputProps } from 'react-native';
 
 import { AppField } from '@/ui/components/app-field';
 
@@ -12,10 +12,25 @@ export interface RoundedPasswordFieldProps {
   /** The screen flips it in `onToggle`. */
   obscured: boolean;
   onToggle: () => void;
+  autoComplete?: TextInputProps['autoComplete'];
   testID?: string;
 }
 
 /** The login's password field: lock icon, hint "Senha", at most 15 characters, eye toggle. */
-export function RoundedPasswordField({ returnKeyType = 'done', ...props }: RoundedPasswordFieldProps) {
-  return <AppField {...props} kind="password" frame="pill" icon="lock" hint="Senha" returnKeyType={returnKeyType} />;
+export function RoundedPasswordField({
+  returnKeyType = 'done',
+  autoComplete = 'current-password',
+  ...props
+}: RoundedPasswordFieldProps) {
+  return (
+    <AppField
+      {...props}
+      kind="password"
+      frame="pill"
+      icon="lock"
+      hint="Senha"
+      returnKeyType={returnKeyType}
+      autoComplete={autoComplete}
+    />
+  );
 }

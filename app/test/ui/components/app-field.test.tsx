@@ -28,10 +28,15 @@ it.each<[string, string, string | undefined, string | null, ReactElement]>([
   const input = screen.getByTestId('campo');
   expect(input.props.keyboardType).toBe(keyboard);
   expect(input.props.returnKeyType).toBe(action);
+  // The icon only decorates the field: it is there to see, hidden from screen readers.
+  const hidden = { includeHiddenElements: true };
   if (icon === null) {
-    expect(screen.queryByLabelText('person')).toBeNull();
-    expect(screen.queryByLabelText('lock')).toBeNull();
-  } else expect(screen.getByLabelText(icon)).toBeTruthy();
+    expect(screen.queryByLabelText('person', hidden)).toBeNull();
+    expect(screen.queryByLabelText('lock', hidden)).toBeNull();
+  } else {
+    expect(screen.getByLabelText(icon, hidden)).toBeTruthy();
+    expect(screen.queryByLabelText(icon)).toBeNull();
+  }
 });
 
 it('AppTextFormFieldPassword shows the validator message only after the user typed', () => {

@@ -58,7 +58,7 @@ export function CarteirinhaSvgResultadoView() {
                 <Text style={styles.title}>{item.nome_usuario_titular ?? ''}</Text>
                 <Text style={styles.subtitle}>{item.grauParentesco ?? ''}</Text>
               </View>
-              <MaterialIcons name="credit-card" size={24} color={colors.primary} />
+              <MaterialIcons name="credit-card" size={24} color={colors.primary} aria-hidden />
             </Pressable>
           )}
           testID="carteirinha-lista"

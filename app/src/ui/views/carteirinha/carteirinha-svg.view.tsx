@@ -83,7 +83,7 @@ export function CarteirinhaSvgView() {
             style={styles.sync}
             testID="carteirinha-sync"
           >
-            <MaterialIcons name="sync" size={40} color={colors.primary} />
+            <MaterialIcons name="sync" size={40} color={colors.primary} aria-hidden />
           </Pressable>
         </ScrollView>
       )}

@@ -249,6 +249,7 @@ export function LoginView() {
             ) : null}
             <RoundedInputField
               hint="CPF do Titular"
+              autoComplete="username"
               value={cpfTitular}
               onChangeText={setCpfTitular}
               mask={CPF_MASK}

@@ -1,0 +1,117 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { expectAccessible } from './a11y';
+import { loginAsHolder, verifyHolder } from './login-steps';
+import { HOLDER, PASSWORD, TWO_BENEFICIARIES } from './members';
+import { openApp } from './support';
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
+
+test('every screen built so far has no serious or critical accessibility fault', async ({ page }) => {
+  // axe needs running timers, so the splash is checked on a clock that runs, then passed.
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByTestId('splash-view')).toBeVisible();
+  expect(await page.getAttribute('html', 'lang')).toBe('pt-BR');
+  await expectAccessible(page, 'the splash');
+  await page.clock.runFor(10_500);
+  await expect(page.getByTestId('cpf-titular')).toBeVisible();
+  await expectAccessible(page, 'the login screen');
+
+  await page.getByTestId('tipo-dropdown').click();
+  await expectAccessible(page, 'the open "Tipo" list');
+  await page.getByTestId('tipo-dropdown-2').click();
+  await expectAccessible(page, 'the dependent login');
+  await page.getByTestId('tipo-dropdown').click();
+  await page.getByTestId('tipo-dropdown-1').click();
+
+  await verifyHolder(page, TWO_BENEFICIARIES.cpf);
+  await expectAccessible(page, 'the choice of beneficiary');
+  await page.getByTestId('senha').fill(PASSWORD);
+  await page.getByTestId('acessar').click();
+  await expect(page.getByText('Selecione o beneficiário.')).toBeVisible();
+  await expectAccessible(page, 'an alert');
+  await page.getByText('FECHAR', { exact: true }).click();
+
+  await openApp(page, { restart: true });
+  await loginAsHolder(page, HOLDER.cpf, PASSWORD);
+  await expectAccessible(page, 'the home screen');
+  await visible(page, 'app-bar-menu').click();
+  await expectAccessible(page, 'the drawer');
+  await page.getByTestId('drawer-Sair').click();
+  await expect(page.getByText('Deseja realmente sair do aplicativo?')).toBeVisible();
+  await expectAccessible(page, 'the logout question');
+  for (const answer of ['NÃO', 'SIM']) {
+    await expect(page.getByText(answer, { exact: true })).toHaveCSS('color', 'rgb(0, 0, 0)');
+  }
+  await page.getByText('NÃO', { exact: true }).click();
+  await expect(page.getByTestId('drawer-Sair')).toBeFocused();
+  await page.keyboard.press('Escape');
+
+  await visible(page, 'app-bar-menu').click();
+  await page.getByTestId('drawer-Carteirinha').click();
+  await expect(page.getByTestId('carteirinha-item-0')).toBeVisible();
+  await expectAccessible(page, 'the card list');
+  await page.getByTestId('carteirinha-item-0').click();
+  await expect(page.getByTestId('carteirinha-frente')).toBeVisible();
+  await expectAccessible(page, 'the card');
+});
+
+test('dialogs, the drawer and the list take the focus, give it back and close on Escape as a tap outside does', async ({
+  page,
+}) => {
+  await openApp(page);
+  await expect(page.getByTestId('cpf-titular')).toHaveAttribute('autocomplete', 'username');
+  await expect(page.getByTestId('senha')).toHaveAttribute('autocomplete', 'current-password');
+  await expect(page.getByRole('button', { name: 'Mostrar senha' })).toBeVisible();
+
+  // An alert holds the focus on its one button; Escape does not close it, and closing gives the focus back.
+  await page.getByTestId('acessar').focus();
+  await page.keyboard.press('Enter');
+  const alert = page.getByRole('alertdialog', { name: 'Atenção' });
+  await expect(alert).toHaveAttribute('aria-modal', 'true');
+  expect(await focusedText(page)).toBe('FECHAR');
+  await page.keyboard.press('Escape');
+  await expect(alert).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(alert).toHaveCount(0);
+  expect(await focusedText(page)).toBe('Acessar');
+  // The focus ring is the theme's purple, drawn around the rounded button.
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => getComputedStyle(document.activeElement as Element).boxShadow)).toContain(
+    'rgb(66, 24, 148)',
+  );
+
+  await page.getByTestId('tipo-dropdown').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('radio', { name: 'Titular' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('radio', { name: 'Titular' })).toHaveCount(0);
+  await expect(page.getByTestId('tipo-dropdown')).toBeFocused();
+
+  const menu = page.getByRole('button', { name: 'Menu' });
+  await menu.focus();
+  await page.keyboard.press('Enter');
+  const drawer = page.getByRole('dialog', { name: 'Menu' });
+  await expect(drawer).toHaveAttribute('aria-modal', 'true');
+  await expect(page.getByTestId('drawer-Login')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(drawer).toHaveCount(0);
+  await expect(menu).toBeFocused();
+});
+
+test('the beneficiaries are radios that say which is chosen, one tab stop each', async ({ page }) => {
+  await openApp(page);
+  await verifyHolder(page, TWO_BENEFICIARIES.cpf);
+  const [first, second] = TWO_BENEFICIARIES.ids.map((id) => page.getByTestId(`beneficiario-${id}`));
+  await expect(page.getByRole('radiogroup', { name: 'Beneficiário' })).toBeVisible();
+  await expect(first!).toHaveAttribute('aria-checked', 'false');
+  await second!.click();
+  await expect(second!).toHaveAttribute('aria-checked', 'true');
+  await expect(first!).toHaveAttribute('aria-checked', 'false');
+  await first!.focus();
+  await page.keyboard.press('Tab');
+  await expect(second!).toBeFocused();
+});
