@@ -65,6 +65,46 @@ test('a CPF with two beneficiaries offers the choice and logs the chosen one in'
   await expect(page.getByText(success)).toBeVisible();
 });
 
+test('"Acessar" pressed while the CPF field has the focus verifies first and then logs in', async ({ page }) => {
+  await page.getByTestId('senha').fill(PASSWORD);
+  const cpf = page.getByTestId('cpf-titular');
+  await cpf.click();
+  await cpf.pressSequentially(HOLDER.cpf.replace(/\D/g, ''));
+  // One press: the field's blur starts the verification, the press the login.
+  await page.getByTestId('acessar').click();
+  await expect(page.getByText(success)).toBeVisible();
+});
+
+test('several beneficiaries: no login without a choice, and a new verification forgets the old one', async ({
+  page,
+}) => {
+  const alerta = page.getByText('Selecione o beneficiário.');
+  const [first, second] = TWO_BENEFICIARIES.ids.map((id) => page.getByTestId(`beneficiario-${id}`));
+  await verifyHolder(page, TWO_BENEFICIARIES.cpf);
+  await submitPassword(page, PASSWORD);
+  await expect(alerta).toBeVisible();
+  await snap(page, 'login-choose-beneficiary');
+  await page.getByText('FECHAR', { exact: true }).click();
+
+  await second!.click();
+  await expect(second!).toHaveAttribute('aria-checked', 'true');
+  // Editing the CPF again and leaving the field verifies it again.
+  const cpf = page.getByTestId('cpf-titular');
+  await cpf.click();
+  await cpf.press('Backspace');
+  await cpf.press('8');
+  await page.getByTestId('senha').click();
+  await expect(page.getByText('Autenticando...')).toHaveCount(0);
+  for (const radio of [first!, second!]) await expect(radio).toHaveAttribute('aria-checked', 'false');
+  await page.getByTestId('acessar').click();
+  await expect(alerta).toBeVisible();
+  await page.getByText('FECHAR', { exact: true }).click();
+
+  await first!.click();
+  await page.getByTestId('acessar').click();
+  await expect(page.getByText(success)).toBeVisible();
+});
+
 test('the card list opens a card that flips front, back, front, back', async ({ page }) => {
   await loginAsHolder(page, HOLDER.cpf, PASSWORD);
   await page.getByTestId('app-bar-menu').click();
