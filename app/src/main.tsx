@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -23,6 +23,7 @@ import { SettingsErrorView } from '@/ui/views/settings-error.view';
 import { ControllerRegistry, ControllersProvider } from '@/utils/state/controllers';
 import { GlobalFrame } from '@/utils/global_scaffold';
 import { errorText, log } from '@/utils/log';
+import { mirrorStackInHistory } from '@/utils/navigation/browser-history';
 import { navigationRef } from '@/utils/navigation/navigator';
 import { ROUTE_TABLE, ROUTES } from '@/utils/navigation/route-table';
 import type { RouteParams } from '@/utils/navigation/routes';
@@ -101,15 +102,32 @@ export function AppRoutes() {
   );
 }
 
+const NO_HISTORY = { sync: () => undefined };
+
+/** On the web, the browser's back and forward move between the screens. */
+function useBrowserHistory(): { sync: () => void } {
+  const [mirror] = useState(() =>
+    Platform.OS === 'web' && typeof window !== 'undefined' ? mirrorStackInHistory(window) : undefined,
+  );
+  useEffect(() => (mirror ? mirror.stop : undefined), [mirror]);
+  return mirror ?? NO_HISTORY;
+}
+
 /** The providers every screen runs under: theme, insets, the app frame with its snack bar, dialogs, navigation. */
 export function AppShell({ registry, children }: { registry: ControllerRegistry; children: ReactNode }) {
+  const history = useBrowserHistory();
   return (
     <ControllersProvider registry={registry}>
       <SafeAreaProvider>
         <PaperProvider theme={myTheme}>
           <GlobalFrame>
             <ScreenColumn>
-              <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
+              <NavigationContainer
+                ref={navigationRef}
+                documentTitle={{ formatter: () => APP_TITLE }}
+                onReady={history.sync}
+                onStateChange={history.sync}
+              >
                 {children}
               </NavigationContainer>
             </ScreenColumn>
