@@ -28,5 +28,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  label: { color: SECONDARY, fontSize: 16, fontWeight: '500' },
+  label: { color: SECONDARY, fontSize: 16, fontWeight: '500', textAlign: 'center' },
 });

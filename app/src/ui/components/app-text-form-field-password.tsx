@@ -15,6 +15,8 @@ export interface AppTextFormFieldPasswordProps {
   obscured: boolean;
   validator?: Validator;
   onSubmit?: (text: string) => void;
+  /** Shows the validator's message even before the user typed (the form was checked). */
+  showMessage?: boolean;
   returnKeyType?: ReturnKeyTypeOptions;
   onToggle: () => void;
   testID?: string;
@@ -23,8 +25,9 @@ export interface AppTextFormFieldPasswordProps {
 /** A password form field of at most 15 characters with an eye icon that asks the screen to show or hide it. */
 export function AppTextFormFieldPassword(props: AppTextFormFieldPasswordProps) {
   const { hint, inputRef, value, onChangeText, obscured, validator, onSubmit, returnKeyType, onToggle, testID } = props;
+  const { showMessage } = props;
   const [interacted, setInteracted] = useState(false);
-  const message = interacted ? validator?.(value) : undefined;
+  const message = interacted || showMessage ? validator?.(value) : undefined;
 
   return (
     <View style={fieldStyles.outer}>

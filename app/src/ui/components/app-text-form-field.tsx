@@ -15,14 +15,17 @@ export interface AppTextFormFieldProps {
   mask?: Mask;
   validator?: Validator;
   onSubmit?: (text: string) => void;
+  /** Shows the validator's message even before the user typed (the form was checked). */
+  showMessage?: boolean;
+  onBlur?: () => void;
   testID?: string;
 }
 
 /** A numeric form field; once the user has typed in it, the validator's message shows under it. */
 export function AppTextFormField(props: AppTextFormFieldProps) {
-  const { hint, inputRef, value, onChangeText, mask, validator, onSubmit, testID } = props;
+  const { hint, inputRef, value, onChangeText, mask, validator, onSubmit, showMessage, onBlur, testID } = props;
   const [interacted, setInteracted] = useState(false);
-  const message = interacted ? validator?.(value) : undefined;
+  const message = interacted || showMessage ? validator?.(value) : undefined;
 
   return (
     <View style={fieldStyles.outer}>
@@ -42,6 +45,7 @@ export function AppTextFormField(props: AppTextFormFieldProps) {
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => onSubmit?.(value)}
+          onBlur={onBlur}
           testID={testID}
         />
       </View>
