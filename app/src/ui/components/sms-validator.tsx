@@ -150,12 +150,16 @@ export function SmsValidator({ celular, enviar, verificar, fechar }: SmsValidato
     return falha === undefined;
   };
 
+  // A second tap while a request runs would send a second code or spend a second check.
+  const emCurso = useRef(false);
   const ocupa = async (acao: () => Promise<void>) => {
-    if (ocupado) return;
+    if (emCurso.current) return;
+    emCurso.current = true;
     setOcupado(true);
     try {
       await acao();
     } finally {
+      emCurso.current = false;
       if (aberto.current) setOcupado(false);
     }
   };
@@ -234,19 +238,18 @@ export function SmsValidator({ celular, enviar, verificar, fechar }: SmsValidato
             </View>
           </View>
         </View>
-      </Modal>
-      {/* Above the dialog's scrim, where the screen's own snack bar would be hidden. */}
-      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        {/* Inside the dialog: the screen's own snack bar sits under the scrim, and outside it a reader skips it. */}
         <Snackbar
           key={aviso?.id}
           visible={aviso !== undefined}
           duration={4000}
           onDismiss={() => setAviso(undefined)}
+          wrapperStyle={styles.aviso}
           testID="sms-snackbar"
         >
           {aviso?.texto ?? ''}
         </Snackbar>
-      </View>
+      </Modal>
     </Portal>
   );
 }
@@ -351,4 +354,5 @@ const styles = StyleSheet.create({
   },
   voltarLabel: { fontSize: 16, color: SMS_COLORS.primary, fontWeight: '500' },
   ocupado: { opacity: 0.6 },
+  aviso: { left: 0, right: 0, bottom: 0 },
 });

@@ -1,0 +1,109 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { CarteirinhaSvgController } from '@/controllers/carteirinha-svg.controller';
+import { PrimeiroAcessoController } from '@/controllers/primeiro-acesso.controller';
+import { RedefinirSenhaController } from '@/controllers/redefinir-senha.controller';
+import { VerificaBeneficiarioLoginModel } from '@/models/login/verifica-beneficiario-login.model';
+import { PrimeiroAcessoBeneficiarioModel } from '@/models/primeiroAcesso/primeiro-acesso-beneficiario.model';
+import { PrimeiroAcessoView } from '@/ui/views/primeiroAcesso/primeiro-acesso.view';
+import { resetStoreForTests } from '@/utils/storage/session-store';
+import { renderWithApp } from '../../../render';
+import { card, FakeCarteirinhaSvgRepository, FakeLoginRepository } from '../../../login-fakes';
+import { FakePrimeiroAcessoRepository, FakeRedefinirSenhaRepository } from '../../../registration-fakes';
+
+const verificado = new VerificaBeneficiarioLoginModel({
+  idTitular: 'T1',
+  nomeTitular: 'Ana',
+  idDependente: '',
+  mensagem: '',
+  celular: '(11) *****-4321',
+});
+
+function mount() {
+  const login = new FakeLoginRepository();
+  const sms = new FakePrimeiroAcessoRepository();
+  const reset = new FakeRedefinirSenhaRepository();
+  login.verificaReply = [verificado];
+  const primeiroAcesso = new PrimeiroAcessoController(login, sms);
+  const redefinir = new RedefinirSenhaController(login, sms, reset);
+  const carteirinhas = new CarteirinhaSvgController(new FakeCarteirinhaSvgRepository([card('Ana')]));
+  renderWithApp(<PrimeiroAcessoView />, {
+    route: '/primeiro-acesso',
+    controllers: [primeiroAcesso, redefinir, carteirinhas],
+  });
+  return { login, sms, reset };
+}
+
+const digita = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+
+beforeEach(async () => {
+  await resetStoreForTests();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('PrimeiroAcessoView', () => {
+  it('"Prosseguir" with an incomplete holder CPF shows the field messages and verifies nothing', async () => {
+    const { login } = mount();
+    digita('pa-cpf-titular', '1112223334');
+    fireEvent.press(screen.getByTestId('pa-prosseguir'));
+    expect(await screen.findByText('Informe o CPF do Titular!')).toBeTruthy();
+    expect(screen.getByText('Informe a Data de Nascimento!')).toBeTruthy();
+    expect(login.verificaCalls).toEqual([]);
+  });
+
+  it('from the identification to the registration: the code the operator accepted travels with the password', async () => {
+    const { sms } = mount();
+    sms.cadastroReply = [new PrimeiroAcessoBeneficiarioModel({ mensagem: 'Recusado.' })];
+    digita('pa-cpf-titular', '11122233344');
+    digita('pa-nascimento', '01021990');
+    fireEvent.press(screen.getByTestId('pa-prosseguir'));
+    expect(await screen.findByText('(**) *****-4321')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Enviar código'));
+    const codigo = await screen.findByTestId('codigo-sms');
+    expect(sms.smsCalls).toEqual([
+      {
+        celular: '11*****4321',
+        cpfDependente: '',
+        cpfTitular: '11122233344',
+        dataNascimento: '01/02/1990',
+        idBeneficiario: 'T1',
+        tipo: '1',
+      },
+    ]);
+    fireEvent(codigo, 'focus');
+    fireEvent.changeText(codigo, '246810');
+    fireEvent.press(screen.getByText('Verificar código'));
+    await waitFor(() => expect(screen.queryByTestId('sms-validator')).toBeNull());
+    expect(sms.validaCalls).toEqual([
+      { tipo: '1', cpfTitular: '11122233344', cpfDependente: '', idBeneficiario: 'T1', codigoSms: '246810' },
+    ]);
+    expect(screen.queryByTestId('pa-prosseguir')).toBeNull();
+
+    digita('pa-senha', 'segredo');
+    digita('pa-confirmacao', 'segredo');
+    fireEvent.press(screen.getByTestId('pa-cadastrar'));
+    expect(await screen.findByText('Recusado.')).toBeTruthy();
+    expect(sms.cadastroCalls[0]).toMatchObject({ idBeneficiario: 'T1', senha: 'segredo', codigoSms: '246810' });
+    // A refusal keeps what was typed.
+    expect(screen.getByTestId('pa-senha').props.value).toBe('segredo');
+  });
+
+  it('"Confirmação de Senha" must equal the password', async () => {
+    const { sms } = mount();
+    digita('pa-cpf-titular', '11122233344');
+    digita('pa-nascimento', '01021990');
+    fireEvent.press(screen.getByTestId('pa-prosseguir'));
+    fireEvent.press(await screen.findByText('Enviar código'));
+    fireEvent(await screen.findByTestId('codigo-sms'), 'focus');
+    fireEvent.changeText(screen.getByTestId('codigo-sms'), '246810');
+    fireEvent.press(screen.getByText('Verificar código'));
+    await screen.findByTestId('pa-senha');
+    digita('pa-senha', 'segredo');
+    digita('pa-confirmacao', 'segredo2');
+    fireEvent.press(screen.getByTestId('pa-cadastrar'));
+    expect(await screen.findByText('As senhas não conferem!')).toBeTruthy();
+    expect(sms.cadastroCalls).toEqual([]);
+  });
+});
