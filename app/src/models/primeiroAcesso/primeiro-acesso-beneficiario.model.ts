@@ -1,46 +1,16 @@
-import { text, writeOrdered, type JsonObject } from '@/utils/api/json';
+import { RECORDS } from 'contract';
+import type { JsonObject } from '@/utils/api/json';
+import { modelBase, readRecord, writeRecord } from '@/utils/api/record';
 
-const KEYS = [
-  'idTitular',
-  'cpfTitular',
-  'nomeTitular',
-  'idDependente',
-  'cpfDependente',
-  'nomeDependente',
-  'autenticacaoApp',
-  'mensagem',
-  'codigoSms',
-  'idPlano',
-  'nomePlano',
-] as const;
-
-type Fields = { [K in (typeof KEYS)[number]]?: string };
+const WIRE = RECORDS.PrimeiroAcessoBeneficiarioModel;
 
 /** Reply of the SMS request and of the registration; the accepted registration is what "beneficiarioLogado" holds. */
-export class PrimeiroAcessoBeneficiarioModel implements Fields {
-  idTitular?: string;
-  cpfTitular?: string;
-  nomeTitular?: string;
-  idDependente?: string;
-  cpfDependente?: string;
-  nomeDependente?: string;
-  autenticacaoApp?: string;
-  mensagem?: string;
-  codigoSms?: string;
-  idPlano?: string;
-  nomePlano?: string;
-
-  constructor(fields: Fields = {}) {
-    Object.assign(this, fields);
-  }
-
+export class PrimeiroAcessoBeneficiarioModel extends modelBase(WIRE) {
   static fromJson(o: JsonObject): PrimeiroAcessoBeneficiarioModel {
-    const fields: Fields = {};
-    for (const key of KEYS) fields[key] = text(o, key);
-    return new PrimeiroAcessoBeneficiarioModel(fields);
+    return new PrimeiroAcessoBeneficiarioModel(readRecord(WIRE, o));
   }
 
   toJson(): JsonObject {
-    return writeOrdered(KEYS, this as Fields);
+    return writeRecord(WIRE, this);
   }
 }

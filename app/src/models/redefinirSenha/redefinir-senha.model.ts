@@ -1,40 +1,16 @@
-import { text, writeOrdered, type JsonObject } from '@/utils/api/json';
+import { RECORDS } from 'contract';
+import type { JsonObject } from '@/utils/api/json';
+import { modelBase, readRecord, writeRecord } from '@/utils/api/record';
 
-const KEYS = [
-  'idTitular',
-  'cpfTitular',
-  'nomeTitular',
-  'idDependente',
-  'cpfDependente',
-  'nomeDependente',
-  'autenticacaoApp',
-  'mensagem',
-] as const;
-
-type Fields = { [K in (typeof KEYS)[number]]?: string };
+const WIRE = RECORDS.RedefinirSenhaModel;
 
 /** Reply of the password reset; only its message is read. */
-export class RedefinirSenhaModel implements Fields {
-  idTitular?: string;
-  cpfTitular?: string;
-  nomeTitular?: string;
-  idDependente?: string;
-  cpfDependente?: string;
-  nomeDependente?: string;
-  autenticacaoApp?: string;
-  mensagem?: string;
-
-  constructor(fields: Fields = {}) {
-    Object.assign(this, fields);
-  }
-
+export class RedefinirSenhaModel extends modelBase(WIRE) {
   static fromJson(o: JsonObject): RedefinirSenhaModel {
-    const fields: Fields = {};
-    for (const key of KEYS) fields[key] = text(o, key);
-    return new RedefinirSenhaModel(fields);
+    return new RedefinirSenhaModel(readRecord(WIRE, o));
   }
 
   toJson(): JsonObject {
-    return writeOrdered(KEYS, this as Fields);
+    return writeRecord(WIRE, this);
   }
 }
