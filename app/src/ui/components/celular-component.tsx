@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { PrimeiroAcessoController } from '@/controllers/primeiro-acesso.controller';
 import { RedefinirSenhaController } from '@/controllers/redefinir-senha.controller';
-import { SMS_COLORS } from '@/themes/sms-colors';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { formatTelefone } from '@/utils/masks';
 import { useReadController } from '@/utils/state/controllers';
 
@@ -28,6 +28,8 @@ export interface CelularComponentProps {
 
 /** The number the code goes to, partly hidden, with "ALTERAR" to type another one for both flows. */
 export function CelularComponent({ celular, avisar }: CelularComponentProps) {
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
   const primeiroAcesso = useReadController(PrimeiroAcessoController);
   const redefinirSenha = useReadController(RedefinirSenhaController);
   const [mostrado, setMostrado] = useState(celular);
@@ -71,17 +73,17 @@ export function CelularComponent({ celular, avisar }: CelularComponentProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const stylesOf = themedStyles((colors) => ({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 16 },
-  numero: { fontSize: 18, fontWeight: 'bold', color: SMS_COLORS.text },
+  numero: { fontSize: 18, fontWeight: 'bold', color: colors.text },
   input: {
     width: 140,
     fontSize: 16,
     paddingVertical: 8,
-    color: SMS_COLORS.text,
+    color: colors.text,
     borderBottomWidth: 1,
-    borderBottomColor: SMS_COLORS.outline,
+    borderBottomColor: colors.outline,
   },
   botao: { marginLeft: 8, paddingHorizontal: 8, paddingVertical: 6, borderRadius: 5 },
-  botaoLabel: { fontSize: 15, fontWeight: 'bold', color: SMS_COLORS.primary },
-});
+  botaoLabel: { fontSize: 15, fontWeight: 'bold', color: colors.primary },
+}));

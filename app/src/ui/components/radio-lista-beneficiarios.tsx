@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 
 import type { VerificaBeneficiarioLoginModel } from '@/models/login/verifica-beneficiario-login.model';
-import { SMS_COLORS } from '@/themes/sms-colors';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 
 export interface RadioListaBeneficiariosProps {
   registros: readonly VerificaBeneficiarioLoginModel[];
@@ -15,6 +15,8 @@ export interface RadioListaBeneficiariosProps {
 
 /** One radio entry per beneficiary found: the name, and the beneficiary's id under it. */
 export function RadioListaBeneficiarios(props: RadioListaBeneficiariosProps) {
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
   const { registros, titular, selecionado, onEscolhe, testIdPrefix } = props;
   return (
     <View style={styles.column} accessibilityRole="radiogroup">
@@ -35,8 +37,8 @@ export function RadioListaBeneficiarios(props: RadioListaBeneficiariosProps) {
               <RadioButton.Android
                 value={id ?? ''}
                 status={checked ? 'checked' : 'unchecked'}
-                color={SMS_COLORS.primary}
-                uncheckedColor={SMS_COLORS.hint}
+                color={colors.primary}
+                uncheckedColor={colors.controlUnchecked}
               />
             </View>
             <View style={styles.texts}>
@@ -50,10 +52,10 @@ export function RadioListaBeneficiarios(props: RadioListaBeneficiariosProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const stylesOf = themedStyles((colors) => ({
   column: { marginVertical: 5 },
   item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   texts: { flex: 1, marginLeft: 8 },
-  title: { fontSize: 16, color: SMS_COLORS.text },
-  subtitle: { fontSize: 14, color: SMS_COLORS.hint },
-});
+  title: { fontSize: 16, color: colors.text },
+  subtitle: { fontSize: 14, color: colors.textSecondary },
+}));

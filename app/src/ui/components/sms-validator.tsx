@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { Modal, Portal, Snackbar } from 'react-native-paper';
 
 import { naoVazio } from '@/controllers/fluxo-sms';
@@ -8,7 +8,7 @@ import type { FluxoSmsController } from '@/controllers/fluxo-sms';
 import { PrimeiroAcessoController } from '@/controllers/primeiro-acesso.controller';
 import { RedefinirSenhaController } from '@/controllers/redefinir-senha.controller';
 import type { PrimeiroAcessoBeneficiarioModel } from '@/models/primeiroAcesso/primeiro-acesso-beneficiario.model';
-import { SMS_COLORS } from '@/themes/sms-colors';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { AppFlatButton } from '@/ui/components/app-flat-button';
 import { CelularComponent } from '@/ui/components/celular-component';
 import { CODIGO_SMS_DIGITOS, ValidadorCodigoSmsComponent } from '@/ui/components/validador-codigo-sms';
@@ -88,6 +88,8 @@ function doisDigitos(n: number): string {
 }
 
 function Contagem({ fim, onFim, onReenviar }: { fim: number; onFim: () => void; onReenviar: () => void }) {
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
   const [agora, setAgora] = useState(() => Date.now());
   const restante = Math.max(0, fim - agora);
   const avisado = useRef<number | undefined>(undefined);
@@ -124,6 +126,8 @@ function Contagem({ fim, onFim, onReenviar }: { fim: number; onFim: () => void; 
 
 /** The modal verification of the mobile number: confirm the number and request a code, then type and check it. */
 export function SmsValidator({ celular, enviar, verificar, fechar }: SmsValidatorProps) {
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
   const { height } = useWindowDimensions();
   const [codigoEnviado, setCodigoEnviado] = useState(false);
   const [codigoDigitado, setCodigoDigitado] = useState('');
@@ -203,7 +207,7 @@ export function SmsValidator({ celular, enviar, verificar, fechar }: SmsValidato
             <CelularComponent celular={celular} avisar={avisar} />
           )}
           <View style={[styles.informativo, { height: codigoEnviado ? 200 : 150 }]}>
-            <MaterialIcons name="info" size={24} color={SMS_COLORS.primary} />
+            <MaterialIcons name="info" size={24} color={colors.primary} />
             <View style={{ width: 15 }} />
             <Text style={styles.informativoTexto}>
               {codigoEnviado ? TEXTO.informativoCodigo : TEXTO.informativoInicial}
@@ -320,39 +324,39 @@ export function useDialogoSms(
   return { dialogo, abrir };
 }
 
-const styles = StyleSheet.create({
+const stylesOf = themedStyles((colors) => ({
   dialog: {
     marginHorizontal: 10,
-    backgroundColor: SMS_COLORS.surface,
+    backgroundColor: colors.surface,
     borderRadius: 12,
     paddingHorizontal: 16,
     justifyContent: 'center',
   },
   conteudo: { alignItems: 'center' },
-  titulo: { fontSize: 20, fontWeight: 'bold', color: SMS_COLORS.primary, textAlign: 'center' },
+  titulo: { fontSize: 20, fontWeight: 'bold', color: colors.primary, textAlign: 'center' },
   informativo: {
     width: 290,
     maxWidth: '100%',
     borderRadius: 10,
-    backgroundColor: SMS_COLORS.infoBox,
+    backgroundColor: colors.primaryInfo,
     flexDirection: 'row',
     alignItems: 'center',
     padding: 12,
   },
-  informativoTexto: { flex: 1, fontSize: 16, color: SMS_COLORS.text },
+  informativoTexto: { flex: 1, fontSize: 16, color: colors.text },
   contagem: { alignItems: 'center', justifyContent: 'flex-end' },
-  contagemTexto: { fontSize: 14, fontWeight: 'bold', color: SMS_COLORS.primary, textAlign: 'center' },
-  relogio: { fontSize: 15, fontWeight: 'bold', color: SMS_COLORS.primary },
+  contagemTexto: { fontSize: 14, fontWeight: 'bold', color: colors.primary, textAlign: 'center' },
+  relogio: { fontSize: 15, fontWeight: 'bold', color: colors.primary },
   botoes: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   voltar: {
     height: 55,
     paddingHorizontal: 20,
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: SMS_COLORS.primary,
+    borderColor: colors.primary,
     borderRadius: 8,
   },
-  voltarLabel: { fontSize: 16, color: SMS_COLORS.primary, fontWeight: '500' },
+  voltarLabel: { fontSize: 16, color: colors.primary, fontWeight: '500' },
   ocupado: { opacity: 0.6 },
   aviso: { left: 0, right: 0, bottom: 0 },
-});
+}));

@@ -1,13 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
-import { SMS_COLORS } from '@/themes/sms-colors';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 
 export const CODIGO_SMS_DIGITOS = 6;
 
 /** The code's text field: digits only, at most six; reports every complete code typed while it has the focus. */
 export function ValidadorImput({ onCodigo }: { onCodigo: (codigo: string) => void }) {
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
   const [texto, setTexto] = useState('');
   const focado = useRef(false);
 
@@ -36,7 +38,7 @@ export function ValidadorImput({ onCodigo }: { onCodigo: (codigo: string) => voi
           accessibilityLabel="CÓDIGO"
           testID="codigo-sms"
         />
-        <MaterialIcons name="vpn-key" size={22} color={SMS_COLORS.hint} />
+        <MaterialIcons name="vpn-key" size={22} color={colors.textMuted} />
       </View>
     </View>
   );
@@ -44,6 +46,8 @@ export function ValidadorImput({ onCodigo }: { onCodigo: (codigo: string) => voi
 
 /** The entry of the code received by SMS. */
 export function ValidadorCodigoSmsComponent({ onCodigo }: { onCodigo: (codigo: string) => void }) {
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
   return (
     <View style={styles.row}>
       <ValidadorImput onCodigo={onCodigo} />
@@ -51,16 +55,16 @@ export function ValidadorCodigoSmsComponent({ onCodigo }: { onCodigo: (codigo: s
   );
 }
 
-const styles = StyleSheet.create({
+const stylesOf = themedStyles((colors) => ({
   row: { height: 80, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   box: { width: 290 },
-  label: { textAlign: 'center', fontSize: 12, color: SMS_COLORS.hint, marginBottom: 2 },
+  label: { textAlign: 'center', fontSize: 12, color: colors.textMuted, marginBottom: 2 },
   field: {
     height: 50,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: SMS_COLORS.outline,
+    borderColor: colors.outline,
     borderRadius: 5,
     paddingHorizontal: 12,
   },
@@ -69,10 +73,10 @@ const styles = StyleSheet.create({
     minWidth: 0,
     fontSize: 21,
     fontWeight: 'bold',
-    color: SMS_COLORS.text,
+    color: colors.text,
     textAlign: 'center',
     letterSpacing: 4,
     borderWidth: 0,
     outlineWidth: 0,
   },
-});
+}));

@@ -1,20 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-  useWindowDimensions,
-  type TextInput,
-} from 'react-native';
+import { Platform, Pressable, ScrollView, Switch, Text, View, useWindowDimensions, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RedefinirSenhaController } from '@/controllers/redefinir-senha.controller';
-import { SMS_COLORS } from '@/themes/sms-colors';
-import { bodyLargeColor } from '@/themes/styles';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import type { AppColors } from '@/themes/colors';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
 import { AppDropdown } from '@/ui/components/app-dropdown';
 import { AppFlatButton } from '@/ui/components/app-flat-button';
@@ -45,11 +35,14 @@ const TIPOS = [
 ] as const;
 const CODIGO_INVALIDO = 'O código digitado está Inválido';
 // The web's switch takes the colour of its thumb when on from a prop of its own.
-const SWITCH_WEB_THUMB = Platform.OS === 'web' ? ({ activeThumbColor: SMS_COLORS.surface } as object) : {};
+const switchWebThumb = (colors: AppColors) =>
+  Platform.OS === 'web' ? ({ activeThumbColor: colors.controlThumb } as object) : {};
 
 const validaSenha: Validator = (text) => (text.trim().length >= 6 ? null : 'Informe a Nova Senha!');
 
 export function RedefinirSenha() {
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
   const controller = useController(RedefinirSenhaController);
   const ctx = useUiContext();
   const { height } = useWindowDimensions();
@@ -214,9 +207,9 @@ export function RedefinirSenha() {
                   controller.setDependenteNaoPossuiCpf(value);
                   controller.changeDependenteNaoPossuiCpf(campoCpfDependente);
                 }}
-                trackColor={{ true: SMS_COLORS.primary, false: SMS_COLORS.disabled }}
-                thumbColor={SMS_COLORS.surface}
-                {...SWITCH_WEB_THUMB}
+                trackColor={{ true: colors.primary, false: colors.controlOff }}
+                thumbColor={colors.controlThumb}
+                {...switchWebThumb(colors)}
                 accessibilityLabel="Não possuo CPF"
                 testID="rs-nao-possuo-cpf"
               />
@@ -314,12 +307,12 @@ export function RedefinirSenha() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: SMS_COLORS.surface },
+const stylesOf = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.surface },
   content: { padding: 20 },
-  titulo: { fontSize: 20, fontWeight: 'normal', textAlign: 'center', color: SMS_COLORS.text },
+  titulo: { fontSize: 20, fontWeight: 'normal', textAlign: 'center', color: colors.text },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
-  switchLabel: { fontSize: 16, color: SMS_COLORS.text },
+  switchLabel: { fontSize: 16, color: colors.text },
   limpar: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 12 },
-  limparLabel: { fontSize: 16, color: bodyLargeColor },
-});
+  limparLabel: { fontSize: 16, color: colors.textMuted },
+}));
