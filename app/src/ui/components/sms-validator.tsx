@@ -138,12 +138,12 @@ export function SmsValidator({ celular, enviar, verificar, fechar }: SmsValidato
   const aberto = useRef(true);
   const avisos = useRef(0);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    aberto.current = true;
+    return () => {
       aberto.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const avisar = useCallback((texto: string) => setAviso({ id: ++avisos.current, texto }), []);
 
