@@ -2,7 +2,7 @@ import type { CampoTexto } from '@/controllers/login.controller';
 import type { PrimeiroAcessoBeneficiarioModel } from '@/models/primeiroAcesso/primeiro-acesso-beneficiario.model';
 import { VerificaBeneficiarioLoginModel } from '@/models/login/verifica-beneficiario-login.model';
 import { LoginRepository } from '@/repositories/login.repository';
-import { PrimeiroAcessoRepository } from '@/repositories/primeiro-acesso.repository';
+import { PrimeiroAcessoRepository, type ValidaSmsArgs } from '@/repositories/primeiro-acesso.repository';
 import { formatCpf, showAlertDialog } from '@/utils/functions';
 import { ChangeNotifier } from '@/utils/state/change-notifier';
 import type { UiContext } from '@/utils/state/ui-context';
@@ -59,13 +59,26 @@ export abstract class FluxoSmsController extends ChangeNotifier {
     dataNascimento: string,
   ): Promise<VerificaBeneficiarioLoginModel[] | undefined>;
 
+  /** The repository of this flow that checks SMS codes. */
+  protected abstract readonly validadorSms: {
+    validaSMS(a: ValidaSmsArgs): Promise<PrimeiroAcessoBeneficiarioModel[] | undefined>;
+  };
+
   /** Asks the operator whether the typed code is the one it sent. */
-  abstract validaSMS(
+  validaSMS(
     cpfDependente: string,
     cpfTitular: string,
     idBeneficiario: string | undefined,
     codigoSms: string,
-  ): Promise<PrimeiroAcessoBeneficiarioModel[] | undefined>;
+  ): Promise<PrimeiroAcessoBeneficiarioModel[] | undefined> {
+    return this.validadorSms.validaSMS({
+      tipo: this.tipoAcessoSelecionado,
+      cpfTitular,
+      cpfDependente,
+      idBeneficiario,
+      codigoSms,
+    });
+  }
 
   protected async verifica(
     ctx: UiContext,

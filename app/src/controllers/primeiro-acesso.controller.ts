@@ -56,14 +56,8 @@ export class PrimeiroAcessoController extends FluxoSmsController {
     return this.beneficiariosVerificados;
   }
 
-  validaSMS(cpfDependente: string, cpfTitular: string, idBeneficiario: string | undefined, codigoSms: string) {
-    return this.primeiroAcessoRepository.validaSMS({
-      tipo: this.tipoAcessoSelecionado,
-      cpfTitular,
-      cpfDependente,
-      idBeneficiario,
-      codigoSms,
-    });
+  protected get validadorSms() {
+    return this.primeiroAcessoRepository;
   }
 
   async getPrimeiroAcessoBeneficiario(args: CadastroArgs): Promise<PrimeiroAcessoBeneficiarioModel[] | undefined> {

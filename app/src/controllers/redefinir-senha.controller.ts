@@ -51,14 +51,8 @@ export class RedefinirSenhaController extends FluxoSmsController {
     return list;
   }
 
-  validaSMS(cpfDependente: string, cpfTitular: string, idBeneficiario: string | undefined, codigoSms: string) {
-    return this.redefinirSenhaRepository.validaSMS({
-      tipo: this.tipoAcessoSelecionado,
-      cpfTitular,
-      cpfDependente,
-      idBeneficiario,
-      codigoSms,
-    });
+  protected get validadorSms() {
+    return this.redefinirSenhaRepository;
   }
 
   async getRedefinirSenha(args: CadastroArgs): Promise<RedefinirSenhaModel[] | undefined> {

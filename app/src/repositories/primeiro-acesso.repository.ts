@@ -1,6 +1,6 @@
 import { PrimeiroAcessoBeneficiarioModel } from '@/models/primeiroAcesso/primeiro-acesso-beneficiario.model';
 import { listOf } from '@/utils/api/json';
-import { post } from '@/utils/api/request';
+import { post, type BodyValue } from '@/utils/api/request';
 
 /** Who a code is for: the identification the operator checks the code against. */
 export interface IdentificacaoSms {
@@ -27,6 +27,19 @@ export interface CadastroArgs extends IdentificacaoSms {
 }
 
 const readList = listOf(PrimeiroAcessoBeneficiarioModel.fromJson);
+
+/** The body of the registration and of the reset: the same keys, in the same order. */
+export function cadastroFields(a: CadastroArgs): ReadonlyArray<readonly [string, BodyValue]> {
+  return [
+    ['tipo', a.tipo],
+    ['cpfTitular', a.cpfTitular],
+    ['cpfDependente', a.cpfDependente],
+    ['dataNascimento', a.dataNascimento],
+    ['senha', a.senha],
+    ['idBeneficiario', a.idBeneficiario],
+    ['codigoSms', a.codigoSms],
+  ];
+}
 
 /** Asks the operator's server whether a typed SMS code is the one it sent; shared by both flows' repositories. */
 export function postValidaSMS(a: ValidaSmsArgs): Promise<PrimeiroAcessoBeneficiarioModel[] | undefined> {
@@ -66,19 +79,6 @@ export class PrimeiroAcessoRepository {
   }
 
   primeiroAcessoBeneficiario(a: CadastroArgs): Promise<PrimeiroAcessoBeneficiarioModel[] | undefined> {
-    return post(
-      '/primeiro-acesso',
-      'primeiroAcessoBeneficiario',
-      [
-        ['tipo', a.tipo],
-        ['cpfTitular', a.cpfTitular],
-        ['cpfDependente', a.cpfDependente],
-        ['dataNascimento', a.dataNascimento],
-        ['senha', a.senha],
-        ['idBeneficiario', a.idBeneficiario],
-        ['codigoSms', a.codigoSms],
-      ],
-      readList,
-    );
+    return post('/primeiro-acesso', 'primeiroAcessoBeneficiario', cadastroFields(a), readList);
   }
 }

@@ -1,25 +1,17 @@
 import { RedefinirSenhaModel } from '@/models/redefinirSenha/redefinir-senha.model';
 import type { PrimeiroAcessoBeneficiarioModel } from '@/models/primeiroAcesso/primeiro-acesso-beneficiario.model';
-import { postValidaSMS, type CadastroArgs, type ValidaSmsArgs } from '@/repositories/primeiro-acesso.repository';
+import {
+  cadastroFields,
+  postValidaSMS,
+  type CadastroArgs,
+  type ValidaSmsArgs,
+} from '@/repositories/primeiro-acesso.repository';
 import { listOf } from '@/utils/api/json';
 import { post } from '@/utils/api/request';
 
 export class RedefinirSenhaRepository {
   redefinirSenha(a: CadastroArgs): Promise<RedefinirSenhaModel[] | undefined> {
-    return post(
-      '/redefinir-senha',
-      'redefinirSenha',
-      [
-        ['tipo', a.tipo],
-        ['cpfTitular', a.cpfTitular],
-        ['cpfDependente', a.cpfDependente],
-        ['dataNascimento', a.dataNascimento],
-        ['senha', a.senha],
-        ['idBeneficiario', a.idBeneficiario],
-        ['codigoSms', a.codigoSms],
-      ],
-      listOf(RedefinirSenhaModel.fromJson),
-    );
+    return post('/redefinir-senha', 'redefinirSenha', cadastroFields(a), listOf(RedefinirSenhaModel.fromJson));
   }
 
   validaSMS(a: ValidaSmsArgs): Promise<PrimeiroAcessoBeneficiarioModel[] | undefined> {

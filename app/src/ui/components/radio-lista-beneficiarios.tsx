@@ -11,13 +11,15 @@ export interface RadioListaBeneficiariosProps {
   selecionado: VerificaBeneficiarioLoginModel;
   onEscolhe: (registro: VerificaBeneficiarioLoginModel) => void;
   testIdPrefix: string;
+  /** Shown for a record without a name. */
+  nomeAusente?: string;
 }
 
 /** One radio entry per beneficiary found: the name, and the beneficiary's id under it. */
 export function RadioListaBeneficiarios(props: RadioListaBeneficiariosProps) {
   const { colors } = useAppTheme();
   const styles = stylesOf(colors);
-  const { registros, titular, selecionado, onEscolhe, testIdPrefix } = props;
+  const { registros, titular, selecionado, onEscolhe, testIdPrefix, nomeAusente = '' } = props;
   return (
     <View style={styles.column} accessibilityRole="radiogroup">
       {registros.map((record, index) => {
@@ -42,7 +44,7 @@ export function RadioListaBeneficiarios(props: RadioListaBeneficiariosProps) {
               />
             </View>
             <View style={styles.texts}>
-              <Text style={styles.title}>{nome ?? ''}</Text>
+              <Text style={styles.title}>{nome ?? nomeAusente}</Text>
               <Text style={styles.subtitle}>{id ?? ''}</Text>
             </View>
           </Pressable>

@@ -1,40 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CarteirinhaSvgController } from '@/controllers/carteirinha-svg.controller';
-import { PrimeiroAcessoController } from '@/controllers/primeiro-acesso.controller';
-import { RedefinirSenhaController } from '@/controllers/redefinir-senha.controller';
-import { VerificaBeneficiarioLoginModel } from '@/models/login/verifica-beneficiario-login.model';
 import { PrimeiroAcessoBeneficiarioModel } from '@/models/primeiroAcesso/primeiro-acesso-beneficiario.model';
 import { PrimeiroAcessoView } from '@/ui/views/primeiroAcesso/primeiro-acesso.view';
 import { resetStoreForTests } from '@/utils/storage/session-store';
-import { renderWithApp } from '../../../render';
-import { card, FakeCarteirinhaSvgRepository, FakeLoginRepository } from '../../../login-fakes';
-import { FakePrimeiroAcessoRepository, FakeRedefinirSenhaRepository } from '../../../registration-fakes';
+import { digita, mountFlowScreen, verificaCelular } from '../../../registration-screens';
 
-const verificado = new VerificaBeneficiarioLoginModel({
-  idTitular: 'T1',
-  nomeTitular: 'Ana',
-  idDependente: '',
-  mensagem: '',
-  celular: '(11) *****-4321',
-});
-
-function mount() {
-  const login = new FakeLoginRepository();
-  const sms = new FakePrimeiroAcessoRepository();
-  const reset = new FakeRedefinirSenhaRepository();
-  login.verificaReply = [verificado];
-  const primeiroAcesso = new PrimeiroAcessoController(login, sms);
-  const redefinir = new RedefinirSenhaController(login, sms, reset);
-  const carteirinhas = new CarteirinhaSvgController(new FakeCarteirinhaSvgRepository([card('Ana')]));
-  renderWithApp(<PrimeiroAcessoView />, {
-    route: '/primeiro-acesso',
-    controllers: [primeiroAcesso, redefinir, carteirinhas],
-  });
-  return { login, sms, reset };
-}
-
-const digita = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const mount = () => mountFlowScreen(<PrimeiroAcessoView />, '/primeiro-acesso');
 
 beforeEach(async () => {
   await resetStoreForTests();
@@ -92,13 +63,7 @@ describe('PrimeiroAcessoView', () => {
 
   it('"Confirmação de Senha" must equal the password', async () => {
     const { sms } = mount();
-    digita('pa-cpf-titular', '11122233344');
-    digita('pa-nascimento', '01021990');
-    fireEvent.press(screen.getByTestId('pa-prosseguir'));
-    fireEvent.press(await screen.findByText('Enviar código'));
-    fireEvent(await screen.findByTestId('codigo-sms'), 'focus');
-    fireEvent.changeText(screen.getByTestId('codigo-sms'), '246810');
-    fireEvent.press(screen.getByText('Verificar código'));
+    await verificaCelular('pa', '246810');
     await screen.findByTestId('pa-senha');
     digita('pa-senha', 'segredo');
     digita('pa-confirmacao', 'segredo2');
