@@ -34,6 +34,18 @@ export const int = (o: JsonObject, key: string): number | undefined =>
 export const bool = (o: JsonObject, key: string): boolean | undefined =>
   field(o, key, 'boolean', (v): v is boolean => typeof v === 'boolean');
 
+/**
+ * A value kept as text whatever its JSON scalar type: a number as its decimal digits, an absent key or null as
+ * "null". A nested object or list fails the reply.
+ */
+export function scalarText(o: JsonObject, key: string): string {
+  const value = o[key];
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean') return String(value);
+  throw new JsonShapeError(`"${key}": expected a text, number or boolean, got ${kind(value)}`);
+}
+
 export function asObject(json: unknown): JsonObject {
   if (json === null || typeof json !== 'object' || Array.isArray(json)) {
     throw new JsonShapeError(`expected an object, got ${kind(json)}`);

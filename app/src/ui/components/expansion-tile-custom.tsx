@@ -1,0 +1,175 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Portal } from 'react-native-paper';
+
+import type { FinaceiroModel } from '@/models/financeiro/financeiro.model';
+import { GREY, GREY_200, GREY_700, SCRIM, STATUS_GREEN, STATUS_RED, WHITE } from '@/themes/styles';
+
+const BASE = GREY_700;
+
+/** The amount with two decimals and a point; "-" for a value that is not a decimal number. */
+export function formataValor(valor: string): string {
+  if (!/^-?\d+(\.\d+)?$/.test(valor)) return '-';
+  return Number(valor).toFixed(2);
+}
+
+/** Green for exactly "Pago", red for exactly "Vencido", the base grey for anything else. */
+export function corDoStatus(status: string | undefined): string {
+  if (status === 'Pago') return STATUS_GREEN;
+  if (status === 'Vencido') return STATUS_RED;
+  return BASE;
+}
+
+export interface ExpansionTileCustomProps {
+  conta: FinaceiroModel;
+  /** Puts the digitable line on the clipboard. */
+  onCopiar: (linha: string) => void;
+  /** Asks for the slip's address and opens it. */
+  onVisualizar: (idContaReceber: string, idBoleto: string) => Promise<unknown>;
+}
+
+/** One bill: due date and status when closed; amount and, when offered, the slip actions when open. */
+export function ExpansionTileCustom({ conta, onCopiar, onVisualizar }: ExpansionTileCustomProps) {
+  const [expandido, setExpandido] = useState(false);
+  const [buscando, setBuscando] = useState(false);
+  const [folha, setFolha] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const status = (conta.StatusConta ?? '').toUpperCase();
+  const boleto = conta.exibirInformacoesBoleto;
+  const linha = conta.LinhaDigitavelBoleto ?? '';
+
+  const visualizar = () => {
+    setBuscando(true);
+    // The spinner goes whatever the outcome: a failed or unopenable address must not leave it turning.
+    onVisualizar(conta.idContaReceber, conta.idBoleto)
+      .catch(() => undefined)
+      .finally(() => {
+        if (mounted.current) setBuscando(false);
+      });
+  };
+
+  return (
+    <View style={styles.tile} testID={`conta-${conta.idContaReceber}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ expanded: expandido }}
+        onPress={() => setExpandido(!expandido)}
+        style={[styles.header, !expandido && styles.closed]}
+        testID={`conta-${conta.idContaReceber}-toggle`}
+      >
+        <Text style={styles.vencimento}>Vencimento: {conta.DataVencimento ?? ''}</Text>
+        <Text style={[styles.status, { color: corDoStatus(conta.StatusConta) }]} testID="conta-status">
+          {status}
+        </Text>
+        <MaterialIcons name={expandido ? 'remove' : 'add'} size={24} color={BASE} />
+      </Pressable>
+      {expandido ? (
+        <View style={styles.content}>
+          <View style={styles.amount}>
+            <Text style={styles.valor} testID="conta-valor">
+              {`R$  ${formataValor(conta.ValorBoleto)}`}
+            </Text>
+            <Text style={styles.subtitulo}>Status: {status}</Text>
+          </View>
+          {boleto ? <View style={styles.divider} /> : null}
+          <View style={styles.gap} />
+          {boleto ? (
+            <View style={styles.actions}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => setFolha(true)}
+                style={styles.action}
+                testID="conta-copiar"
+              >
+                <MaterialCommunityIcons name="barcode" size={20} color={BASE} />
+                <Text style={styles.actionLabel}>{'Copiar    '}</Text>
+              </Pressable>
+              {buscando ? (
+                <ActivityIndicator size={25} color={BASE} style={styles.spinner} testID="conta-buscando" />
+              ) : (
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={visualizar}
+                  style={styles.action}
+                  testID="conta-visualizar"
+                >
+                  <MaterialCommunityIcons name="file-pdf-box" size={20} color={BASE} />
+                  <Text style={styles.actionLabel}>Visualizar</Text>
+                </Pressable>
+              )}
+            </View>
+          ) : null}
+          <View style={styles.gap} />
+        </View>
+      ) : null}
+      {folha ? (
+        <Portal>
+          <Pressable
+            accessibilityLabel="Fechar"
+            style={[StyleSheet.absoluteFill, styles.scrim]}
+            onPress={() => setFolha(false)}
+            testID="linha-digitavel-scrim"
+          />
+          <View style={styles.sheet} testID="linha-digitavel-sheet">
+            <Text style={styles.linha} selectable testID="linha-digitavel">
+              {linha}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Copiar linha digitável"
+              onPress={() => {
+                onCopiar(linha);
+                setFolha(false);
+              }}
+              style={styles.copy}
+              testID="linha-digitavel-copiar"
+            >
+              <MaterialIcons name="content-copy" size={24} color={BASE} />
+            </Pressable>
+          </View>
+        </Portal>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { backgroundColor: WHITE },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  closed: { backgroundColor: GREY_200 },
+  vencimento: { flex: 1, fontSize: 12, fontWeight: 'bold', color: BASE },
+  status: { fontSize: 12, fontWeight: 'bold' },
+  content: { height: 100, flexDirection: 'row', alignItems: 'center' },
+  amount: { flex: 1, paddingHorizontal: 16 },
+  valor: { fontSize: 16, fontWeight: 'bold', color: STATUS_RED },
+  subtitulo: { fontSize: 10, fontWeight: 'bold', color: BASE },
+  divider: { width: 1, height: 60, backgroundColor: GREY },
+  gap: { width: 50 },
+  actions: { justifyContent: 'center', alignItems: 'flex-start' },
+  action: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 4 },
+  actionLabel: { fontSize: 12, color: BASE },
+  spinner: { width: 25, height: 25, marginVertical: 6 },
+  scrim: { backgroundColor: SCRIM },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 80,
+    backgroundColor: WHITE,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  linha: { flex: 1, fontSize: 12, fontWeight: 'bold' },
+  copy: { padding: 8 },
+});
