@@ -5,9 +5,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Portal } from 'react-native-paper';
 
 import type { FinaceiroModel } from '@/models/financeiro/financeiro.model';
-import { GREY, GREY_200, GREY_700, SCRIM, STATUS_GREEN, STATUS_RED, WHITE } from '@/themes/styles';
-
-const BASE = GREY_700;
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import type { AppColors } from '@/themes/colors';
 
 /** The amount with two decimals and a point; "-" for a value that is not a decimal number. */
 export function formataValor(valor: string): string {
@@ -16,10 +15,10 @@ export function formataValor(valor: string): string {
 }
 
 /** Green for exactly "Pago", red for exactly "Vencido", the base grey for anything else. */
-export function corDoStatus(status: string | undefined): string {
-  if (status === 'Pago') return STATUS_GREEN;
-  if (status === 'Vencido') return STATUS_RED;
-  return BASE;
+export function corDoStatus(colors: AppColors, status: string | undefined): string {
+  if (status === 'Pago') return colors.success;
+  if (status === 'Vencido') return colors.danger;
+  return colors.neutral;
 }
 
 export interface ExpansionTileCustomProps {
@@ -35,6 +34,9 @@ export function ExpansionTileCustom({ conta, onCopiar, onVisualizar }: Expansion
   const [expandido, setExpandido] = useState(false);
   const [buscando, setBuscando] = useState(false);
   const [folha, setFolha] = useState(false);
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
+  const base = colors.neutral;
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -67,10 +69,10 @@ export function ExpansionTileCustom({ conta, onCopiar, onVisualizar }: Expansion
         testID={`conta-${conta.idContaReceber}-toggle`}
       >
         <Text style={styles.vencimento}>Vencimento: {conta.DataVencimento ?? ''}</Text>
-        <Text style={[styles.status, { color: corDoStatus(conta.StatusConta) }]} testID="conta-status">
+        <Text style={[styles.status, { color: corDoStatus(colors, conta.StatusConta) }]} testID="conta-status">
           {status}
         </Text>
-        <MaterialIcons name={expandido ? 'remove' : 'add'} size={24} color={BASE} />
+        <MaterialIcons name={expandido ? 'remove' : 'add'} size={24} color={base} />
       </Pressable>
       {expandido ? (
         <View style={styles.content}>
@@ -90,11 +92,11 @@ export function ExpansionTileCustom({ conta, onCopiar, onVisualizar }: Expansion
                 style={styles.action}
                 testID="conta-copiar"
               >
-                <MaterialCommunityIcons name="barcode" size={20} color={BASE} />
+                <MaterialCommunityIcons name="barcode" size={20} color={base} />
                 <Text style={styles.actionLabel}>{'Copiar    '}</Text>
               </Pressable>
               {buscando ? (
-                <ActivityIndicator size={25} color={BASE} style={styles.spinner} testID="conta-buscando" />
+                <ActivityIndicator size={25} color={base} style={styles.spinner} testID="conta-buscando" />
               ) : (
                 <Pressable
                   accessibilityRole="button"
@@ -102,7 +104,7 @@ export function ExpansionTileCustom({ conta, onCopiar, onVisualizar }: Expansion
                   style={styles.action}
                   testID="conta-visualizar"
                 >
-                  <MaterialCommunityIcons name="file-pdf-box" size={20} color={BASE} />
+                  <MaterialCommunityIcons name="file-pdf-box" size={20} color={base} />
                   <Text style={styles.actionLabel}>Visualizar</Text>
                 </Pressable>
               )}
@@ -133,7 +135,7 @@ export function ExpansionTileCustom({ conta, onCopiar, onVisualizar }: Expansion
               style={styles.copy}
               testID="linha-digitavel-copiar"
             >
-              <MaterialIcons name="content-copy" size={24} color={BASE} />
+              <MaterialIcons name="content-copy" size={24} color={base} />
             </Pressable>
           </View>
         </Portal>
@@ -142,34 +144,34 @@ export function ExpansionTileCustom({ conta, onCopiar, onVisualizar }: Expansion
   );
 }
 
-const styles = StyleSheet.create({
-  tile: { backgroundColor: WHITE },
+const stylesOf = themedStyles((colors) => ({
+  tile: { backgroundColor: colors.surface },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
-  closed: { backgroundColor: GREY_200 },
-  vencimento: { flex: 1, fontSize: 12, fontWeight: 'bold', color: BASE },
+  closed: { backgroundColor: colors.neutralSurface },
+  vencimento: { flex: 1, fontSize: 12, fontWeight: 'bold', color: colors.neutral },
   status: { fontSize: 12, fontWeight: 'bold' },
   content: { height: 100, flexDirection: 'row', alignItems: 'center' },
   amount: { flex: 1, paddingHorizontal: 16 },
-  valor: { fontSize: 16, fontWeight: 'bold', color: STATUS_RED },
-  subtitulo: { fontSize: 10, fontWeight: 'bold', color: BASE },
-  divider: { width: 1, height: 60, backgroundColor: GREY },
+  valor: { fontSize: 16, fontWeight: 'bold', color: colors.danger },
+  subtitulo: { fontSize: 10, fontWeight: 'bold', color: colors.neutral },
+  divider: { width: 1, height: 60, backgroundColor: colors.neutralLine },
   gap: { width: 50 },
   actions: { justifyContent: 'center', alignItems: 'flex-start' },
   action: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 4 },
-  actionLabel: { fontSize: 12, color: BASE },
+  actionLabel: { fontSize: 12, color: colors.neutral },
   spinner: { width: 25, height: 25, marginVertical: 6 },
-  scrim: { backgroundColor: SCRIM },
+  scrim: { backgroundColor: colors.scrim },
   sheet: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     height: 80,
-    backgroundColor: WHITE,
+    backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
   },
-  linha: { flex: 1, fontSize: 12, fontWeight: 'bold' },
+  linha: { flex: 1, fontSize: 12, fontWeight: 'bold', color: colors.text },
   copy: { padding: 8 },
-});
+}));

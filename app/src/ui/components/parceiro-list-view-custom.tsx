@@ -3,14 +3,16 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SiteParceiroModel } from '@/models/parceiros/site-parceiro.model';
-import { PRIMARY, SECONDARY, WHITE } from '@/themes/styles';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { PartnerListWidget } from '@/ui/components/partner-list-widget';
 
 /** The collapsible "Parceiros" section; its two colours swap when it opens. */
 export function ParceiroListViewCustom({ lista }: { lista: readonly SiteParceiroModel[] }) {
   const [aberto, setAberto] = useState(false);
-  const fundo = aberto ? SECONDARY : PRIMARY;
-  const texto = aberto ? PRIMARY : SECONDARY;
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
+  const fundo = aberto ? colors.secondary : colors.primary;
+  const texto = aberto ? colors.primary : colors.secondary;
   return (
     <View style={{ backgroundColor: fundo }} testID="parceiros-section">
       <Pressable
@@ -33,8 +35,8 @@ export function ParceiroListViewCustom({ lista }: { lista: readonly SiteParceiro
   );
 }
 
-const styles = StyleSheet.create({
+const stylesOf = themedStyles((colors) => ({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   title: { flex: 1, fontSize: 20, fontWeight: 'bold', textAlign: 'center', paddingLeft: 24 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: WHITE },
-});
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.surface },
+}));

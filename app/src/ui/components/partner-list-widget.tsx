@@ -1,7 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import type { SiteParceiroModel } from '@/models/parceiros/site-parceiro.model';
-import { PRIMARY } from '@/themes/styles';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { abrirUrlExterna, isNullOrEmpty } from '@/utils/functions';
 import { errorText, log } from '@/utils/log';
 
@@ -12,6 +12,7 @@ export function _openWebsite(url: string): void {
 
 /** The partners, one block each; it takes the height of its content, inside the home screen's scroll. */
 export function PartnerListWidget({ lista }: { lista: readonly SiteParceiroModel[] }) {
+  const styles = stylesOf(useAppTheme().colors);
   return (
     <View testID="partner-list">
       {lista.map((parceiro, index) => {
@@ -48,13 +49,13 @@ export function PartnerListWidget({ lista }: { lista: readonly SiteParceiroModel
   );
 }
 
-const styles = StyleSheet.create({
+const stylesOf = themedStyles((colors) => ({
   entry: { padding: 5, alignItems: 'flex-start' },
   logoBox: { alignSelf: 'stretch', alignItems: 'center' },
   logo: { width: 100, height: 100, borderRadius: 50, overflow: 'hidden' },
-  nome: { fontSize: 18, fontWeight: 'bold', color: PRIMARY, textAlign: 'justify' },
+  nome: { fontSize: 18, fontWeight: 'bold', color: colors.primary, textAlign: 'justify' },
   descricao: { fontSize: 14, textAlign: 'left' },
   gap: { height: 5 },
-  hint: { fontSize: 12, fontWeight: 'bold', fontStyle: 'italic', color: PRIMARY },
-  divider: { height: 1, backgroundColor: PRIMARY },
-});
+  hint: { fontSize: 12, fontWeight: 'bold', fontStyle: 'italic', color: colors.primary },
+  divider: { height: 1, backgroundColor: colors.primary },
+}));

@@ -1,8 +1,8 @@
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import type { TermoAceiteModel } from '@/models/termo_aceite/termo-aceite.model';
-import { BLACK, DIALOG_TEXT, TRANSPARENT } from '@/themes/styles';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { AppFlatButton } from '@/ui/components/app-flat-button';
 import type { UiContext } from '@/utils/state/ui-context';
 
@@ -15,6 +15,7 @@ export interface TermoAceiteDialogProps {
 /** A term's title and its full text, which scrolls when it is long, with "Cancelar" and "Aceitar". */
 export function TermoAceiteDialog({ termo, onAnswer }: TermoAceiteDialogProps) {
   const { height } = useWindowDimensions();
+  const styles = stylesOf(useAppTheme().colors);
   return (
     <View testID="termo-aceite-dialog">
       <Dialog.Title style={styles.title}>{termo.titulo ?? ''}</Dialog.Title>
@@ -38,9 +39,9 @@ export function abrirTermoAceiteDialog(ctx: UiContext, termo: TermoAceiteModel):
   });
 }
 
-const styles = StyleSheet.create({
-  title: { color: BLACK, fontSize: 20 },
-  area: { borderColor: TRANSPARENT, paddingHorizontal: 24 },
-  texto: { textAlign: 'justify', fontSize: 15, color: DIALOG_TEXT, paddingVertical: 8 },
-  actions: { justifyContent: 'space-evenly', gap: 8 },
-});
+const stylesOf = themedStyles((colors) => ({
+  title: { color: colors.text, fontSize: 20 },
+  area: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 24 },
+  texto: { textAlign: 'justify' as const, fontSize: 15, color: colors.textBody, paddingVertical: 8 },
+  actions: { justifyContent: 'space-evenly' as const, gap: 8 },
+}));

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { SiteParceiroModel } from '@/models/parceiros/site-parceiro.model';
-import { PRIMARY, SECONDARY } from '@/themes/styles';
+import { colors } from '@/themes/colors';
 import { ParceiroListViewCustom } from '@/ui/components/parceiro-list-view-custom';
 import { PartnerListWidget } from '@/ui/components/partner-list-widget';
 
@@ -46,10 +46,10 @@ describe('ParceiroListViewCustom', () => {
   it('starts closed in the primary colour and swaps the colours when opened', () => {
     render(<ParceiroListViewCustom lista={[parceiro('a')]} />);
     const section = screen.getByTestId('parceiros-section');
-    expect(section.props.style).toMatchObject({ backgroundColor: PRIMARY });
+    expect(section.props.style).toMatchObject({ backgroundColor: colors.primary });
     expect(screen.queryByTestId('partner-list')).toBeNull();
     fireEvent.press(screen.getByTestId('parceiros-toggle'));
-    expect(screen.getByTestId('parceiros-section').props.style).toMatchObject({ backgroundColor: SECONDARY });
+    expect(screen.getByTestId('parceiros-section').props.style).toMatchObject({ backgroundColor: colors.secondary });
     expect(screen.getByTestId('partner-list')).toBeTruthy();
   });
 });

@@ -9,7 +9,7 @@ import { SiteParceiroController } from '@/controllers/site-parceiro.controller';
 import { aceitarTermos, TermoAceiteController } from '@/controllers/termo-aceite.controller';
 import type { LoginBeneficiarioModel } from '@/models/login/login-beneficiario.model';
 import type { TermoAceiteModel } from '@/models/termo_aceite/termo-aceite.model';
-import { DIVIDER, PRIMARY } from '@/themes/styles';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
 import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
 import { ParceiroListViewCustom } from '@/ui/components/parceiro-list-view-custom';
@@ -29,6 +29,7 @@ const SPACING = 5;
 function MemberTile({ beneficiario }: { beneficiario: LoginBeneficiarioModel }) {
   // A holder's record carries no dependent name (null or empty): it shows the plan instead.
   const titular = isNullOrEmpty(beneficiario.nomeDependente);
+  const styles = stylesOf(useAppTheme().colors);
   return (
     <View style={styles.member} testID="member-tile">
       <Image source={profilePicture} style={styles.avatar} />
@@ -60,6 +61,7 @@ export function HomeView() {
   const { height, width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [loading, setLoading] = useState(false);
+  const styles = stylesOf(useAppTheme().colors);
   // The partner controller is read without listening, so its load redraws the screen itself.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useRefusedBack();
@@ -155,16 +157,16 @@ export function HomeView() {
   );
 }
 
-const styles = StyleSheet.create({
+const stylesOf = themedStyles((colors) => ({
   body: { flex: 1 },
   member: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   memberTexts: { flex: 1, marginLeft: 16 },
-  memberTitle: { fontSize: 16 },
-  memberSubtitle: { fontSize: 14 },
+  memberTitle: { fontSize: 16, color: colors.text },
+  memberSubtitle: { fontSize: 14, color: colors.text },
   bold: { fontWeight: 'bold' },
   semiBold: { fontWeight: '600' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: DIVIDER },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignContent: 'flex-start', gap: SPACING, padding: SPACING },
-  bottomBar: { backgroundColor: PRIMARY },
-});
+  bottomBar: { backgroundColor: colors.primary },
+}));

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { aceitarTermos, TermoAceiteController } from '@/controllers/termo-aceite.controller';
 import type { TermoAceiteModel } from '@/models/termo_aceite/termo-aceite.model';
-import { PRIMARY } from '@/themes/styles';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
 import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
 import { abrirTermoAceiteDialog } from '@/ui/components/termo-aceite-dialog';
@@ -19,6 +19,8 @@ export function TermoAceiteView() {
   const controller = useController(TermoAceiteController);
   const ctx = useUiContext();
   const [loading, setLoading] = useState(true);
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
 
   useEffect(() => {
     let mounted = true;
@@ -60,7 +62,7 @@ export function TermoAceiteView() {
               testID={`termo-${index}`}
             >
               <Text style={styles.title}>{item.titulo ?? ''}</Text>
-              <MaterialIcons name="description" size={24} color={PRIMARY} />
+              <MaterialIcons name="description" size={24} color={colors.primary} />
             </Pressable>
           )}
           testID="termos-lista"
@@ -70,9 +72,9 @@ export function TermoAceiteView() {
   );
 }
 
-const styles = StyleSheet.create({
+const stylesOf = themedStyles((colors) => ({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 12 },
-  title: { flex: 1, fontSize: 16 },
-});
+  title: { flex: 1, fontSize: 16, color: colors.text },
+}));

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import { FinanceiroController } from '@/controllers/financeiro-beneficiario.controller';
 import type { FinaceiroModel } from '@/models/financeiro/financeiro.model';
-import { GREY_700, STATUS_GREEN, STATUS_RED } from '@/themes/styles';
+import { colors } from '@/themes/colors';
 import { FinanceiroView } from '@/ui/views/financeiro/financeiro.view';
 import { openStore, resetStoreForTests } from '@/utils/storage/session-store';
 import { conta, FakeFinanceiroRepository } from '../../../member-services-fakes';
@@ -53,10 +53,10 @@ describe('FinanceiroView', () => {
     expect(await screen.findByText('últimos 12 meses')).toBeTruthy();
     const colours = screen.getAllByTestId('conta-status').map((n) => [n.props.children, n.props.style.at(-1).color]);
     expect(colours).toEqual([
-      ['PAGO', STATUS_GREEN],
-      ['VENCIDO', STATUS_RED],
-      ['PAGO', GREY_700],
-      ['EM ABERTO', GREY_700],
+      ['PAGO', colors.success],
+      ['VENCIDO', colors.danger],
+      ['PAGO', colors.neutral],
+      ['EM ABERTO', colors.neutral],
     ]);
   });
 
