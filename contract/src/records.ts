@@ -18,8 +18,11 @@ export const VerificaBeneficiarioLoginModel = {
   celular: 'string',
 } as const satisfies RecordTable;
 
-/** The logged-in beneficiary with the app credential and the club token. */
-export const LoginBeneficiarioModel = {
+/**
+ * Who a reply names, with the app credential and the operator's message: the start of the login and first-access
+ * records, and the whole of the reset record.
+ */
+const BeneficiarioAutenticacao = {
   idTitular: 'string',
   cpfTitular: 'string',
   nomeTitular: 'string',
@@ -28,6 +31,11 @@ export const LoginBeneficiarioModel = {
   nomeDependente: 'string',
   autenticacaoApp: 'string',
   mensagem: 'string',
+} as const satisfies RecordTable;
+
+/** The logged-in beneficiary with the app credential and the club token. */
+export const LoginBeneficiarioModel = {
+  ...BeneficiarioAutenticacao,
   clubVantagens: 'string',
   idPlano: 'string',
   nomePlano: 'string',
@@ -37,29 +45,13 @@ export const LoginBeneficiarioModel = {
 
 /** The reply of the SMS request, of the SMS check and of the registration. */
 export const PrimeiroAcessoBeneficiarioModel = {
-  idTitular: 'string',
-  cpfTitular: 'string',
-  nomeTitular: 'string',
-  idDependente: 'string',
-  cpfDependente: 'string',
-  nomeDependente: 'string',
-  autenticacaoApp: 'string',
-  mensagem: 'string',
+  ...BeneficiarioAutenticacao,
   codigoSms: 'string',
   idPlano: 'string',
   nomePlano: 'string',
 } as const satisfies RecordTable;
 
-export const RedefinirSenhaModel = {
-  idTitular: 'string',
-  cpfTitular: 'string',
-  nomeTitular: 'string',
-  idDependente: 'string',
-  cpfDependente: 'string',
-  nomeDependente: 'string',
-  autenticacaoApp: 'string',
-  mensagem: 'string',
-} as const satisfies RecordTable;
+export const RedefinirSenhaModel = BeneficiarioAutenticacao;
 
 // ---- Member services
 

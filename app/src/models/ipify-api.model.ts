@@ -1,18 +1,16 @@
-import { text, writeOrdered, type JsonObject } from '@/utils/api/json';
+import { RECORDS } from 'contract';
+import type { JsonObject } from '@/utils/api/json';
+import { modelBase, readRecord, writeRecord } from '@/utils/api/record';
+
+const WIRE = RECORDS.IpifyApiModel;
 
 /** The public-IP echo service's reply. */
-export class IpifyApiModel {
-  ip?: string;
-
-  constructor(fields: { ip?: string } = {}) {
-    Object.assign(this, fields);
-  }
-
+export class IpifyApiModel extends modelBase(WIRE) {
   static fromJson(o: JsonObject): IpifyApiModel {
-    return new IpifyApiModel({ ip: text(o, 'ip') });
+    return new IpifyApiModel(readRecord(WIRE, o));
   }
 
   toJson(): JsonObject {
-    return writeOrdered(['ip'], { ip: this.ip });
+    return writeRecord(WIRE, this);
   }
 }

@@ -9,6 +9,7 @@ describe('FinanceiroRepository', () => {
     const fetchMock = replyWith(200, [
       { idContaReceber: 70101, idBoleto: 880101, ValorBoleto: 99, StatusConta: 'Pago' },
       { idContaReceber: null, ValorBoleto: '150.5', exibirInformacoesBoleto: true },
+      { idContaReceber: { id: 1 }, exibirInformacoesBoleto: null },
     ]);
     const bills = await new FinanceiroRepository().financeiroBeneficiario('cred');
     expect(fetchMock.mock.calls[0]?.[0]).toMatch(/\/financeiro\/retorna-contas\/$/);
@@ -16,13 +17,13 @@ describe('FinanceiroRepository', () => {
     expect(bills?.map((b) => [b.idContaReceber, b.idBoleto, b.ValorBoleto, b.exibirInformacoesBoleto])).toEqual([
       ['70101', '880101', '99', false],
       ['null', 'null', '150.5', true],
+      ['{"id":1}', 'null', 'null', false],
     ]);
   });
 
   it.each([
     ['a number as due date', { DataVencimento: 20270110 }],
     ['a text flag', { exibirInformacoesBoleto: 'true' }],
-    ['an object id', { idContaReceber: { id: 1 } }],
   ])('yields nothing for a bill with %s', async (_, bill) => {
     replyWith(200, [bill]);
     await expect(new FinanceiroRepository().financeiroBeneficiario('cred')).resolves.toBeUndefined();

@@ -1,46 +1,14 @@
-import { bool, scalarText, text, type JsonObject } from '@/utils/api/json';
+import { RECORDS } from 'contract';
+import type { JsonObject } from '@/utils/api/json';
+import { modelBase, readRecord } from '@/utils/api/record';
 
-type Fields = {
-  Beneficiario?: string;
-  idContaReceber: string;
-  idBoleto: string;
-  DataVencimento?: string;
-  ValorBoleto: string;
-  StatusConta?: string;
-  LinhaDigitavelBoleto?: string;
-  urlBoleto?: string;
-  exibirInformacoesBoleto: boolean;
-};
+const WIRE = RECORDS.FinaceiroModel;
 
-/** One bill as the operator lists it; only ever read. */
-export class FinaceiroModel implements Fields {
-  Beneficiario?: string;
-  /** Kept as text whatever JSON type it came in: it is sent back as text. */
-  idContaReceber = 'null';
-  idBoleto = 'null';
-  DataVencimento?: string;
-  ValorBoleto = 'null';
-  StatusConta?: string;
-  LinhaDigitavelBoleto?: string;
-  /** Carried only: the slip's address is always asked for anew. */
-  urlBoleto?: string;
-  exibirInformacoesBoleto = false;
-
-  constructor(fields: Partial<Fields> = {}) {
-    Object.assign(this, fields);
-  }
-
+/** One bill as the operator lists it; only ever read. Its ids and amount are kept as text, "null" when absent. */
+export class FinaceiroModel extends modelBase(WIRE) {
   static fromJson(o: JsonObject): FinaceiroModel {
-    return new FinaceiroModel({
-      Beneficiario: text(o, 'Beneficiario'),
-      idContaReceber: scalarText(o, 'idContaReceber'),
-      idBoleto: scalarText(o, 'idBoleto'),
-      DataVencimento: text(o, 'DataVencimento'),
-      ValorBoleto: scalarText(o, 'ValorBoleto'),
-      StatusConta: text(o, 'StatusConta'),
-      LinhaDigitavelBoleto: text(o, 'LinhaDigitavelBoleto'),
-      urlBoleto: text(o, 'urlBoleto'),
-      exibirInformacoesBoleto: bool(o, 'exibirInformacoesBoleto') ?? false,
-    });
+    const fields = readRecord(WIRE, o);
+    // No flag means no slip actions.
+    return new FinaceiroModel({ ...fields, exibirInformacoesBoleto: fields.exibirInformacoesBoleto ?? false });
   }
 }

@@ -1,36 +1,16 @@
-import { text, writeOrdered, type JsonObject } from '@/utils/api/json';
+import { RECORDS } from 'contract';
+import type { JsonObject } from '@/utils/api/json';
+import { modelBase, readRecord, writeRecord } from '@/utils/api/record';
 
-const KEYS = [
-  'id_site_parceiro',
-  'nome_parceiro',
-  'url_site_parceiro',
-  'url_cloud_storage',
-  'decricao_parceiro',
-  'mensagem',
-] as const;
-
-type Fields = { [K in (typeof KEYS)[number]]?: string };
+const WIRE = RECORDS.SiteParceiroModel;
 
 /** One partner company whose site the member may visit. */
-export class SiteParceiroModel implements Fields {
-  id_site_parceiro?: string;
-  nome_parceiro?: string;
-  url_site_parceiro?: string;
-  url_cloud_storage?: string;
-  decricao_parceiro?: string;
-  mensagem?: string;
-
-  constructor(fields: Fields = {}) {
-    Object.assign(this, fields);
-  }
-
+export class SiteParceiroModel extends modelBase(WIRE) {
   static fromJson(o: JsonObject): SiteParceiroModel {
-    const fields: Fields = {};
-    for (const key of KEYS) fields[key] = text(o, key);
-    return new SiteParceiroModel(fields);
+    return new SiteParceiroModel(readRecord(WIRE, o));
   }
 
   toJson(): JsonObject {
-    return writeOrdered(KEYS, this as Fields);
+    return writeRecord(WIRE, this);
   }
 }

@@ -48,11 +48,13 @@ export function ExpansionTileCustom({ conta, onCopiar, onVisualizar }: Expansion
   const status = (conta.StatusConta ?? '').toUpperCase();
   const boleto = conta.exibirInformacoesBoleto;
   const linha = conta.LinhaDigitavelBoleto ?? '';
+  const idContaReceber = conta.idContaReceber ?? 'null';
+  const idBoleto = conta.idBoleto ?? 'null';
 
   const visualizar = () => {
     setBuscando(true);
     // The spinner goes whatever the outcome: a failed or unopenable address must not leave it turning.
-    onVisualizar(conta.idContaReceber, conta.idBoleto)
+    onVisualizar(idContaReceber, idBoleto)
       .catch(() => undefined)
       .finally(() => {
         if (mounted.current) setBuscando(false);
@@ -60,13 +62,13 @@ export function ExpansionTileCustom({ conta, onCopiar, onVisualizar }: Expansion
   };
 
   return (
-    <View style={styles.tile} testID={`conta-${conta.idContaReceber}`}>
+    <View style={styles.tile} testID={`conta-${idContaReceber}`}>
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ expanded: expandido }}
         onPress={() => setExpandido(!expandido)}
         style={[styles.header, !expandido && styles.closed]}
-        testID={`conta-${conta.idContaReceber}-toggle`}
+        testID={`conta-${idContaReceber}-toggle`}
       >
         <Text style={styles.vencimento}>Vencimento: {conta.DataVencimento ?? ''}</Text>
         <Text style={[styles.status, { color: corDoStatus(colors, conta.StatusConta) }]} testID="conta-status">
@@ -78,7 +80,7 @@ export function ExpansionTileCustom({ conta, onCopiar, onVisualizar }: Expansion
         <View style={styles.content}>
           <View style={styles.amount}>
             <Text style={styles.valor} testID="conta-valor">
-              {`R$  ${formataValor(conta.ValorBoleto)}`}
+              {`R$  ${formataValor(conta.ValorBoleto ?? 'null')}`}
             </Text>
             <Text style={styles.subtitulo}>Status: {status}</Text>
           </View>
