@@ -1,3 +1,6 @@
+import { ENDPOINTS } from 'contract';
+import { mismatches } from 'contract/check';
+
 import { FinanceiroRepository } from '@/repositories/financeiro-beneficiario.repository';
 import { b64, replyWith, sentBody } from './fake-fetch';
 
@@ -13,6 +16,7 @@ describe('FinanceiroRepository', () => {
     ]);
     const bills = await new FinanceiroRepository().financeiroBeneficiario('cred');
     expect(fetchMock.mock.calls[0]?.[0]).toMatch(/\/financeiro\/retorna-contas\/$/);
+    expect(mismatches(ENDPOINTS['/financeiro/retorna-contas/'].body, sentBody(fetchMock))).toEqual([]);
     expect(sentBody(fetchMock)).toEqual({ autenticacaoApp: b64('cred') });
     expect(bills?.map((b) => [b.idContaReceber, b.idBoleto, b.ValorBoleto, b.exibirInformacoesBoleto])).toEqual([
       ['70101', '880101', '99', false],
@@ -33,7 +37,7 @@ describe('FinanceiroRepository', () => {
     const fetchMock = replyWith(200, 'https://boleto.example/1');
     const reply = await new FinanceiroRepository().FinanceiroBeneficiarioBoleto('cred', '70101', '880101');
     const body = sentBody(fetchMock);
-    expect(Object.keys(body)).toEqual(['autenticacaoApp', 'idContaReceber', 'idBoleto']);
+    expect(mismatches(ENDPOINTS['/financeiro/retorna-boleto'].body, body)).toEqual([]);
     expect(body).toEqual({ autenticacaoApp: b64('cred'), idContaReceber: b64('70101'), idBoleto: b64('880101') });
     expect(reply).toBe('https://boleto.example/1');
   });

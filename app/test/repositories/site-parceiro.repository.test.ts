@@ -1,3 +1,6 @@
+import { ENDPOINTS } from 'contract';
+import { mismatches } from 'contract/check';
+
 import { SiteParceiroRepository } from '@/repositories/site-parceiro.repository';
 import { b64, replyWith, sentBody } from './fake-fetch';
 
@@ -9,6 +12,7 @@ describe('SiteParceiroRepository', () => {
     const fetchMock = replyWith(200, [{ nome_parceiro: 'A' }, { nome_parceiro: 'B', url_site_parceiro: null }]);
     const list = await new SiteParceiroRepository().buscarSiteParceiro('cred');
     expect(fetchMock.mock.calls[0]?.[0]).toMatch(/\/parceiros$/);
+    expect(mismatches(ENDPOINTS['/parceiros'].body, sentBody(fetchMock))).toEqual([]);
     expect(sentBody(fetchMock)).toEqual({ autenticacaoApp: b64('cred') });
     expect(list?.map((p) => p.nome_parceiro)).toEqual(['A', 'B']);
   });

@@ -1,3 +1,6 @@
+import { ENDPOINTS, OUTSIDE_SERVICES } from 'contract';
+import { mismatches } from 'contract/check';
+
 import { TermoAceiteRepository } from '@/repositories/termo-aceite.repository';
 import { b64, logLines, replyWith, sentBody } from './fake-fetch';
 
@@ -25,7 +28,7 @@ describe('TermoAceiteRepository', () => {
     await new TermoAceiteRepository().aceitarTermo('cred', '7', ip);
     expect(fetchMock.mock.calls[0]?.[0]).toMatch(/\/v5\/\d+\/termo-aceite\/confirmacao$/);
     const body = sentBody(fetchMock);
-    expect(Object.keys(body)).toEqual(['autenticacaoApp', 'idTermoCienciaApp', 'Ip']);
+    expect(mismatches(ENDPOINTS['/termo-aceite/confirmacao'].body, body)).toEqual([]);
     expect(body).toEqual({ autenticacaoApp: b64('cred'), idTermoCienciaApp: b64('7'), Ip: sent });
   });
 
@@ -36,6 +39,7 @@ describe('TermoAceiteRepository', () => {
     expect(url).toMatch(/\/v1\/\d+\/clubvantagens\/Integracao$/);
     expect(init.method).toBe('POST');
     expect(init.headers).toEqual({ TokenAcesso: 'club-token' });
+    expect(mismatches(OUTSIDE_SERVICES.clubeVantagens.body, sentBody(fetchMock))).toEqual([]);
     expect(sentBody(fetchMock)).toEqual({ AutenticacaoApp: b64('cred') });
     expect(logLines()).toEqual(['INTEGRAÇÃO CLUBE DE VANTAGENS----> {"sucesso":true}']);
   });
