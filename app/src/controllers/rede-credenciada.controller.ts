@@ -1,4 +1,3 @@
-import { RedeCredenciadaRepository } from '@/repositories/rede-credenciada.repository';
 import { ChangeNotifier } from '@/utils/state/change-notifier';
 
 export interface Posicao {
@@ -60,11 +59,4 @@ export class RedeCredenciadaController extends ChangeNotifier {
   get especialidades(): object[] {
     return [...this._especialidades];
   }
-}
-
-/** The device's public address as text, "0.0.0.0" when the echo service gives an empty one; fails without one. */
-export async function currentIP(): Promise<string> {
-  const reply = await new RedeCredenciadaRepository().publicIP();
-  if (reply?.ip === undefined) throw new Error('Não foi possível obter o endereço IP público.');
-  return reply.ip === '' ? '0.0.0.0' : reply.ip;
 }

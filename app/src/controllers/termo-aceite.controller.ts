@@ -1,4 +1,4 @@
-import { currentIP } from '@/controllers/rede-credenciada.controller';
+import { currentIP } from '@/repositories/rede-credenciada.repository';
 import { type TermoAceiteModel } from '@/models/termo_aceite/termo-aceite.model';
 import { TermoAceiteRepository } from '@/repositories/termo-aceite.repository';
 import { abrirUrlExterna } from '@/utils/functions';

@@ -1,4 +1,4 @@
-import { currentIP } from '@/controllers/rede-credenciada.controller';
+import { currentIP } from '@/repositories/rede-credenciada.repository';
 import { RedeCredenciadaRepository } from '@/repositories/rede-credenciada.repository';
 import { logLines, replyWith } from './fake-fetch';
 
