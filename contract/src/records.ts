@@ -273,6 +273,7 @@ export const EnderecoReverso = {
   bairro: 'string',
   cidade: 'string',
   uf: 'string',
+  // "01310-100"
   cep: 'string',
   lat: 'number',
   lon: 'number',
