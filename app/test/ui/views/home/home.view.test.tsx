@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { CarteirinhaSvgController } from '@/controllers/carteirinha-svg.controller';
 import { LoginController } from '@/controllers/login.controller';
@@ -149,5 +150,17 @@ describe('HomeView', () => {
     const push = jest.spyOn(navigator, 'push').mockImplementation(() => undefined);
     fireEvent.press(await screen.findByTestId('item-Carteirinha'));
     expect(push.mock.calls[0]?.[0]).toBe(route);
+  });
+
+  it('refuses the back action but lets a logout replace it', async () => {
+    jest.spyOn(global, 'fetch').mockRejectedValue(new Error('offline'));
+    const { navigator } = renderWithApp(<Text>entrada</Text>, { route: '/landing' });
+    act(() => navigator.push('/home'));
+    await screen.findByTestId('home-grid');
+    act(() => navigator.pop());
+    expect(navigator.current()).toBe('/home');
+    act(() => navigator.pushAndRemoveUntil('/landing', () => false));
+    await waitFor(() => expect(navigator.current()).toBe('/landing'));
+    expect(screen.queryByTestId('home-grid')).toBeNull();
   });
 });
