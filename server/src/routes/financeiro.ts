@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { formatDateBr } from '../domain/documents.ts';
 import { formatDigitableLine } from '../domain/boleto.ts';
+import { hojeBrasilia, statusConta } from '../domain/contas.ts';
 import { b64Body, b64Text, HttpError, parseBody } from '../http/codec.ts';
 import { absoluteUrl } from '../http/origin.ts';
 import { hashSecret, newSecret } from '../security/credentials.ts';
@@ -13,20 +14,6 @@ export const BOLETO_LINK_TTL_MS = 60 * 60_000;
 const contasSchema = b64Body({ autenticacaoApp: b64Text });
 const idField = b64Text.pipe(z.string().regex(/^\d{1,12}$/, 'identificador numérico esperado'));
 const boletoSchema = b64Body({ autenticacaoApp: b64Text, idContaReceber: idField, idBoleto: idField });
-
-/** Today's date at the operator (Brasília time, UTC−3 all year). */
-export function hojeBrasilia(now: Date = new Date()): string {
-  return new Date(now.getTime() - 3 * 3_600_000).toISOString().slice(0, 10);
-}
-
-export function statusConta(
-  vencimento: string,
-  dataPagamento: string | null,
-  hoje: string,
-): 'Pago' | 'Vencido' | 'Em aberto' {
-  if (dataPagamento !== null) return 'Pago';
-  return vencimento < hoje ? 'Vencido' : 'Em aberto';
-}
 
 export default async function (app: FastifyInstance, { db, config }: RouteOptions): Promise<void> {
   app.post('/financeiro/retorna-contas/', async (req) => {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { HttpError, parseBody } from '../http/codec.ts';
-import { formataCep } from './rede/busca.ts';
-import { caixaEnvolvente, haversineKm } from './rede/geo.ts';
+import { formataCep } from '../domain/documents.ts';
+import { caixaEnvolvente, haversineKm } from '../domain/geo.ts';
 import type { RouteOptions } from './types.ts';
 
 /** Reverse geocoding for the web build: the seeded neighbourhood nearest to a position. */

@@ -1,8 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import type { TipoRede } from './corpo.ts';
-import { caixaEnvolvente, haversineKm, type Caixa } from './geo.ts';
-import { limiteSuperior, termosDaBusca } from './termos.ts';
+import { caixaEnvolvente, haversineKm, type Caixa } from '../../domain/geo.ts';
+import { formataCep } from '../../domain/documents.ts';
+import { limiteSuperior, termosDaBusca } from '../../domain/termos-busca.ts';
 
 /** A search never answers more providers than this. */
 export const MAX_RESULTADOS = 500;
@@ -42,10 +43,6 @@ export interface RedeBuscarReply {
   latitude: number;
   longitude: number;
   cep: string;
-}
-
-export function formataCep(digits: string): string {
-  return digits.length === 8 ? `${digits.slice(0, 5)}-${digits.slice(5)}` : digits;
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
-import { formataCep } from './busca.ts';
+import { formataCep } from '../../domain/documents.ts';
 import type { TipoRede } from './corpo.ts';
 
 export interface IdentidadePrestador {
