@@ -5,7 +5,7 @@ import { UFS_REDE_PROPRIA } from '../src/db/seed/rede-data/estados.ts';
 import { consultaBusca, type FiltrosBusca } from '../src/routes/rede/busca.ts';
 import { caixaEnvolvente, haversineKm } from '../src/domain/geo.ts';
 import { chaveOrdem, normaliza } from '../src/domain/termos-busca.ts';
-import { issueCredential } from '../src/security/credentials.ts';
+import { issueCredential } from '../src/repositories/credenciais.ts';
 import { buscarBody, enc } from './buscar-body.ts';
 import { b64, buildTestApp, loginAs, post, type TestApp } from './helpers.ts';
 

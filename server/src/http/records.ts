@@ -1,5 +1,5 @@
 import { maskCelular } from '../domain/documents.ts';
-import type { BeneficiarioCompleto } from '../security/beneficiarios.ts';
+import type { BeneficiarioCompleto } from '../repositories/beneficiarios.ts';
 
 // Reply records, with their keys in the order the app reads them. Texts are strings or null.
 

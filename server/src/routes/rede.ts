@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { b64Body, b64Text, HttpError, parseBody } from '../http/codec.ts';
-import { ANONYMOUS_CREDENTIAL, findMemberByCredential } from '../security/credentials.ts';
+import { findMemberByCredential } from '../repositories/credenciais.ts';
+import { ANONYMOUS_CREDENTIAL } from '../security/credentials.ts';
 import { buscaPrestadores } from './rede/busca.ts';
 import {
   cep,
