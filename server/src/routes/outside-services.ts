@@ -7,7 +7,7 @@ import { itfSvg } from '../domain/itf.ts';
 import { logoSvg, PARCEIROS } from '../domain/parceiros.ts';
 import { AVISO_PRIVACIDADE, EMAIL_DPO } from '../domain/privacidade.ts';
 import { gridTilePng } from '../domain/tile.ts';
-import { hashSecret } from '../security/credentials.ts';
+import { boletoPorToken } from '../repositories/financeiro.ts';
 import type { RouteOptions } from './types.ts';
 
 const PRIVATE = new BlockList();
@@ -127,27 +127,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
   });
 
   app.get<{ Params: { token: string } }>('/dev/boleto/:token', async (req, reply) => {
-    const conta = await db
-      .selectFrom('boleto_acesso')
-      .innerJoin('conta_receber', 'conta_receber.id_conta_receber', 'boleto_acesso.id_conta_receber')
-      .innerJoin('contrato', 'contrato.id_contrato', 'conta_receber.id_contrato')
-      .innerJoin('beneficiario', (join) =>
-        join.onRef('beneficiario.id_contrato', '=', 'contrato.id_contrato').on('beneficiario.tipo', '=', '1'),
-      )
-      .select([
-        'conta_receber.vencimento',
-        'conta_receber.valor_centavos',
-        'conta_receber.linha_digitavel',
-        'conta_receber.codigo_barras',
-        'conta_receber.nosso_numero',
-        'conta_receber.competencia',
-        'contrato.numero_contrato',
-        'beneficiario.nome',
-        'beneficiario.cpf',
-      ])
-      .where('boleto_acesso.token_hash', '=', hashSecret(req.params.token))
-      .where('boleto_acesso.expira_em', '>', new Date().toISOString())
-      .executeTakeFirst();
+    const conta = await boletoPorToken(db, req.params.token);
     reply.header('cache-control', 'no-store');
     if (!conta) {
       return sendHtml(
