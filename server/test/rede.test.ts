@@ -2,7 +2,7 @@ import { CompiledQuery } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTRATOS, DEMO_MEMBERS } from '../src/db/seed/members.ts';
 import { UFS_REDE_PROPRIA } from '../src/db/seed/rede-data/estados.ts';
-import { consultaBusca, type FiltrosBusca } from '../src/routes/rede/busca.ts';
+import { consultaBusca, type FiltrosBusca } from '../src/repositories/rede/busca.ts';
 import { caixaEnvolvente, haversineKm } from '../src/domain/geo.ts';
 import { chaveOrdem, normaliza } from '../src/domain/termos-busca.ts';
 import { issueCredential } from '../src/repositories/credenciais.ts';

@@ -1,14 +1,35 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.ts';
-import { formataCep } from '../../domain/documents.ts';
-import type { TipoRede } from './corpo.ts';
+import { formataCep, formatDateBr } from '../../domain/documents.ts';
+import type { PrestadorEncontrado } from '../../repositories/rede/busca.ts';
+import type { PrestadorCompleto } from '../../repositories/rede.ts';
 
-export interface IdentidadePrestador {
-  tipoRede: TipoRede;
-  idPrestador: number;
-  uf: string | null;
-  idCidade: number | null;
-  idBairro: number | null;
+// The network's reply records, with their keys in the order the app reads them.
+
+export interface RedeBuscarReply {
+  idPrestador: string;
+  prestador: string;
+  idBairro: number;
+  bairro: string;
+  idCidade: number;
+  cidade: string;
+  idEstado: string;
+  latitude: number;
+  longitude: number;
+  cep: string;
+}
+
+export function buscarRecord(row: PrestadorEncontrado): RedeBuscarReply {
+  return {
+    idPrestador: String(row.id_prestador),
+    prestador: row.nome,
+    idBairro: Number(row.id_bairro),
+    bairro: row.bairro,
+    idCidade: Number(row.id_cidade),
+    cidade: row.cidade,
+    idEstado: row.uf,
+    latitude: Number(row.latitude),
+    longitude: Number(row.longitude),
+    cep: formataCep(row.cep),
+  };
 }
 
 export interface RedeDetalhesReply {
@@ -37,52 +58,12 @@ export interface RedeDetalhesReply {
   planos: { valor: string; descricao: string }[];
 }
 
-/** "2016-12-07" → "07/12/2016" */
-function dataBr(iso: string): string {
-  const [year, month, day] = iso.split('-');
-  return `${day}/${month}/${year}`;
-}
-
 /** The number in international form, so it dials from anywhere and opens a chat directly. */
 function paraDiscagem(telefone: string): string {
   return `+55${telefone.replace(/\D/g, '')}`;
 }
 
-/** The details of one provider, or null when no provider of that network has that identity. */
-export async function detalhesPrestador(
-  db: Kysely<Database>,
-  id: IdentidadePrestador,
-): Promise<RedeDetalhesReply | null> {
-  let q = db
-    .selectFrom('prestador as p')
-    .innerJoin('cidade as c', 'c.id_cidade', 'p.id_cidade')
-    .innerJoin('bairro as b', 'b.id_bairro', 'p.id_bairro')
-    .selectAll('p')
-    .select(['c.nome as cidade', 'b.nome as bairro'])
-    .where('p.id_prestador', '=', id.idPrestador)
-    .where('p.tipo_rede', '=', id.tipoRede);
-  // The app sends back the place of the result it shows; a provider found elsewhere is not that result.
-  if (id.uf !== null) q = q.where('p.uf', '=', id.uf);
-  if (id.idCidade !== null) q = q.where('p.id_cidade', '=', id.idCidade);
-  if (id.idBairro !== null) q = q.where('p.id_bairro', '=', id.idBairro);
-  const p = await q.executeTakeFirst();
-  if (!p) return null;
-
-  const especialidades = await db
-    .selectFrom('prestador_especialidade as pe')
-    .innerJoin('especialidade as e', 'e.id_especialidade', 'pe.id_especialidade')
-    .select('e.nome')
-    .where('pe.id_prestador', '=', p.id_prestador)
-    .orderBy('pe.ordem')
-    .execute();
-  const planos = await db
-    .selectFrom('prestador_plano as pp')
-    .innerJoin('plano as pl', 'pl.id_plano', 'pp.id_plano')
-    .select(['pl.id_plano', 'pl.nome_plano'])
-    .where('pp.id_prestador', '=', p.id_prestador)
-    .orderBy('pl.id_plano')
-    .execute();
-
+export function detalhesRecord({ prestador: p, especialidades, planos }: PrestadorCompleto): RedeDetalhesReply {
   const numero = p.complemento ? `${p.numero}, ${p.complemento}` : p.numero;
   return {
     nomePrestador: p.nome,
@@ -92,8 +73,8 @@ export async function detalhesPrestador(
     telefoneLigar: paraDiscagem(p.telefone),
     celular1: p.celular1,
     celular2: p.celular2,
-    dataAssociacao: dataBr(p.data_associacao),
-    atuacao: especialidades.map((e) => e.nome).join(', '),
+    dataAssociacao: formatDateBr(p.data_associacao),
+    atuacao: especialidades.join(', '),
     tracarRota: `https://www.google.com/maps/dir/?api=1&destination=${p.latitude},${p.longitude}`,
     tipoEstabelecimento: p.tipo_estabelecimento,
     programaAcreditacao: p.programa_acreditacao === 1,
