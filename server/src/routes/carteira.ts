@@ -1,3 +1,4 @@
+import type { CarteirinhaSvgModel, WireRecord } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { frenteSvg, versoSvg, type DadosCartao } from '../domain/carteirinha.ts';
 import { formatDateBr } from '../domain/documents.ts';
@@ -23,7 +24,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
     const member = await requireMember(db, body.autenticacaoApp);
     const rows = await cartoesDoMembro(db, member);
 
-    return rows.map((b) => {
+    return rows.map((b): WireRecord<typeof CarteirinhaSvgModel> => {
       const abrangencia = b.tipo_contratacao === 'Coletivo Empresarial' ? 'Nacional' : 'Grupo de estados';
       const dados: DadosCartao = {
         nome: b.nome,

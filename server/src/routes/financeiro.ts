@@ -1,3 +1,4 @@
+import type { FinaceiroModel, ReplyOf, WireRecord } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { formatDateBr } from '../domain/documents.ts';
@@ -22,7 +23,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
     const rows = await contasDoContrato(db, member.idContrato);
     const nomeTitular = await nomeDoBeneficiario(db, member.idTitular);
     const hoje = hojeBrasilia();
-    return rows.map((c) => {
+    return rows.map((c): WireRecord<typeof FinaceiroModel> => {
       const status = statusConta(c.vencimento, c.data_pagamento, hoje);
       const aberto = status !== 'Pago';
       return {
@@ -54,7 +55,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
 
     // The page is reachable only through this fresh, unguessable and short-lived token.
     const token = await abreAcessoBoleto(db, conta.id_conta_receber);
-    const url = absoluteUrl(req, config, `/dev/boleto/${token}`);
+    const url: ReplyOf<'/financeiro/retorna-boleto'> = absoluteUrl(req, config, `/dev/boleto/${token}`);
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(url));
   });
 }

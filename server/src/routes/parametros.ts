@@ -1,10 +1,11 @@
+import type { ReplyOf } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { AVISO_PRIVACIDADE, EMAIL_DPO } from '../domain/privacidade.ts';
 import { absoluteUrl } from '../http/origin.ts';
 import type { RouteOptions } from './types.ts';
 
 export default async function (app: FastifyInstance, { config }: RouteOptions): Promise<void> {
-  app.get('/seleciona-parametros', async (req) => [
+  app.get('/seleciona-parametros', async (req): Promise<ReplyOf<'/seleciona-parametros'>> => [
     {
       bit_operadora_marivel: true,
       tipo_rede_app_beneficiario: '1',

@@ -1,3 +1,4 @@
+import { CarteirinhaSvgModel, keysOf } from 'contract';
 import { describe, expect, it } from 'vitest';
 import { membersApp, post, type LoginWho } from '../support/helpers.ts';
 
@@ -5,29 +6,6 @@ type Rec = Record<string, unknown>;
 const m = membersApp(['holder', 'dependent', 'child']);
 
 describe('/carteira-digital', () => {
-  const CARD_KEYS = [
-    'id_usuario_titular',
-    'codigo_marivel',
-    'nome_usuario_titular',
-    'data_nascimento',
-    'num_cartao_ms_usuario_titular',
-    'data_inclusao',
-    'str_descricao',
-    'str_nome_operadora',
-    'str_nome_comercial',
-    'numero_registro_ms_plano',
-    'abrangencia',
-    'id_grau_parentesco_federacao',
-    'grauParentesco',
-    'contratante',
-    'tipo_contratacao',
-    'plano',
-    'cns',
-    'layout_carteirinha',
-    'imagem_padrao_frente_carteirinha',
-    'imagem_padrao_verso_carteirinha',
-  ];
-
   it.each<[LoginWho, string[]]>([
     ['holder', ['Mariana Alves Correia', 'Rafael Alves Correia', 'Helena Alves Correia']],
     ['dependent', ['Rafael Alves Correia']],
@@ -38,7 +16,7 @@ describe('/carteira-digital', () => {
     const cards = res.json() as Rec[];
     expect(cards.map((c) => c.nome_usuario_titular)).toEqual(names);
     for (const card of cards) {
-      expect(Object.keys(card)).toEqual(CARD_KEYS);
+      expect(Object.keys(card)).toEqual(keysOf(CarteirinhaSvgModel));
       expect(Object.values(card).every((v) => typeof v === 'string')).toBe(true);
       const front = card.imagem_padrao_frente_carteirinha as string;
       expect(front).toMatch(/^<\?xml[\s\S]*<svg[\s\S]*<\/svg>$/);

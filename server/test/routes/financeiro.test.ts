@@ -1,3 +1,4 @@
+import { FinaceiroModel, keysOf } from 'contract';
 import { describe, expect, it } from 'vitest';
 import { checkDigitableLine } from '../support/boleto.ts';
 import { b64, membersApp, post, type LoginWho } from '../support/helpers.ts';
@@ -13,17 +14,7 @@ describe('/financeiro', () => {
     expect(bills).toHaveLength(12);
     expect(new Set(bills.map((b) => b.StatusConta))).toEqual(new Set(['Pago', 'Vencido', 'Em aberto']));
     for (const b of bills) {
-      expect(Object.keys(b)).toEqual([
-        'Beneficiario',
-        'idContaReceber',
-        'idBoleto',
-        'DataVencimento',
-        'ValorBoleto',
-        'StatusConta',
-        'LinhaDigitavelBoleto',
-        'urlBoleto',
-        'exibirInformacoesBoleto',
-      ]);
+      expect(Object.keys(b)).toEqual(keysOf(FinaceiroModel));
       expect(typeof b.idContaReceber).toBe('number');
       expect(typeof b.ValorBoleto).toBe('number');
       expect(b.DataVencimento).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);

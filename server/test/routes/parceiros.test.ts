@@ -1,3 +1,4 @@
+import { keysOf, SiteParceiroModel } from 'contract';
 import { describe, expect, it } from 'vitest';
 import { PARCEIROS } from '../../src/domain/parceiros.ts';
 import { membersApp, post } from '../support/helpers.ts';
@@ -11,14 +12,7 @@ describe('/parceiros', () => {
     // The seeded list and the stand-in pages and logos come from one table.
     expect(partners.map((p) => p.nome_parceiro)).toEqual(PARCEIROS.map((p) => p.nome));
     for (const p of partners) {
-      expect(Object.keys(p)).toEqual([
-        'id_site_parceiro',
-        'nome_parceiro',
-        'url_site_parceiro',
-        'url_cloud_storage',
-        'decricao_parceiro',
-        'mensagem',
-      ]);
+      expect(Object.keys(p)).toEqual(keysOf(SiteParceiroModel));
       const logo = await m.t.app.inject({ method: 'GET', url: new URL(p.url_cloud_storage as string).pathname });
       expect(logo.statusCode).toBe(200);
       expect(logo.headers['content-type']).toMatch(/image\/svg\+xml/);

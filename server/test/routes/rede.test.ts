@@ -1,3 +1,4 @@
+import type { ReplyOf } from 'contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTRATOS, DEMO_MEMBERS } from '../../src/db/seed/members.ts';
 import { UFS_REDE_PROPRIA } from '../../src/db/seed/rede-data/estados.ts';
@@ -20,18 +21,8 @@ const SAO_PAULO = '3550308';
 const PAULISTA = { lat: -23.5614, lon: -46.6559 };
 const ANONIMO = '00000000-0000-0000-0000-000000000000';
 
-interface Buscar {
-  idPrestador: string;
-  prestador: string;
-  idBairro: number;
-  bairro: string;
-  idCidade: number;
-  cidade: string;
-  idEstado: string;
-  latitude: number;
-  longitude: number;
-  cep: string;
-}
+/** A search result as this server writes it: every value present. */
+type Buscar = { [K in keyof ReplyOf<'/rede/buscar'>[number]]: NonNullable<ReplyOf<'/rede/buscar'>[number][K]> };
 
 async function buscar(over: Record<string, string | null> = {}): Promise<Buscar[]> {
   const res = await post(t.app, '/rede/buscar', buscarBody(over));

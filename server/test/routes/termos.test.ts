@@ -1,3 +1,4 @@
+import { keysOf, TermoAceiteModel } from 'contract';
 import { describe, expect, it } from 'vitest';
 import { b64, membersApp, post } from '../support/helpers.ts';
 
@@ -12,14 +13,7 @@ describe('/termo-disponivel and /termo-aceite/confirmacao', () => {
       'Atualização da Política de Privacidade',
     ]);
     for (const term of terms) {
-      expect(Object.keys(term)).toEqual([
-        'id_termo_ciencia_app',
-        'url_redirecionar',
-        'bit_redirecionar',
-        'termo_ciencia',
-        'titulo',
-        'bit_registra_club_vantagens_api',
-      ]);
+      expect(Object.keys(term)).toEqual(keysOf(TermoAceiteModel));
       expect(typeof term.bit_redirecionar).toBe('boolean');
       expect(typeof term.bit_registra_club_vantagens_api).toBe('boolean');
     }

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CarteirinhaSvgController } from '@/controllers/carteirinha-svg.controller';
 import { LoginController } from '@/controllers/login.controller';
 import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
-import { PRIMARY, SECONDARY } from '@/themes/styles';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { useController, useReadController, useUiContext } from '@/utils/state/controllers';
 import { GlobalScaffold } from '@/utils/global_scaffold';
 import { errorText, log } from '@/utils/log';
@@ -34,19 +34,25 @@ export interface AppDrawerProps {
 }
 
 export function AppDrawer({ close }: AppDrawerProps) {
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
   const carteirinhas = useReadController(CarteirinhaSvgController);
   const rede = useController(RedeCredenciadaController);
-  const login = useController(LoginController);
+  // Listened to so the drawer redraws with the login; it no longer decides what is offered.
+  useController(LoginController);
   const ctx = useUiContext();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [logado, setLogado] = useState(false);
+  const [tipoAcesso, setTipoAcesso] = useState<string | undefined>(undefined);
 
   useEffect(() => {
     let mounted = true;
     const _loadUserInfo = async () => {
       const store = await openStore();
-      if (store.getString('beneficiarioLogado') !== undefined && mounted) setLogado(true);
+      if (!mounted) return;
+      if (store.getString('beneficiarioLogado') !== undefined) setLogado(true);
+      setTipoAcesso(store.getString('tipoAcesso'));
     };
     _loadUserInfo().catch((error: unknown) => log(`_loadUserInfo: ${errorText(error)}`));
     return () => {
@@ -95,7 +101,8 @@ export function AppDrawer({ close }: AppDrawerProps) {
     {
       caption: 'Financeiro',
       icon: 'paid',
-      shown: logado && login.tipoLogin === '1',
+      // Bills belong to the holder: what counts is the access type the member logged in with.
+      shown: logado && tipoAcesso === '1',
       onPress: () => abre('/financeiro'),
     },
     { caption: 'Termos e Aceite', icon: 'file-copy', shown: logado, onPress: () => abre('/TermoAceite') },
@@ -129,7 +136,11 @@ export function AppDrawer({ close }: AppDrawerProps) {
                 style={styles.tile}
                 testID={`drawer-${entry.caption}`}
               >
-                <MaterialIcons name={entry.icon} size={24} color={entry.dark ? '#424242' : 'rgba(0, 0, 0, 0.6)'} />
+                <MaterialIcons
+                  name={entry.icon}
+                  size={24}
+                  color={entry.dark ? colors.textDarkGrey : colors.textSecondary}
+                />
                 <Text style={[styles.caption, entry.dark && styles.dark]}>{entry.caption}</Text>
               </Pressable>
             </View>
@@ -143,26 +154,26 @@ export function AppDrawer({ close }: AppDrawerProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: '#FFFFFF' },
-  header: { height: APP_BAR_HEIGHT, backgroundColor: PRIMARY, flexDirection: 'row', alignItems: 'center' },
+const stylesOf = themedStyles((colors) => ({
+  drawer: { flex: 1, backgroundColor: colors.surface },
+  header: { height: APP_BAR_HEIGHT, backgroundColor: colors.primary, flexDirection: 'row', alignItems: 'center' },
   avatar: {
     width: 39,
     height: 39,
     margin: 8.5,
     borderRadius: 19.5,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   avatarImage: { width: '80%', height: '80%' },
   entries: { flex: 1 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
-  caption: { marginLeft: 16, fontSize: 15, color: '#000000', flexShrink: 1 },
-  dark: { color: '#424242' },
-  footer: { backgroundColor: PRIMARY, alignItems: 'center', justifyContent: 'center', minHeight: 36 },
-  version: { fontSize: 12, fontWeight: '300', color: SECONDARY },
-  build: { fontSize: 10, fontWeight: '300', color: SECONDARY },
-});
+  caption: { marginLeft: 16, fontSize: 15, color: colors.text, flexShrink: 1 },
+  dark: { color: colors.textDarkGrey },
+  footer: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', minHeight: 36 },
+  version: { fontSize: 12, fontWeight: '300', color: colors.secondary },
+  build: { fontSize: 10, fontWeight: '300', color: colors.secondary },
+}));

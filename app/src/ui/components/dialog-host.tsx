@@ -1,9 +1,9 @@
-import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { PRIMARY, SECONDARY } from '@/themes/styles';
-import type { Dialogs } from '@/utils/state/ui-context';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import type { DialogContent, Dialogs } from '@/utils/state/ui-context';
 
 type Entry =
   | { id: number; kind: 'alert'; title: string; message: string; close: () => void }
@@ -15,7 +15,9 @@ type Entry =
       no: string;
       yes: string;
       answer: (yes: boolean) => void;
-    };
+    }
+  | { id: number; kind: 'notice'; title: string; message: string; action: string; close: () => void }
+  | { id: number; kind: 'custom'; body: ReactNode; dismissable: boolean; dismiss: () => void };
 
 /** The one stack of modal dialogs; the host shows its topmost entry. */
 class DialogStack implements Dialogs {
@@ -44,12 +46,29 @@ class DialogStack implements Dialogs {
     });
   }
 
+  notice(title: string, message: string, action: string): Promise<true> {
+    return new Promise((resolve) => {
+      const id = ++this.nextId;
+      this.push({ id, kind: 'notice', title, message, action, close: () => this.drop(id) && resolve(true) });
+    });
+  }
+
+  show<T>(content: DialogContent<T>, options: { dismissable?: boolean } = {}): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const id = ++this.nextId;
+      const body = content((value) => this.drop(id) && resolve(value));
+      const dismiss = () => this.drop(id) && resolve(undefined);
+      this.push({ id, kind: 'custom', body, dismissable: options.dismissable ?? false, dismiss });
+    });
+  }
+
   /** Android back: closes the topmost dialog as its negative answer. */
   dismissTop(): boolean {
     const top = this.entries[this.entries.length - 1];
     if (!top) return false;
-    if (top.kind === 'alert') top.close();
-    else top.answer(false);
+    if (top.kind === 'alert' || top.kind === 'notice') top.close();
+    else if (top.kind === 'confirm') top.answer(false);
+    else top.dismiss();
     return true;
   }
 
@@ -80,10 +99,27 @@ export const appDialogs = new DialogStack();
 
 /** Mounted once at the root; only the topmost dialog is shown and can be answered. */
 export function DialogHost() {
+  const styles = stylesOf(useAppTheme().colors);
   const entries = useSyncExternalStore(appDialogs.subscribe, appDialogs.snapshot, appDialogs.snapshot);
   const top = entries[entries.length - 1];
 
   if (!top) return null;
+  if (top.kind === 'custom') {
+    return (
+      <Portal>
+        <Dialog
+          key={top.id}
+          visible
+          dismissable={top.dismissable}
+          dismissableBackButton
+          onDismiss={top.dismiss}
+          style={styles.dialog}
+        >
+          {top.body}
+        </Dialog>
+      </Portal>
+    );
+  }
   return (
     <Portal>
       <Dialog
@@ -104,6 +140,12 @@ export function DialogHost() {
               <Text style={styles.fecharLabel}>FECHAR</Text>
             </Pressable>
           </View>
+        ) : top.kind === 'notice' ? (
+          <Dialog.Actions>
+            <Pressable accessibilityRole="button" onPress={top.close} style={styles.option}>
+              <Text style={styles.optionLabel}>{top.action}</Text>
+            </Pressable>
+          </Dialog.Actions>
         ) : (
           <Dialog.Actions>
             <Pressable accessibilityRole="button" onPress={() => top.answer(false)} style={styles.option}>
@@ -119,20 +161,20 @@ export function DialogHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 12 },
-  title: { color: '#000000', fontSize: 20 },
-  message: { color: 'rgba(0, 0, 0, 0.7)', fontSize: 16 },
+const stylesOf = themedStyles((colors) => ({
+  dialog: { backgroundColor: colors.surface, borderRadius: 12 },
+  title: { color: colors.text, fontSize: 20 },
+  message: { color: colors.textBody, fontSize: 16 },
   actions: { padding: 10 },
   fechar: {
-    backgroundColor: PRIMARY,
+    backgroundColor: colors.primary,
     borderRadius: 8,
     marginVertical: 10,
     paddingVertical: 12,
     alignItems: 'center',
     alignSelf: 'stretch',
   },
-  fecharLabel: { color: SECONDARY, fontSize: 16, fontWeight: '500' },
+  fecharLabel: { color: colors.secondary, fontSize: 16, fontWeight: '500' },
   option: { paddingHorizontal: 12, paddingVertical: 8 },
-  optionLabel: { color: PRIMARY, fontSize: 16, fontWeight: '500' },
-});
+  optionLabel: { color: colors.primary, fontSize: 16, fontWeight: '500' },
+}));

@@ -1,21 +1,11 @@
+import type { RedeBuscarModel, RedeDetalhesModel, WireRecord } from 'contract';
 import { formataCep, formatDateBr } from '../../domain/documents.ts';
 import type { PrestadorEncontrado } from '../../repositories/rede/busca.ts';
 import type { PrestadorCompleto } from '../../repositories/rede.ts';
 
-// The network's reply records, with their keys in the order the app reads them.
+// The network's reply records. Their keys and types are the contract's.
 
-export interface RedeBuscarReply {
-  idPrestador: string;
-  prestador: string;
-  idBairro: number;
-  bairro: string;
-  idCidade: number;
-  cidade: string;
-  idEstado: string;
-  latitude: number;
-  longitude: number;
-  cep: string;
-}
+export type RedeBuscarReply = WireRecord<typeof RedeBuscarModel>;
 
 export function buscarRecord(row: PrestadorEncontrado): RedeBuscarReply {
   return {
@@ -32,31 +22,7 @@ export function buscarRecord(row: PrestadorEncontrado): RedeBuscarReply {
   };
 }
 
-export interface RedeDetalhesReply {
-  nomePrestador: string;
-  documento: string;
-  endereco: string;
-  telefone: string;
-  telefoneLigar: string;
-  celular1: string | null;
-  celular2: string | null;
-  dataAssociacao: string;
-  atuacao: string;
-  tracarRota: string;
-  tipoEstabelecimento: string;
-  programaAcreditacao: boolean;
-  comunicacaoEventoAdverso: boolean;
-  profissionalEspecializacao: boolean;
-  profissionalResidencia: boolean;
-  tituloEspecialista: boolean;
-  qualidadeMonitorada: boolean;
-  certificacoesEntidadesGestorasOutrosProgramasQualidade: boolean;
-  certificacaoISO9001: boolean;
-  profissionalDoutoradoPosDoutorado: boolean;
-  latitude: number;
-  longitude: number;
-  planos: { valor: string; descricao: string }[];
-}
+export type RedeDetalhesReply = WireRecord<typeof RedeDetalhesModel>;
 
 /** The number in international form, so it dials from anywhere and opens a chat directly. */
 function paraDiscagem(telefone: string): string {

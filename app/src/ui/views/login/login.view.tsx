@@ -1,12 +1,9 @@
-import { useFocusEffect, useNavigation, usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
-  BackHandler,
   Image,
   Platform,
   Pressable,
   ScrollView,
-  StyleSheet,
   Switch,
   Text,
   View,
@@ -17,7 +14,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginController, type CampoTexto } from '@/controllers/login.controller';
 import type { VerificaBeneficiarioLoginModel } from '@/models/login/verifica-beneficiario-login.model';
-import { bodyLargeColor, PRIMARY } from '@/themes/styles';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import type { AppColors } from '@/themes/colors';
 import { useController, useUiContext } from '@/utils/state/controllers';
 import { formatCpf } from '@/utils/functions';
 import { GlobalScaffold } from '@/utils/global_scaffold';
@@ -31,6 +29,7 @@ import { ProgressOverlay } from '@/ui/components/progress-overlay';
 import { RoundedInputField } from '@/ui/components/rounded-input-field';
 import { RoundedPasswordField } from '@/ui/components/rounded-password-field';
 import { SelecaoRadioListTile } from '@/ui/views/login/components/selecao-radio-list-tile';
+import { useRefusedBack } from '@/utils/navigation/use-refused-back';
 
 const logo = require('../../../../assets/img/logo.png') as number;
 
@@ -39,9 +38,9 @@ const TIPOS = [
   { value: '1', label: 'Titular' },
   { value: '2', label: 'Dependente' },
 ] as const;
-const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 // The web's switch takes the colour of its thumb when on from a prop of its own.
-const SWITCH_WEB_THUMB = Platform.OS === 'web' ? ({ activeThumbColor: '#FFFFFF' } as object) : {};
+const switchWebThumb = (colors: AppColors) =>
+  Platform.OS === 'web' ? ({ activeThumbColor: colors.controlThumb } as object) : {};
 
 /** A text field's text kept in a ref as well, so an operation started earlier reads what is typed now. */
 function useCampo(): [string, (text: string) => void, CampoTexto] {
@@ -67,25 +66,11 @@ function useCampo(): [string, (text: string) => void, CampoTexto] {
 const idDoRegistro = (record: VerificaBeneficiarioLoginModel) =>
   record.idDependente === '' ? record.idTitular : record.idDependente;
 
-/** Refuses the back action; anything else that removes the screen (a login, a logout) goes through. */
-function useRefusedBack() {
-  const navigation = useNavigation();
-  usePreventRemove(true, ({ data }: { data: { action: NavigationAction } }) => {
-    if (!BACK_ACTIONS.has(data.action.type)) navigation.dispatch(data.action);
-  });
-  useFocusEffect(
-    useCallback(() => {
-      // The hardware back button exists on Android only; the web has no BackHandler.
-      if (Platform.OS !== 'android') return undefined;
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-      return () => subscription.remove();
-    }, []),
-  );
-}
-
 export function LoginView() {
   const controller = useController(LoginController);
   const ctx = useUiContext();
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const available = height - APP_BAR_HEIGHT - insets.top;
@@ -209,9 +194,9 @@ export function LoginView() {
                     controller.setDependenteNaoPossuiCpf(value);
                     controller.changeDependenteNaoPossuiCpf(campoCpfDependente);
                   }}
-                  trackColor={{ true: PRIMARY, false: 'rgba(0, 0, 0, 0.26)' }}
-                  thumbColor="#FFFFFF"
-                  {...SWITCH_WEB_THUMB}
+                  trackColor={{ true: colors.primary, false: colors.controlOff }}
+                  thumbColor={colors.controlThumb}
+                  {...switchWebThumb(colors)}
                   accessibilityLabel="Não possuo CPF"
                   testID="nao-possuo-cpf"
                 />
@@ -297,23 +282,23 @@ export function LoginView() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: 25, paddingBottom: 10 },
+const stylesOf = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.surface, paddingHorizontal: 25, paddingBottom: 10 },
   logo: { width: '100%', marginVertical: 20 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 4,
     padding: 20,
     margin: 2,
     elevation: 5,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 5,
     shadowOffset: { width: 0, height: 2 },
   },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
-  switchLabel: { fontSize: 16, color: '#000000' },
+  switchLabel: { fontSize: 16, color: colors.text },
   trailing: { alignItems: 'flex-end' },
   textButton: { paddingVertical: 8, paddingHorizontal: 4 },
-  textButtonLabel: { fontSize: 16, color: bodyLargeColor },
-});
+  textButtonLabel: { fontSize: 16, color: colors.textMuted },
+}));
