@@ -2,6 +2,7 @@ import type { SiteParceiroModel, WireRecord } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { b64Body, b64Text, parseBody } from '../http/codec.ts';
 import { absoluteUrl } from '../http/origin.ts';
+import { listaParceiros } from '../repositories/parceiros.ts';
 import { requireMember } from '../security/member-auth.ts';
 import type { RouteOptions } from './types.ts';
 
@@ -11,7 +12,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
   app.post('/parceiros', async (req) => {
     const body = parseBody(schema, req.body);
     await requireMember(db, body.autenticacaoApp);
-    const rows = await db.selectFrom('parceiro').selectAll().orderBy('ordem').execute();
+    const rows = await listaParceiros(db);
     return rows.map((p): WireRecord<typeof SiteParceiroModel> => ({
       id_site_parceiro: p.id_parceiro,
       nome_parceiro: p.nome,

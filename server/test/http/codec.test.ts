@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { b64Body, b64OrJsonNull, b64Text, HttpError, parseBody } from '../src/http/codec.ts';
-import { b64 } from './helpers.ts';
+import { b64Body, b64OrJsonNull, b64Text, HttpError, parseBody } from '../../src/http/codec.ts';
+import { b64 } from '../support/helpers.ts';
 
 describe('b64Text', () => {
   it.each([
