@@ -56,3 +56,7 @@ jest.mock('react-native-maps', () => {
 jest.mock('@expo/vector-icons', () => jest.requireActual('./icon-stub'));
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./icon-stub'));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => jest.requireActual('./icon-stub'));
+
+// The unit tests never reach a network: a screen that loads on its own (the home screen) must not meet whatever
+// happens to listen on the development port. Tests that need replies spy on fetch.
+globalThis.fetch = (() => Promise.reject(new Error('no network in the unit tests'))) as typeof fetch;

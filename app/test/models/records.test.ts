@@ -1,7 +1,10 @@
 import { CarteirinhaSvgModel } from '@/models/carteirinha/carteirinha-svg.model';
 import { LoginBeneficiarioModel } from '@/models/login/login-beneficiario.model';
 import { VerificaBeneficiarioLoginModel } from '@/models/login/verifica-beneficiario-login.model';
+import { PrimeiroAcessoBeneficiarioModel } from '@/models/primeiroAcesso/primeiro-acesso-beneficiario.model';
+import { RedefinirSenhaModel } from '@/models/redefinirSenha/redefinir-senha.model';
 import { JsonShapeError, listOf } from '@/utils/api/json';
+import { RECORDS, keysOf } from 'contract';
 
 const roundTrip = <T>(json: unknown, read: (o: Record<string, unknown>) => T): T =>
   read(JSON.parse(JSON.stringify(json)) as Record<string, unknown>);
@@ -19,16 +22,8 @@ describe('VerificaBeneficiarioLoginModel', () => {
 
   it('writes the eight stored keys in order, absent ones as null, without the mobile number', () => {
     const stored = VerificaBeneficiarioLoginModel.fromJson(reply).toJson();
-    expect(Object.keys(stored)).toEqual([
-      'idTitular',
-      'nomeTitular',
-      'senhaTitular',
-      'idDependente',
-      'nomeDependente',
-      'senhaDependente',
-      'mensagem',
-      'selecionado',
-    ]);
+    expect(Object.keys(stored)).toEqual(keysOf(RECORDS.VerificaBeneficiarioLoginModel).filter((k) => k !== 'celular'));
+    expect(Object.keys(stored)).toHaveLength(8);
     expect(stored).toMatchObject({
       idDependente: null,
       nomeDependente: null,
@@ -73,19 +68,8 @@ describe('LoginBeneficiarioModel', () => {
 
   it('ignores unknown keys and writes the eleven keys in order', () => {
     const stored = LoginBeneficiarioModel.fromJson(reply).toJson();
-    expect(Object.keys(stored)).toEqual([
-      'idTitular',
-      'cpfTitular',
-      'nomeTitular',
-      'idDependente',
-      'cpfDependente',
-      'nomeDependente',
-      'autenticacaoApp',
-      'mensagem',
-      'clubVantagens',
-      'idPlano',
-      'nomePlano',
-    ]);
+    expect(Object.keys(stored)).toEqual(keysOf(RECORDS.LoginBeneficiarioModel));
+    expect(Object.keys(stored)).toHaveLength(11);
     expect(stored).not.toHaveProperty('codigoSms');
     expect(stored.idDependente).toBeNull();
   });
@@ -109,16 +93,8 @@ describe('CarteirinhaSvgModel', () => {
       cns: null,
     });
     const stored = card.toJson();
+    expect(Object.keys(stored)).toEqual(keysOf(RECORDS.CarteirinhaSvgModel));
     expect(Object.keys(stored)).toHaveLength(20);
-    expect(Object.keys(stored).slice(11, 14)).toEqual([
-      'id_grau_parentesco_federacao',
-      'grauParentesco',
-      'contratante',
-    ]);
-    expect(Object.keys(stored).slice(-2)).toEqual([
-      'imagem_padrao_frente_carteirinha',
-      'imagem_padrao_verso_carteirinha',
-    ]);
     expect(stored.cns).toBeNull();
     expect(roundTrip(stored, CarteirinhaSvgModel.fromJson)).toEqual(card);
   });
@@ -130,4 +106,27 @@ describe('CarteirinhaSvgModel', () => {
   ])('refuses a card whose "%s" is not a text', (key, value) => {
     expect(() => CarteirinhaSvgModel.fromJson({ [key]: value })).toThrow(JsonShapeError);
   });
+});
+
+describe.each([
+  ['PrimeiroAcessoBeneficiarioModel', PrimeiroAcessoBeneficiarioModel, 11],
+  ['RedefinirSenhaModel', RedefinirSenhaModel, 8],
+] as const)('%s', (name, Model, count) => {
+  it(`writes its ${count} keys in the contract's order, absent ones as null`, () => {
+    const written = Model.fromJson({ mensagem: '', idTitular: '1', extra: 'ignored' }).toJson();
+    expect(Object.keys(written)).toEqual(keysOf(RECORDS[name]));
+    expect(Object.keys(written)).toHaveLength(count);
+    expect(written).toMatchObject({ idTitular: '1', mensagem: '', autenticacaoApp: null });
+  });
+
+  it('fails the reply when a value is not text', () => {
+    expect(() => listOf(Model.fromJson)([{ mensagem: '' }, { autenticacaoApp: 42 }])).toThrow(JsonShapeError);
+  });
+});
+
+it('keeps the first-access record whole in its stored form, the SMS code key included', () => {
+  const record = PrimeiroAcessoBeneficiarioModel.fromJson({ idTitular: '1', autenticacaoApp: 'c', codigoSms: null });
+  const back = roundTrip(record.toJson(), PrimeiroAcessoBeneficiarioModel.fromJson);
+  expect(back).toEqual(record);
+  expect(record.toJson()).toHaveProperty('codigoSms', null);
 });

@@ -1,6 +1,8 @@
+import type { SiteParceiroModel, WireRecord } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { b64Body, b64Text, parseBody } from '../http/codec.ts';
 import { absoluteUrl } from '../http/origin.ts';
+import { listaParceiros } from '../repositories/parceiros.ts';
 import { requireMember } from '../security/member-auth.ts';
 import type { RouteOptions } from './types.ts';
 
@@ -10,8 +12,8 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
   app.post('/parceiros', async (req) => {
     const body = parseBody(schema, req.body);
     await requireMember(db, body.autenticacaoApp);
-    const rows = await db.selectFrom('parceiro').selectAll().orderBy('ordem').execute();
-    return rows.map((p) => ({
+    const rows = await listaParceiros(db);
+    return rows.map((p): WireRecord<typeof SiteParceiroModel> => ({
       id_site_parceiro: p.id_parceiro,
       nome_parceiro: p.nome,
       url_site_parceiro: absoluteUrl(req, config, `/dev/parceiros/${p.slug}`),

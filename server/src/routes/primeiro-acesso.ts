@@ -2,11 +2,18 @@ import type { FastifyInstance } from 'fastify';
 import { maskCelular, onlyDigits, parseBirthDate } from '../domain/documents.ts';
 import { b64Body, b64Text, parseBody } from '../http/codec.ts';
 import { primeiroAcessoRecord, primeiroAcessoRecusa, redefinirRecord, redefinirRecusa } from '../http/records.ts';
-import { findCandidatos, type BeneficiarioCompleto, type Identificacao } from '../security/beneficiarios.ts';
-import { issueCredential } from '../security/credentials.ts';
+import {
+  cadastraPrimeiraSenha,
+  findCandidatos,
+  redefineSenha,
+  type BeneficiarioCompleto,
+  type Identificacao,
+  type RecusaCadastro,
+} from '../repositories/beneficiarios.ts';
+import { criaCodigo, verificaCodigo } from '../repositories/sms.ts';
 import { hashPassword } from '../security/passwords.ts';
 import { limited } from '../security/rate-limit.ts';
-import { enviarCodigo, verificarCodigo } from '../security/sms-codes.ts';
+import { SMS_TEXTO, textoDoSms } from '../security/sms-codes.ts';
 import type { SmsGateway } from '../sms/gateway.ts';
 import { TEXTO, tipoField } from './login.ts';
 import type { RouteOptions } from './types.ts';
@@ -19,6 +26,8 @@ export const TEXTO_CADASTRO = {
 } as const;
 
 const MIN_SENHA = 6;
+
+const RECUSA: Record<RecusaCadastro, string> = { ...SMS_TEXTO, jaCadastrado: TEXTO.jaCadastrado };
 
 const smsSchema = b64Body({
   tipo: tipoField,
@@ -78,8 +87,9 @@ export default async function (app: FastifyInstance, opts: RouteOptions & { sms:
     const b = await alvo(opts, body, body.dataNascimento);
     if (!b) return [primeiroAcessoRecusa(TEXTO.naoConfere)];
     if (!celularConfere(body.celular, b.celular)) return [primeiroAcessoRecusa(TEXTO_CADASTRO.celularDiferente)];
-    const sent = await enviarCodigo(db, sms, b.id_beneficiario, onlyDigits(b.celular));
-    if (!sent.ok) return [primeiroAcessoRecusa(sent.mensagem)];
+    const criado = await criaCodigo(db, b.id_beneficiario, new Date(), config.smsResendIntervalMs);
+    if ('recusa' in criado) return [primeiroAcessoRecusa(SMS_TEXTO[criado.recusa])];
+    await sms.send(onlyDigits(b.celular), textoDoSms(criado.codigo));
     return [primeiroAcessoRecord(b, null)];
   });
 
@@ -87,8 +97,8 @@ export default async function (app: FastifyInstance, opts: RouteOptions & { sms:
     const body = parseBody(validarSchema, req.body);
     const b = await alvo(opts, body, undefined);
     if (!b) return [primeiroAcessoRecusa(TEXTO.naoConfere)];
-    const checked = await verificarCodigo(db, b.id_beneficiario, body.codigoSms, { consume: false });
-    if (!checked.ok) return [primeiroAcessoRecusa(checked.mensagem)];
+    const recusa = await verificaCodigo(db, b.id_beneficiario, body.codigoSms, { consume: false });
+    if (recusa !== null) return [primeiroAcessoRecusa(SMS_TEXTO[recusa])];
     return [primeiroAcessoRecord(b, null)];
   });
 
@@ -102,21 +112,14 @@ export default async function (app: FastifyInstance, opts: RouteOptions & { sms:
     if (body.codigoSms === null) return [primeiroAcessoRecusa(TEXTO_CADASTRO.codigoAusente)];
     const hash = await hashPassword(senha);
 
-    const outcome = await db.transaction().execute(async (trx) => {
-      const checked = await verificarCodigo(trx, b.id_beneficiario, body.codigoSms, { consume: true });
-      if (!checked.ok) return checked;
-      const updated = await trx
-        .updateTable('beneficiario')
-        .set({ senha_hash: hash, falhas_login: 0, bloqueado_ate: null })
-        .where('id_beneficiario', '=', b.id_beneficiario)
-        .where('senha_hash', 'is', null)
-        .executeTakeFirst();
-      if (Number(updated.numUpdatedRows) !== 1) return { ok: false as const, mensagem: TEXTO.jaCadastrado };
-      const issued = await issueCredential(trx, b.id_beneficiario, config.credentialTtlDays);
-      return { ok: true as const, autenticacaoApp: issued.autenticacaoApp };
+    const cadastro = await cadastraPrimeiraSenha(db, {
+      idBeneficiario: b.id_beneficiario,
+      codigoSms: body.codigoSms,
+      senhaHash: hash,
+      credentialTtlDays: config.credentialTtlDays,
     });
-    if (!outcome.ok) return [primeiroAcessoRecusa(outcome.mensagem)];
-    return [primeiroAcessoRecord(b, outcome.autenticacaoApp)];
+    if ('recusa' in cadastro) return [primeiroAcessoRecusa(RECUSA[cadastro.recusa])];
+    return [primeiroAcessoRecord(b, cadastro.autenticacaoApp)];
   });
 
   app.post('/redefinir-senha', limited(config), async (req) => {
@@ -129,19 +132,12 @@ export default async function (app: FastifyInstance, opts: RouteOptions & { sms:
     if (body.codigoSms === null) return [redefinirRecusa(TEXTO_CADASTRO.codigoAusente)];
     const hash = await hashPassword(senha);
 
-    const outcome = await db.transaction().execute(async (trx) => {
-      const checked = await verificarCodigo(trx, b.id_beneficiario, body.codigoSms, { consume: true });
-      if (!checked.ok) return checked;
-      await trx
-        .updateTable('beneficiario')
-        .set({ senha_hash: hash, falhas_login: 0, bloqueado_ate: null })
-        .where('id_beneficiario', '=', b.id_beneficiario)
-        .execute();
-      // A new password ends the sessions opened with the old one.
-      await trx.deleteFrom('credencial').where('id_beneficiario', '=', b.id_beneficiario).execute();
-      return checked;
+    const recusa = await redefineSenha(db, {
+      idBeneficiario: b.id_beneficiario,
+      codigoSms: body.codigoSms,
+      senhaHash: hash,
     });
-    if (!outcome.ok) return [redefinirRecusa(outcome.mensagem)];
+    if (recusa !== null) return [redefinirRecusa(SMS_TEXTO[recusa])];
     return [redefinirRecord(b)];
   });
 }

@@ -16,6 +16,9 @@ export interface AppTextFormFieldProps {
   onSubmit?: (text: string) => void;
   /** "one-time-code" for the SMS code, so the phone can offer the code it received. */
   autoComplete?: TextInputProps['autoComplete'];
+  /** Shows the validator's message before the user typed too (the form was checked). */
+  showMessage?: boolean;
+  onBlur?: () => void;
   testID?: string;
 }
 

@@ -1,10 +1,10 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { useModalFocus } from '@/ui/components/modal-focus';
-import type { Dialogs } from '@/utils/state/ui-context';
+import type { DialogContent, Dialogs } from '@/utils/state/ui-context';
 
 type Entry =
   | { id: number; kind: 'alert'; title: string; message: string; close: () => void }
@@ -16,7 +16,9 @@ type Entry =
       no: string;
       yes: string;
       answer: (yes: boolean) => void;
-    };
+    }
+  | { id: number; kind: 'notice'; title: string; message: string; action: string; close: () => void }
+  | { id: number; kind: 'custom'; body: ReactNode; dismissable: boolean; dismiss: () => void };
 
 /** The one stack of modal dialogs; the host shows its topmost entry. */
 class DialogStack implements Dialogs {
@@ -45,12 +47,29 @@ class DialogStack implements Dialogs {
     });
   }
 
+  notice(title: string, message: string, action: string): Promise<true> {
+    return new Promise((resolve) => {
+      const id = ++this.nextId;
+      this.push({ id, kind: 'notice', title, message, action, close: () => this.drop(id) && resolve(true) });
+    });
+  }
+
+  show<T>(content: DialogContent<T>, options: { dismissable?: boolean } = {}): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const id = ++this.nextId;
+      const body = content((value) => this.drop(id) && resolve(value));
+      const dismiss = () => this.drop(id) && resolve(undefined);
+      this.push({ id, kind: 'custom', body, dismissable: options.dismissable ?? false, dismiss });
+    });
+  }
+
   /** Android back: closes the topmost dialog as its negative answer. */
   dismissTop(): boolean {
     const top = this.entries[this.entries.length - 1];
     if (!top) return false;
-    if (top.kind === 'alert') top.close();
-    else top.answer(false);
+    if (top.kind === 'alert' || top.kind === 'notice') top.close();
+    else if (top.kind === 'confirm') top.answer(false);
+    else top.dismiss();
     return true;
   }
 
@@ -93,13 +112,30 @@ export function DialogHost() {
 }
 
 /**
- * One dialog, marked as a modal dialog for screen readers. Its focus is its own while it is open; neither
- * Escape nor a tap outside closes it, since its answer is required.
+ * One dialog, marked as a modal dialog for screen readers, with the focus its own while it is open. Escape
+ * closes it only where a tap outside does.
  */
 function DialogOf({ entry }: { entry: Entry }) {
   const styles = stylesOf(useAppTheme().colors);
   const layer = useRef<View>(null);
-  useModalFocus(layer);
+  const outsideCloses = entry.kind === 'custom' && entry.dismissable;
+  useModalFocus(layer, outsideCloses ? entry.dismiss : undefined);
+
+  if (entry.kind === 'custom') {
+    return (
+      <Dialog
+        visible
+        dismissable={entry.dismissable}
+        dismissableBackButton
+        onDismiss={entry.dismiss}
+        style={styles.dialog}
+      >
+        <View ref={layer} role="dialog" aria-modal testID="dialog">
+          {entry.body}
+        </View>
+      </Dialog>
+    );
+  }
   return (
     <Dialog
       visible
@@ -119,13 +155,19 @@ function DialogOf({ entry }: { entry: Entry }) {
               <Text style={styles.fecharLabel}>FECHAR</Text>
             </Pressable>
           </View>
+        ) : entry.kind === 'notice' ? (
+          <Dialog.Actions>
+            <Pressable role="button" onPress={entry.close} style={styles.option}>
+              <Text style={styles.optionLabel}>{entry.action}</Text>
+            </Pressable>
+          </Dialog.Actions>
         ) : (
           <Dialog.Actions>
             <Pressable role="button" onPress={() => entry.answer(false)} style={styles.option}>
-              <Text style={styles.optionLabel}>{entry.no}</Text>
+              <Text style={styles.answerLabel}>{entry.no}</Text>
             </Pressable>
             <Pressable role="button" onPress={() => entry.answer(true)} style={styles.option}>
-              <Text style={styles.optionLabel}>{entry.yes}</Text>
+              <Text style={styles.answerLabel}>{entry.yes}</Text>
             </Pressable>
           </Dialog.Actions>
         )}
@@ -149,6 +191,7 @@ const stylesOf = themedStyles((colors) => ({
   },
   fecharLabel: { color: colors.secondary, fontSize: 16, fontWeight: '500' },
   option: { paddingHorizontal: 12, paddingVertical: 8 },
+  optionLabel: { color: colors.primary, fontSize: 16, fontWeight: '500' },
   // The operator draws both answers of a question in black.
-  optionLabel: { color: colors.text, fontSize: 16, fontWeight: '500' },
+  answerLabel: { color: colors.text, fontSize: 16, fontWeight: '500' },
 }));
