@@ -6,6 +6,7 @@ import { HOLDER, PASSWORD, TWO_BENEFICIARIES } from './members';
 import { openApp } from './support';
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const shown = visible;
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
 
 test('every screen built so far has no serious or critical accessibility fault', async ({ page }) => {
@@ -114,4 +115,17 @@ test('the beneficiaries are radios that say which is chosen, one tab stop each',
   await first!.focus();
   await page.keyboard.press('Tab');
   await expect(second!).toBeFocused();
+});
+
+test('the first-access and password-reset screens have no serious or critical accessibility fault', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByTestId('primeiro-acesso').click();
+  await expect(shown(page, 'app-bar-back')).toBeVisible();
+  await expectAccessible(page, 'the first-access screen');
+  await shown(page, 'app-bar-back').click();
+  await page.getByTestId('redefinir-senha').click();
+  await expect(shown(page, 'app-bar-back')).toBeVisible();
+  await expectAccessible(page, 'the password-reset screen');
 });

@@ -74,7 +74,7 @@ export function ExpansionTileCustom({ conta, onCopiar, onVisualizar }: Expansion
         <Text style={[styles.status, { color: corDoStatus(colors, conta.StatusConta) }]} testID="conta-status">
           {status}
         </Text>
-        <MaterialIcons name={expandido ? 'remove' : 'add'} size={24} color={base} />
+        <MaterialIcons name={expandido ? 'remove' : 'add'} size={24} color={base} aria-hidden />
       </Pressable>
       {expandido ? (
         <View style={styles.content}>
@@ -94,7 +94,7 @@ export function ExpansionTileCustom({ conta, onCopiar, onVisualizar }: Expansion
                 style={styles.action}
                 testID="conta-copiar"
               >
-                <MaterialCommunityIcons name="barcode" size={20} color={base} />
+                <MaterialCommunityIcons name="barcode" size={20} color={base} aria-hidden />
                 <Text style={styles.actionLabel}>{'Copiar    '}</Text>
               </Pressable>
               {buscando ? (
@@ -106,7 +106,7 @@ export function ExpansionTileCustom({ conta, onCopiar, onVisualizar }: Expansion
                   style={styles.action}
                   testID="conta-visualizar"
                 >
-                  <MaterialCommunityIcons name="file-pdf-box" size={20} color={base} />
+                  <MaterialCommunityIcons name="file-pdf-box" size={20} color={base} aria-hidden />
                   <Text style={styles.actionLabel}>Visualizar</Text>
                 </Pressable>
               )}
@@ -137,7 +137,7 @@ export function ExpansionTileCustom({ conta, onCopiar, onVisualizar }: Expansion
               style={styles.copy}
               testID="linha-digitavel-copiar"
             >
-              <MaterialIcons name="content-copy" size={24} color={base} />
+              <MaterialIcons name="content-copy" size={24} color={base} aria-hidden />
             </Pressable>
           </View>
         </Portal>

@@ -23,7 +23,7 @@ export function ParceiroListViewCustom({ lista }: { lista: readonly SiteParceiro
         testID="parceiros-toggle"
       >
         <Text style={[styles.title, { color: texto }]}>Parceiros</Text>
-        <MaterialIcons name={aberto ? 'expand-less' : 'expand-more'} size={24} color={texto} />
+        <MaterialIcons name={aberto ? 'expand-less' : 'expand-more'} size={24} color={texto} aria-hidden />
       </Pressable>
       {aberto ? (
         <View>

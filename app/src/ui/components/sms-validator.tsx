@@ -207,7 +207,7 @@ export function SmsValidator({ celular, enviar, verificar, fechar }: SmsValidato
             <CelularComponent celular={celular} avisar={avisar} />
           )}
           <View style={[styles.informativo, { height: codigoEnviado ? 200 : 150 }]}>
-            <MaterialIcons name="info" size={24} color={colors.primary} />
+            <MaterialIcons name="info" size={24} color={colors.primary} aria-hidden />
             <View style={{ width: 15 }} />
             <Text style={styles.informativoTexto}>
               {codigoEnviado ? TEXTO.informativoCodigo : TEXTO.informativoInicial}

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { Platform, Text, TextInput, View } from 'react-native';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 
@@ -33,12 +33,13 @@ export function ValidadorImput({ onCodigo }: { onCodigo: (codigo: string) => voi
           keyboardType="numeric"
           inputMode="numeric"
           maxLength={CODIGO_SMS_DIGITOS}
-          autoComplete="sms-otp"
+          // Android's autofill knows the SMS code by its own name; browsers and iOS by the standard one.
+          autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
           textContentType="oneTimeCode"
           accessibilityLabel="CÓDIGO"
           testID="codigo-sms"
         />
-        <MaterialIcons name="vpn-key" size={22} color={colors.textMuted} />
+        <MaterialIcons name="vpn-key" size={22} color={colors.textMuted} aria-hidden />
       </View>
     </View>
   );

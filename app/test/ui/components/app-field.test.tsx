@@ -45,3 +45,14 @@ it('AppTextFormFieldPassword shows the validator message only after the user typ
   fireEvent.changeText(screen.getByTestId('campo'), '');
   expect(screen.getByText('Informe a senha')).toBeTruthy();
 });
+
+it.each<[string, string, ReactElement]>([
+  ['the login password', 'current-password', <RoundedPasswordField {...password} />],
+  ['a password being set', 'new-password', <AppTextFormFieldPassword {...password} />],
+  ['the login CPF', 'username', <RoundedInputField {...field} autoComplete="username" />],
+])('tells the browser and the phone what %s is (%p), and names it by its hint', (_, hint, ui) => {
+  render(ui);
+  const input = screen.getByTestId('campo');
+  expect(input.props.autoComplete).toBe(hint);
+  expect(screen.getByLabelText(input.props.placeholder as string)).toBe(input);
+});

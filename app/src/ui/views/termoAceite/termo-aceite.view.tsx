@@ -62,7 +62,7 @@ export function TermoAceiteView() {
               testID={`termo-${index}`}
             >
               <Text style={styles.title}>{item.titulo ?? ''}</Text>
-              <MaterialIcons name="description" size={24} color={colors.primary} />
+              <MaterialIcons name="description" size={24} color={colors.primary} aria-hidden />
             </Pressable>
           )}
           testID="termos-lista"

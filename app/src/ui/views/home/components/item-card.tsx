@@ -25,7 +25,7 @@ export function ItemCard({ item }: { item: Item }) {
         style={styles.press}
         testID={`item-${item.caption}`}
       >
-        <MaterialIcons name={item.icon} size={50} color={colors.primary} />
+        <MaterialIcons name={item.icon} size={50} color={colors.primary} aria-hidden />
         <Text style={styles.caption}>{item.caption}</Text>
       </Pressable>
     </View>
