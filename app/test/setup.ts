@@ -56,3 +56,17 @@ jest.mock('react-native-maps', () => {
 jest.mock('@expo/vector-icons', () => jest.requireActual('./icon-stub'));
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./icon-stub'));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => jest.requireActual('./icon-stub'));
+
+// No location in tests unless a test grants it: the network controller asks at construction.
+jest.mock('expo-location', () => ({
+  PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
+  getForegroundPermissionsAsync: jest.fn(async () => ({ status: 'denied', granted: false })),
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'denied', granted: false })),
+  getCurrentPositionAsync: jest.fn(async () => {
+    throw new Error('Location services are disabled');
+  }),
+  reverseGeocodeAsync: jest.fn(async () => []),
+}));
+
+// The network controller loads its parameters at construction; tests never reach a real server by accident.
+global.fetch = jest.fn(() => Promise.reject(new Error('no network in tests'))) as unknown as typeof fetch;
