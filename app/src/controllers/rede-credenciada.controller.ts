@@ -13,7 +13,7 @@ import type { RedeDetalhesModel } from '@/models/rede/rede-detalhes.model';
 import type { SelecionaParametrosModel } from '@/models/rede/seleciona-parametros.model';
 import { RedeCredenciadaRepository } from '@/repositories/rede-credenciada.repository';
 import { localizacao as localizacaoDoAparelho } from '@/utils/location/localizacao';
-import type { Localizacao } from '@/utils/location/localizacao.types';
+import type { Endereco, Localizacao } from '@/utils/location/localizacao.types';
 import { CENTRO_PADRAO, isCentroPadrao, posicao, textoPosicao, type Posicao } from '@/utils/location/posicao';
 import { errorText, log } from '@/utils/log';
 import { ChangeNotifier } from '@/utils/state/change-notifier';
@@ -278,6 +278,11 @@ export class RedeCredenciadaController extends ChangeNotifier {
     const ip = (await this.repository.publicIP())?.ip;
     if (ip === undefined) return undefined;
     return this.repository.ipstack(ip, key);
+  }
+
+  /** The addresses at a position, through the same location services as the centre. */
+  enderecosDe(p: Posicao): Promise<Endereco[]> {
+    return this.localizacao.enderecos(p);
   }
 
   /** The map centre: the device's position, else the public address's, else the default. */

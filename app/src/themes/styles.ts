@@ -23,3 +23,12 @@ export const myTheme: MD3Theme = {
 
 /** Colour of large body text. */
 export const bodyLargeColor = BLACK_45;
+
+/** Colours of the provider-network screens. */
+export const WHITE = '#FFFFFF';
+export const BLACK = '#000000';
+export const RED = '#D32F2F';
+export const DIVIDER = 'rgba(0, 0, 0, 0.12)';
+export const TEXT_MUTED = 'rgba(0, 0, 0, 0.6)';
+export const SCRIM_GREY = 'rgba(128, 128, 128, 0.5)';
+export const SCRIM = 'rgba(0, 0, 0, 0.2)';

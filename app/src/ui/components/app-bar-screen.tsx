@@ -12,14 +12,18 @@ export interface AppBarScreenProps {
   centerTitle?: boolean;
   /** A menu button opens the app drawer. */
   withDrawer?: boolean;
+  /** With the drawer: keeps the back arrow in front and puts the menu button at the end. */
+  backWithDrawer?: boolean;
   children?: ReactNode;
 }
 
 /** A screen's own frame: the purple app bar (with a back arrow when the route can go back) over its body. */
-export function AppBarScreen({ title = '', centerTitle = false, withDrawer = false, children }: AppBarScreenProps) {
+export function AppBarScreen(props: AppBarScreenProps) {
+  const { title = '', centerTitle = false, withDrawer = false, backWithDrawer = false, children } = props;
   const [drawerOpen, setDrawerOpen] = useState(false);
   const navigation = useContext(NavigationContext);
-  const canGoBack = !withDrawer && (navigation?.canGoBack() ?? false);
+  const menuAtEnd = withDrawer && backWithDrawer;
+  const canGoBack = (!withDrawer || menuAtEnd) && (navigation?.canGoBack() ?? false);
 
   useEffect(() => {
     if (!drawerOpen || Platform.OS === 'web') return undefined;
@@ -33,7 +37,7 @@ export function AppBarScreen({ title = '', centerTitle = false, withDrawer = fal
   return (
     <View style={styles.screen}>
       <View style={styles.bar}>
-        {withDrawer ? (
+        {withDrawer && !menuAtEnd ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Menu"
@@ -53,6 +57,8 @@ export function AppBarScreen({ title = '', centerTitle = false, withDrawer = fal
           >
             <MaterialIcons name="arrow-back" size={24} color={SECONDARY} />
           </Pressable>
+        ) : menuAtEnd && centerTitle ? (
+          <View style={styles.leading} />
         ) : null}
         <Text
           accessibilityRole="header"
@@ -61,7 +67,19 @@ export function AppBarScreen({ title = '', centerTitle = false, withDrawer = fal
         >
           {title}
         </Text>
-        {centerTitle && (withDrawer || canGoBack) ? <View style={styles.leading} /> : null}
+        {menuAtEnd ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Menu"
+            onPress={() => setDrawerOpen(true)}
+            style={styles.leading}
+            testID="app-bar-menu"
+          >
+            <MaterialIcons name="menu" size={24} color={SECONDARY} />
+          </Pressable>
+        ) : centerTitle && (withDrawer || canGoBack) ? (
+          <View style={styles.leading} />
+        ) : null}
       </View>
       <View style={styles.body}>{children}</View>
       {drawerOpen ? (
