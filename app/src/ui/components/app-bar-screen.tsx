@@ -14,12 +14,21 @@ export interface AppBarScreenProps {
   withDrawer?: boolean;
   /** With the drawer: keeps the back arrow in front and puts the menu button at the end. */
   backWithDrawer?: boolean;
+  /** The title's size, when a screen asks for another than the bar's own. */
+  titleFontSize?: number;
   children?: ReactNode;
 }
 
 /** A screen's own frame: the purple app bar (with a back arrow when the route can go back) over its body. */
 export function AppBarScreen(props: AppBarScreenProps) {
-  const { title = '', centerTitle = false, withDrawer = false, backWithDrawer = false, children } = props;
+  const {
+    title = '',
+    centerTitle = false,
+    withDrawer = false,
+    backWithDrawer = false,
+    titleFontSize,
+    children,
+  } = props;
   const [drawerOpen, setDrawerOpen] = useState(false);
   const navigation = useContext(NavigationContext);
   const menuAtEnd = withDrawer && backWithDrawer;
@@ -63,7 +72,12 @@ export function AppBarScreen(props: AppBarScreenProps) {
         <Text
           accessibilityRole="header"
           numberOfLines={1}
-          style={[styles.title, centerTitle && styles.centered, !withDrawer && !canGoBack && styles.titleAlone]}
+          style={[
+            styles.title,
+            centerTitle && styles.centered,
+            !withDrawer && !canGoBack && styles.titleAlone,
+            titleFontSize !== undefined && { fontSize: titleFontSize },
+          ]}
         >
           {title}
         </Text>
