@@ -8,7 +8,9 @@ reports=$(mktemp -d)
 (cd app && npx jest --ci --json --outputFile="$reports/jest.json") || true
 (cd server && npx vitest run --reporter=default --reporter=json --outputFile.json="$reports/vitest.json") || true
 
-if (cd app && npm run --silent build:web >"$reports/export.log" 2>&1); then
+if ! bash scripts/ensure-chromium.sh; then
+  exit 1
+elif (cd app && npm run --silent build:web >"$reports/export.log" 2>&1); then
   (cd e2e && PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/playwright.json" npx playwright test --reporter=list,json) || true
 else
   cat "$reports/export.log"

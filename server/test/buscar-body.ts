@@ -1,3 +1,7 @@
+import type { BodyOf } from 'contract';
+
+type Buscar = BodyOf<'/rede/buscar'>;
+
 /** Encodes each value as the app does; a JSON null stays a JSON null. */
 export function enc(body: Record<string, string | null>): Record<string, string | null> {
   return Object.fromEntries(
@@ -6,8 +10,8 @@ export function enc(body: Record<string, string | null>): Record<string, string 
 }
 
 /** The thirteen keys of a search, as the app sends a search of the own network with nothing chosen. */
-export function buscarBody(over: Record<string, string | null> = {}): Record<string, string | null> {
-  return enc({
+export function buscarBody(over: Partial<Buscar> = {}): Buscar {
+  const plain: Buscar = {
     tipoRede: '1',
     idPlano: null,
     urgenciaEmergencia: 'false',
@@ -22,5 +26,6 @@ export function buscarBody(over: Record<string, string | null> = {}): Record<str
     latitude: null,
     longitude: null,
     ...over,
-  });
+  };
+  return enc(plain) as Buscar;
 }

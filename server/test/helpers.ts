@@ -1,3 +1,4 @@
+import type { BodyOf } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { buildApp } from '../src/app.ts';
@@ -88,7 +89,7 @@ export async function loginFull(
     cpfDependente: member.loginCpfDependente === null ? null : b64(member.loginCpfDependente),
     senha: b64(member.senha),
     idBeneficiario: b64(member.idBeneficiario),
-  });
+  } satisfies BodyOf<'/login'>);
   if (res.statusCode !== 200) throw new Error(`login of ${who} failed: ${res.statusCode} ${res.body}`);
   const [record] = res.json() as { autenticacaoApp?: string; clubVantagens?: string; mensagem?: string }[];
   if (!record?.autenticacaoApp || !record.clubVantagens) throw new Error(`login of ${who} refused: ${res.body}`);

@@ -1,4 +1,5 @@
 import { Writable } from 'node:stream';
+import type { BodyOf } from 'contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, loggerOptions } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
@@ -20,7 +21,7 @@ const validLogin = {
   cpfDependente: null,
   senha: b64('x'),
   idBeneficiario: b64(''),
-};
+} satisfies BodyOf<'/login'>;
 
 describe('operator route guard', () => {
   it.each([

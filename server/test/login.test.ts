@@ -1,3 +1,4 @@
+import { keysOf, LoginBeneficiarioModel, VerificaBeneficiarioLoginModel, type BodyOf } from 'contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEXTO } from '../src/routes/login.ts';
 import { b64, buildTestApp, DEMO_MEMBERS, loginFull, post, type TestApp } from './helpers.ts';
@@ -23,7 +24,7 @@ function verifica(
     cpfDependente: body.cpfDependente ? b64(body.cpfDependente) : null,
     primeiroAcesso: b64(body.primeiroAcesso ?? '0'),
     idBeneficiario: b64(''),
-  });
+  } satisfies BodyOf<'/verifica/login'>);
 }
 
 function login(
@@ -36,33 +37,11 @@ function login(
     cpfDependente: body.cpfDependente ? b64(body.cpfDependente) : null,
     senha: b64(body.senha),
     idBeneficiario: b64(body.idBeneficiario ?? ''),
-  });
+  } satisfies BodyOf<'/login'>);
 }
 
-const VERIFICA_KEYS = [
-  'idTitular',
-  'nomeTitular',
-  'senhaTitular',
-  'idDependente',
-  'nomeDependente',
-  'senhaDependente',
-  'mensagem',
-  'selecionado',
-  'celular',
-];
-const LOGIN_KEYS = [
-  'idTitular',
-  'cpfTitular',
-  'nomeTitular',
-  'idDependente',
-  'cpfDependente',
-  'nomeDependente',
-  'autenticacaoApp',
-  'mensagem',
-  'clubVantagens',
-  'idPlano',
-  'nomePlano',
-];
+const VERIFICA_KEYS = keysOf(VerificaBeneficiarioLoginModel);
+const LOGIN_KEYS = keysOf(LoginBeneficiarioModel);
 
 function expectTextsOrNull(record: Record<string, unknown>, except: string[] = []) {
   for (const [key, value] of Object.entries(record)) {

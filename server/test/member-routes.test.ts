@@ -1,3 +1,4 @@
+import { CarteirinhaSvgModel, FinaceiroModel, keysOf, SiteParceiroModel, TermoAceiteModel } from 'contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkDigitableLine } from './domain.test.ts';
 import { API_TOKEN, ANS_CODE, b64, buildTestApp, DEMO_MEMBERS, loginFull, post, type TestApp } from './helpers.ts';
@@ -16,29 +17,6 @@ afterAll(() => t.close());
 const cred = (who: string) => b64(creds[who]!.autenticacaoApp);
 
 describe('/carteira-digital', () => {
-  const CARD_KEYS = [
-    'id_usuario_titular',
-    'codigo_marivel',
-    'nome_usuario_titular',
-    'data_nascimento',
-    'num_cartao_ms_usuario_titular',
-    'data_inclusao',
-    'str_descricao',
-    'str_nome_operadora',
-    'str_nome_comercial',
-    'numero_registro_ms_plano',
-    'abrangencia',
-    'id_grau_parentesco_federacao',
-    'grauParentesco',
-    'contratante',
-    'tipo_contratacao',
-    'plano',
-    'cns',
-    'layout_carteirinha',
-    'imagem_padrao_frente_carteirinha',
-    'imagem_padrao_verso_carteirinha',
-  ];
-
   it.each([
     ['holder', ['Mariana Alves Correia', 'Rafael Alves Correia', 'Helena Alves Correia']],
     ['dependent', ['Rafael Alves Correia']],
@@ -49,7 +27,7 @@ describe('/carteira-digital', () => {
     const cards = res.json() as Rec[];
     expect(cards.map((c) => c.nome_usuario_titular)).toEqual(names);
     for (const card of cards) {
-      expect(Object.keys(card)).toEqual(CARD_KEYS);
+      expect(Object.keys(card)).toEqual(keysOf(CarteirinhaSvgModel));
       expect(Object.values(card).every((v) => typeof v === 'string')).toBe(true);
       const front = card.imagem_padrao_frente_carteirinha as string;
       expect(front).toMatch(/^<\?xml[\s\S]*<svg[\s\S]*<\/svg>$/);
@@ -68,17 +46,7 @@ describe('/financeiro', () => {
     expect(bills).toHaveLength(12);
     expect(new Set(bills.map((b) => b.StatusConta))).toEqual(new Set(['Pago', 'Vencido', 'Em aberto']));
     for (const b of bills) {
-      expect(Object.keys(b)).toEqual([
-        'Beneficiario',
-        'idContaReceber',
-        'idBoleto',
-        'DataVencimento',
-        'ValorBoleto',
-        'StatusConta',
-        'LinhaDigitavelBoleto',
-        'urlBoleto',
-        'exibirInformacoesBoleto',
-      ]);
+      expect(Object.keys(b)).toEqual(keysOf(FinaceiroModel));
       expect(typeof b.idContaReceber).toBe('number');
       expect(typeof b.ValorBoleto).toBe('number');
       expect(b.DataVencimento).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
@@ -146,14 +114,7 @@ describe('terms and benefits club', () => {
       'Atualização da Política de Privacidade',
     ]);
     for (const term of terms) {
-      expect(Object.keys(term)).toEqual([
-        'id_termo_ciencia_app',
-        'url_redirecionar',
-        'bit_redirecionar',
-        'termo_ciencia',
-        'titulo',
-        'bit_registra_club_vantagens_api',
-      ]);
+      expect(Object.keys(term)).toEqual(keysOf(TermoAceiteModel));
       expect(typeof term.bit_redirecionar).toBe('boolean');
       expect(typeof term.bit_registra_club_vantagens_api).toBe('boolean');
     }
@@ -227,14 +188,7 @@ describe('partners and parameters', () => {
     const partners = (await post(t.app, '/parceiros', { autenticacaoApp: cred('alone') })).json() as Rec[];
     expect(partners.length).toBeGreaterThanOrEqual(3);
     for (const p of partners) {
-      expect(Object.keys(p)).toEqual([
-        'id_site_parceiro',
-        'nome_parceiro',
-        'url_site_parceiro',
-        'url_cloud_storage',
-        'decricao_parceiro',
-        'mensagem',
-      ]);
+      expect(Object.keys(p)).toEqual(keysOf(SiteParceiroModel));
       const logo = await t.app.inject({ method: 'GET', url: new URL(p.url_cloud_storage as string).pathname });
       expect(logo.statusCode).toBe(200);
       expect(logo.headers['content-type']).toMatch(/image\/svg\+xml/);

@@ -1,3 +1,4 @@
+import type { ReplyOf } from 'contract';
 import { CompiledQuery } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTRATOS, DEMO_MEMBERS } from '../src/db/seed/members.ts';
@@ -24,18 +25,8 @@ const ANONIMO = '00000000-0000-0000-0000-000000000000';
 
 /** Encodes a plain body as the app does: texts as Base64, JSON null kept. */
 
-interface Buscar {
-  idPrestador: string;
-  prestador: string;
-  idBairro: number;
-  bairro: string;
-  idCidade: number;
-  cidade: string;
-  idEstado: string;
-  latitude: number;
-  longitude: number;
-  cep: string;
-}
+/** A search result as this server writes it: every value present. */
+type Buscar = { [K in keyof ReplyOf<'/rede/buscar'>[number]]: NonNullable<ReplyOf<'/rede/buscar'>[number][K]> };
 
 async function buscar(over: Record<string, string | null> = {}): Promise<Buscar[]> {
   const res = await post(t.app, '/rede/buscar', buscarBody(over));

@@ -1,3 +1,4 @@
+import { keysOf, PrimeiroAcessoBeneficiarioModel, RedefinirSenhaModel } from 'contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TEXTO } from '../src/routes/login.ts';
 import { TEXTO_CADASTRO } from '../src/routes/primeiro-acesso.ts';
@@ -218,19 +219,7 @@ describe('/primeiro-acesso', () => {
       expect(r.mensagem).toBe('');
       expect(r.autenticacaoApp).toMatch(/^[A-Za-z0-9_-]{43}$/);
       expect(r.codigoSms).toBeNull();
-      expect(Object.keys(r)).toEqual([
-        'idTitular',
-        'cpfTitular',
-        'nomeTitular',
-        'idDependente',
-        'cpfDependente',
-        'nomeDependente',
-        'autenticacaoApp',
-        'mensagem',
-        'codigoSms',
-        'idPlano',
-        'nomePlano',
-      ]);
+      expect(Object.keys(r)).toEqual(keysOf(PrimeiroAcessoBeneficiarioModel));
       const cards = await post(t.app, '/carteira-digital', { autenticacaoApp: b64(r.autenticacaoApp as string) });
       expect(cards.statusCode).toBe(200);
       expect((await loginOk(key, 'NovaSenha1')).mensagem).toBe('');
@@ -281,16 +270,7 @@ describe('/redefinir-senha', () => {
     const code = await ultimoCodigo(holder.celular);
     const [r] = (await cadastrar('/redefinir-senha', 'holder', 'Trocada#99', code)) as [Rec];
     expect(r.mensagem).toBe('');
-    expect(Object.keys(r)).toEqual([
-      'idTitular',
-      'cpfTitular',
-      'nomeTitular',
-      'idDependente',
-      'cpfDependente',
-      'nomeDependente',
-      'autenticacaoApp',
-      'mensagem',
-    ]);
+    expect(Object.keys(r)).toEqual(keysOf(RedefinirSenhaModel));
     expect(r.autenticacaoApp).toBeNull();
     expect((await loginOk('holder', holder.senha as string)).mensagem).toBe(TEXTO.senhaInvalida);
     expect((await loginOk('holder', 'Trocada#99')).mensagem).toBe('');

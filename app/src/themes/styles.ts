@@ -1,34 +1,25 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-export const PRIMARY = '#421894';
-export const SECONDARY = '#F5F5F5';
-export const BLACK_45 = 'rgba(0, 0, 0, 0.45)';
+import { colors } from '@/themes/colors';
 
+/**
+ * The operator's fixed theme, given to Paper: its roles are what members see in Paper's own components (dialogs,
+ * radio buttons, snack bars), so they keep the operator's values even where Material would choose others. The
+ * app's own components read `useAppTheme()` instead.
+ */
 export const myTheme: MD3Theme = {
   ...MD3LightTheme,
   colors: {
     ...MD3LightTheme.colors,
-    primary: PRIMARY,
-    onPrimary: PRIMARY,
-    surface: PRIMARY,
-    onSurface: PRIMARY,
-    secondary: SECONDARY,
-    onSecondary: SECONDARY,
-    background: SECONDARY,
-    onBackground: SECONDARY,
-    error: BLACK_45,
-    onError: BLACK_45,
+    primary: colors.primary,
+    onPrimary: colors.primary,
+    surface: colors.primary,
+    onSurface: colors.primary,
+    secondary: colors.secondary,
+    onSecondary: colors.secondary,
+    background: colors.secondary,
+    onBackground: colors.secondary,
+    error: colors.textMuted,
+    onError: colors.textMuted,
   },
 };
-
-/** Colour of large body text. */
-export const bodyLargeColor = BLACK_45;
-
-/** Colours of the provider-network screens. */
-export const WHITE = '#FFFFFF';
-export const BLACK = '#000000';
-export const RED = '#D32F2F';
-export const DIVIDER = 'rgba(0, 0, 0, 0.12)';
-export const TEXT_MUTED = 'rgba(0, 0, 0, 0.6)';
-export const SCRIM_GREY = 'rgba(128, 128, 128, 0.5)';
-export const SCRIM = 'rgba(0, 0, 0, 0.2)';

@@ -1,7 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 
 export interface SnackbarMessage {
   text: string;
@@ -64,6 +66,7 @@ export function GlobalFrame({ children }: { children: ReactNode }) {
     [],
   );
 
+  const styles = stylesOf(useAppTheme().colors);
   return (
     <SafeAreaView style={styles.frame} edges={['top', 'bottom', 'left', 'right']}>
       <View style={styles.body}>{children}</View>
@@ -80,7 +83,7 @@ export function GlobalFrame({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#FFFFFF' },
+const stylesOf = themedStyles((colors) => ({
+  frame: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
-});
+}));

@@ -2,6 +2,7 @@ import { CarteirinhaSvgModel } from '@/models/carteirinha/carteirinha-svg.model'
 import { LoginBeneficiarioModel } from '@/models/login/login-beneficiario.model';
 import { VerificaBeneficiarioLoginModel } from '@/models/login/verifica-beneficiario-login.model';
 import { JsonShapeError, listOf } from '@/utils/api/json';
+import { RECORDS, keysOf } from 'contract';
 
 const roundTrip = <T>(json: unknown, read: (o: Record<string, unknown>) => T): T =>
   read(JSON.parse(JSON.stringify(json)) as Record<string, unknown>);
@@ -19,16 +20,8 @@ describe('VerificaBeneficiarioLoginModel', () => {
 
   it('writes the eight stored keys in order, absent ones as null, without the mobile number', () => {
     const stored = VerificaBeneficiarioLoginModel.fromJson(reply).toJson();
-    expect(Object.keys(stored)).toEqual([
-      'idTitular',
-      'nomeTitular',
-      'senhaTitular',
-      'idDependente',
-      'nomeDependente',
-      'senhaDependente',
-      'mensagem',
-      'selecionado',
-    ]);
+    expect(Object.keys(stored)).toEqual(keysOf(RECORDS.VerificaBeneficiarioLoginModel).filter((k) => k !== 'celular'));
+    expect(Object.keys(stored)).toHaveLength(8);
     expect(stored).toMatchObject({
       idDependente: null,
       nomeDependente: null,
@@ -73,19 +66,8 @@ describe('LoginBeneficiarioModel', () => {
 
   it('ignores unknown keys and writes the eleven keys in order', () => {
     const stored = LoginBeneficiarioModel.fromJson(reply).toJson();
-    expect(Object.keys(stored)).toEqual([
-      'idTitular',
-      'cpfTitular',
-      'nomeTitular',
-      'idDependente',
-      'cpfDependente',
-      'nomeDependente',
-      'autenticacaoApp',
-      'mensagem',
-      'clubVantagens',
-      'idPlano',
-      'nomePlano',
-    ]);
+    expect(Object.keys(stored)).toEqual(keysOf(RECORDS.LoginBeneficiarioModel));
+    expect(Object.keys(stored)).toHaveLength(11);
     expect(stored).not.toHaveProperty('codigoSms');
     expect(stored.idDependente).toBeNull();
   });
@@ -109,16 +91,8 @@ describe('CarteirinhaSvgModel', () => {
       cns: null,
     });
     const stored = card.toJson();
+    expect(Object.keys(stored)).toEqual(keysOf(RECORDS.CarteirinhaSvgModel));
     expect(Object.keys(stored)).toHaveLength(20);
-    expect(Object.keys(stored).slice(11, 14)).toEqual([
-      'id_grau_parentesco_federacao',
-      'grauParentesco',
-      'contratante',
-    ]);
-    expect(Object.keys(stored).slice(-2)).toEqual([
-      'imagem_padrao_frente_carteirinha',
-      'imagem_padrao_verso_carteirinha',
-    ]);
     expect(stored.cns).toBeNull();
     expect(roundTrip(stored, CarteirinhaSvgModel.fromJson)).toEqual(card);
   });

@@ -1,5 +1,7 @@
 import { LoginRepository } from '@/repositories/login.repository';
 import { CarteirinhaSvgRepository } from '@/repositories/carteirinha-svg.repository';
+import { ENDPOINTS } from 'contract';
+import { mismatches } from 'contract/check';
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
@@ -24,14 +26,7 @@ describe('LoginRepository', () => {
     const list = await new LoginRepository().verificaLogin('', '11122233344', 0, '1');
     expect(fetchMock.mock.calls[0]?.[0]).toMatch(/\/verifica\/login$/);
     const body = sentBody(fetchMock);
-    expect(Object.keys(body)).toEqual([
-      'tipo',
-      'cpfTitular',
-      'dataNascimento',
-      'cpfDependente',
-      'primeiroAcesso',
-      'idBeneficiario',
-    ]);
+    expect(mismatches(ENDPOINTS['/verifica/login'].body, body)).toEqual([]);
     expect(body).toEqual({
       tipo: b64('1'),
       cpfTitular: b64('11122233344'),
@@ -47,7 +42,7 @@ describe('LoginRepository', () => {
     const fetchMock = replyWith(200, [{ autenticacaoApp: 'cred' }]);
     await new LoginRepository().loginBeneficiario('D7', '11122233344', undefined, ' s3nha ', '2');
     const body = sentBody(fetchMock);
-    expect(Object.keys(body)).toEqual(['tipo', 'cpfTitular', 'cpfDependente', 'senha', 'idBeneficiario']);
+    expect(mismatches(ENDPOINTS['/login'].body, body)).toEqual([]);
     expect(body).toMatchObject({ cpfDependente: b64('D7'), senha: b64('s3nha'), idBeneficiario: b64('null') });
   });
 
@@ -64,6 +59,7 @@ describe('CarteirinhaSvgRepository', () => {
   it('sends the credential and yields the cards', async () => {
     const fetchMock = replyWith(200, [{ nome_usuario_titular: 'Ana' }]);
     const cards = await new CarteirinhaSvgRepository().carteirinhaSvg('cred');
+    expect(mismatches(ENDPOINTS['/carteira-digital'].body, sentBody(fetchMock))).toEqual([]);
     expect(sentBody(fetchMock)).toEqual({ autenticacaoApp: b64('cred') });
     expect(cards?.[0]?.nome_usuario_titular).toBe('Ana');
   });

@@ -1,9 +1,24 @@
+import type {
+  LoginBeneficiarioModel,
+  PrimeiroAcessoBeneficiarioModel,
+  RedefinirSenhaModel,
+  VerificaBeneficiarioLoginModel,
+  WireRecord,
+} from 'contract';
 import { maskCelular } from '../domain/documents.ts';
 import type { BeneficiarioCompleto } from '../security/beneficiarios.ts';
 
-// Reply records, with their keys in the order the app reads them. Texts are strings or null.
+// Reply records of the beneficiary routes. Their keys and types are the contract's: a builder that leaves a key
+// out, or adds one, does not compile.
 
-export function verificaRecord(b: BeneficiarioCompleto) {
+type Verifica = WireRecord<typeof VerificaBeneficiarioLoginModel>;
+type Login = WireRecord<typeof LoginBeneficiarioModel>;
+type PrimeiroAcesso = WireRecord<typeof PrimeiroAcessoBeneficiarioModel>;
+type Redefinir = WireRecord<typeof RedefinirSenhaModel>;
+/** Who a record names: the keys the three records after a verification share. */
+type Identidade = Omit<Redefinir, 'autenticacaoApp' | 'mensagem'>;
+
+export function verificaRecord(b: BeneficiarioCompleto): Verifica {
   const dependente = b.tipo === '2';
   return {
     idTitular: b.id_titular,
@@ -20,7 +35,7 @@ export function verificaRecord(b: BeneficiarioCompleto) {
   };
 }
 
-export function verificaRecusa(mensagem: string) {
+export function verificaRecusa(mensagem: string): Verifica {
   return {
     idTitular: null,
     nomeTitular: null,
@@ -34,7 +49,7 @@ export function verificaRecusa(mensagem: string) {
   };
 }
 
-function identidade(b: BeneficiarioCompleto) {
+function identidade(b: BeneficiarioCompleto): Identidade {
   const dependente = b.tipo === '2';
   return {
     idTitular: b.id_titular,
@@ -47,16 +62,16 @@ function identidade(b: BeneficiarioCompleto) {
 }
 
 // A refusal names nobody.
-const SEM_IDENTIDADE = {
+const SEM_IDENTIDADE: Identidade = {
   idTitular: null,
   cpfTitular: null,
   nomeTitular: null,
   idDependente: null,
   cpfDependente: null,
   nomeDependente: null,
-} as const;
+};
 
-export function loginRecord(b: BeneficiarioCompleto, autenticacaoApp: string, clubVantagens: string) {
+export function loginRecord(b: BeneficiarioCompleto, autenticacaoApp: string, clubVantagens: string): Login {
   return {
     ...identidade(b),
     autenticacaoApp,
@@ -67,7 +82,7 @@ export function loginRecord(b: BeneficiarioCompleto, autenticacaoApp: string, cl
   };
 }
 
-export function loginRecusa(mensagem: string) {
+export function loginRecusa(mensagem: string): Login {
   return {
     ...SEM_IDENTIDADE,
     autenticacaoApp: null,
@@ -79,7 +94,7 @@ export function loginRecusa(mensagem: string) {
 }
 
 /** The first-access record; "codigoSms" is always null: codes are checked by the server. */
-export function primeiroAcessoRecord(b: BeneficiarioCompleto, autenticacaoApp: string | null) {
+export function primeiroAcessoRecord(b: BeneficiarioCompleto, autenticacaoApp: string | null): PrimeiroAcesso {
   return {
     ...identidade(b),
     autenticacaoApp,
@@ -90,7 +105,7 @@ export function primeiroAcessoRecord(b: BeneficiarioCompleto, autenticacaoApp: s
   };
 }
 
-export function primeiroAcessoRecusa(mensagem: string) {
+export function primeiroAcessoRecusa(mensagem: string): PrimeiroAcesso {
   return {
     ...SEM_IDENTIDADE,
     autenticacaoApp: null,
@@ -101,11 +116,11 @@ export function primeiroAcessoRecusa(mensagem: string) {
   };
 }
 
-export function redefinirRecord(b: BeneficiarioCompleto) {
+export function redefinirRecord(b: BeneficiarioCompleto): Redefinir {
   return { ...identidade(b), autenticacaoApp: null, mensagem: '' };
 }
 
-export function redefinirRecusa(mensagem: string) {
+export function redefinirRecusa(mensagem: string): Redefinir {
   return {
     ...SEM_IDENTIDADE,
     autenticacaoApp: null,

@@ -1,3 +1,4 @@
+import type { CarteirinhaSvgModel, WireRecord } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { frenteSvg, versoSvg, type DadosCartao } from '../domain/carteirinha.ts';
 import { formatDateBr } from '../domain/documents.ts';
@@ -35,7 +36,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
         : query.where('beneficiario.id_beneficiario', '=', member.idBeneficiario);
     const rows = await query.execute();
 
-    return rows.map((b) => {
+    return rows.map((b): WireRecord<typeof CarteirinhaSvgModel> => {
       const abrangencia = b.tipo_contratacao === 'Coletivo Empresarial' ? 'Nacional' : 'Grupo de estados';
       const dados: DadosCartao = {
         nome: b.nome,

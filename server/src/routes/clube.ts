@@ -1,3 +1,4 @@
+import type { ClubeVantagensReply, WireRecord } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { b64Body, b64Text, HttpError, parseBody } from '../http/codec.ts';
 import { headerText } from '../security/access-token.ts';
@@ -20,7 +21,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, asJson);
   app.addContentTypeParser('*', { parseAs: 'string' }, asJson);
 
-  app.post('/clubvantagens/Integracao', async (req) => {
+  app.post('/clubvantagens/Integracao', async (req): Promise<WireRecord<typeof ClubeVantagensReply>> => {
     if (req.params && (req.params as { ansCode?: string }).ansCode !== config.ansCode) {
       throw new HttpError(404, 'Operadora não encontrada.');
     }

@@ -1,3 +1,4 @@
+import type { FinaceiroModel, ReplyOf, WireRecord } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { formatDateBr } from '../domain/documents.ts';
@@ -46,7 +47,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
       .where('id_beneficiario', '=', member.idTitular)
       .executeTakeFirstOrThrow();
     const hoje = hojeBrasilia();
-    return rows.map((c) => {
+    return rows.map((c): WireRecord<typeof FinaceiroModel> => {
       const status = statusConta(c.vencimento, c.data_pagamento, hoje);
       const aberto = status !== 'Pago';
       return {
@@ -88,7 +89,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
         expira_em: new Date(Date.now() + BOLETO_LINK_TTL_MS).toISOString(),
       })
       .execute();
-    const url = absoluteUrl(req, config, `/dev/boleto/${token}`);
+    const url: ReplyOf<'/financeiro/retorna-boleto'> = absoluteUrl(req, config, `/dev/boleto/${token}`);
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(url));
   });
 }

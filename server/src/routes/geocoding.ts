@@ -1,3 +1,4 @@
+import type { EnderecoReverso, WireRecord } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { HttpError, parseBody } from '../http/codec.ts';
@@ -5,17 +6,7 @@ import { formataCep } from './rede/busca.ts';
 import { caixaEnvolvente, haversineKm } from './rede/geo.ts';
 import type { RouteOptions } from './types.ts';
 
-/** Reverse geocoding for the web build: the seeded neighbourhood nearest to a position. */
-export interface EnderecoReverso {
-  bairro: string;
-  cidade: string;
-  uf: string;
-  /** "01310-100" */
-  cep: string;
-  /** Centre of the neighbourhood. */
-  lat: number;
-  lon: number;
-}
+/** Reverse geocoding for the web build: the seeded neighbourhood nearest to a position, and its centre. */
 
 const DECIMAL = /^[-+]?(?:\d+\.?\d*|\.\d+)$/;
 
@@ -39,7 +30,7 @@ const NADA_ENCONTRADO = 'Nenhum endereço conhecido perto desta posição.';
 export default async function (app: FastifyInstance, opts: RouteOptions): Promise<void> {
   const { db } = opts;
 
-  app.get('/reverse', async (request): Promise<EnderecoReverso> => {
+  app.get('/reverse', async (request): Promise<WireRecord<typeof EnderecoReverso>> => {
     const { lat, lon } = parseBody(reverseQuery, request.query);
     for (const raio of RAIOS_KM) {
       const caixa = caixaEnvolvente(lat, lon, raio);

@@ -1,4 +1,5 @@
 import { BlockList, isIP } from 'node:net';
+import type { IpifyApiModel, IpstackApiModel, WireRecord } from 'contract';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { escapeXml } from '../domain/carteirinha.ts';
 import { formatDateBr } from '../domain/documents.ts';
@@ -84,7 +85,7 @@ function logoSvg(nome: string, index: number): string {
 const TILE = gridTilePng();
 
 export default async function (app: FastifyInstance, { db, config }: RouteOptions): Promise<void> {
-  app.get('/dev/ipify/', async (req) => ({ ip: req.ip }));
+  app.get('/dev/ipify/', async (req): Promise<WireRecord<typeof IpifyApiModel>> => ({ ip: req.ip }));
 
   app.get<{ Params: { ip: string }; Querystring: { access_key?: string } }>('/dev/ipstack/:ip', async (req, reply) => {
     const { ip } = req.params;
@@ -116,7 +117,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
         zip: null,
         latitude: null,
         longitude: null,
-      };
+      } satisfies WireRecord<typeof IpstackApiModel>;
     }
     return {
       ...base,
@@ -140,7 +141,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
         calling_code: '55',
         is_eu: false,
       },
-    };
+    } satisfies WireRecord<typeof IpstackApiModel>;
   });
 
   app.get<{ Params: { token: string } }>('/dev/boleto/:token', async (req, reply) => {

@@ -1,3 +1,4 @@
+import type { ReplyOf } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { absoluteUrl } from '../http/origin.ts';
 import type { RouteOptions } from './types.ts';
@@ -12,7 +13,7 @@ export const AVISO_PRIVACIDADE = [
 export const EMAIL_DPO = 'privacidade@sorvela.com.br';
 
 export default async function (app: FastifyInstance, { config }: RouteOptions): Promise<void> {
-  app.get('/seleciona-parametros', async (req) => [
+  app.get('/seleciona-parametros', async (req): Promise<ReplyOf<'/seleciona-parametros'>> => [
     {
       bit_operadora_marivel: true,
       tipo_rede_app_beneficiario: '1',

@@ -1,3 +1,4 @@
+import type { SiteParceiroModel, WireRecord } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { b64Body, b64Text, parseBody } from '../http/codec.ts';
 import { absoluteUrl } from '../http/origin.ts';
@@ -11,7 +12,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
     const body = parseBody(schema, req.body);
     await requireMember(db, body.autenticacaoApp);
     const rows = await db.selectFrom('parceiro').selectAll().orderBy('ordem').execute();
-    return rows.map((p) => ({
+    return rows.map((p): WireRecord<typeof SiteParceiroModel> => ({
       id_site_parceiro: p.id_parceiro,
       nome_parceiro: p.nome,
       url_site_parceiro: absoluteUrl(req, config, `/dev/parceiros/${p.slug}`),

@@ -1,3 +1,4 @@
+import type { PlanoModel, WireRecord } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { b64Body, b64Text, HttpError, parseBody } from '../http/codec.ts';
 import { ANONYMOUS_CREDENTIAL, findMemberByCredential } from '../security/credentials.ts';
@@ -16,12 +17,8 @@ import {
 import { detalhesPrestador } from './rede/detalhes.ts';
 import type { RouteOptions } from './types.ts';
 
-/** One item of a filter list. */
-interface ItemLista {
-  valor: string;
-  descricao: string;
-  mensagem: null;
-}
+/** One item of a filter list (the six lists share it). */
+type ItemLista = WireRecord<typeof PlanoModel>;
 
 const collator = new Intl.Collator('pt-BR', { sensitivity: 'base' });
 

@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import type { TermoAceiteModel, WireRecord } from 'contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
@@ -30,7 +31,7 @@ async function pendentes(db: Kysely<Database>, req: FastifyRequest, config: Conf
     .where('termo_pendente.aceito_em', 'is', null)
     .orderBy('termo.id_termo')
     .execute();
-  return rows.map((t) => ({
+  return rows.map((t): WireRecord<typeof TermoAceiteModel> => ({
     id_termo_ciencia_app: t.id_termo,
     url_redirecionar: t.url_redirecionar === null ? null : absoluteUrl(req, config, t.url_redirecionar),
     bit_redirecionar: t.url_redirecionar !== null,

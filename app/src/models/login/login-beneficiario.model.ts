@@ -1,46 +1,16 @@
-import { text, writeOrdered, type JsonObject } from '@/utils/api/json';
+import { RECORDS, STORED_FORMS } from 'contract';
+import type { JsonObject } from '@/utils/api/json';
+import { modelBase, readRecord, writeRecord } from '@/utils/api/record';
 
-const KEYS = [
-  'idTitular',
-  'cpfTitular',
-  'nomeTitular',
-  'idDependente',
-  'cpfDependente',
-  'nomeDependente',
-  'autenticacaoApp',
-  'mensagem',
-  'clubVantagens',
-  'idPlano',
-  'nomePlano',
-] as const;
-
-type Fields = { [K in (typeof KEYS)[number]]?: string };
+const WIRE = RECORDS.LoginBeneficiarioModel;
 
 /** The logged-in beneficiary with the app credential; its JSON is what "beneficiarioLogado" holds. */
-export class LoginBeneficiarioModel implements Fields {
-  idTitular?: string;
-  cpfTitular?: string;
-  nomeTitular?: string;
-  idDependente?: string;
-  cpfDependente?: string;
-  nomeDependente?: string;
-  autenticacaoApp?: string;
-  mensagem?: string;
-  clubVantagens?: string;
-  idPlano?: string;
-  nomePlano?: string;
-
-  constructor(fields: Fields = {}) {
-    Object.assign(this, fields);
-  }
-
+export class LoginBeneficiarioModel extends modelBase(WIRE) {
   static fromJson(o: JsonObject): LoginBeneficiarioModel {
-    const fields: Fields = {};
-    for (const key of KEYS) fields[key] = text(o, key);
-    return new LoginBeneficiarioModel(fields);
+    return new LoginBeneficiarioModel(readRecord(WIRE, o));
   }
 
   toJson(): JsonObject {
-    return writeOrdered(KEYS, this as Fields);
+    return writeRecord(STORED_FORMS.beneficiarioLogado.record, this);
   }
 }

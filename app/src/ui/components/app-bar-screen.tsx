@@ -3,7 +3,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PRIMARY, SECONDARY } from '@/themes/styles';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { appNavigator } from '@/utils/navigation/navigator';
 import { AppDrawer } from '@/ui/components/app-drawer';
 
@@ -29,6 +29,8 @@ export function AppBarScreen(props: AppBarScreenProps) {
     titleFontSize,
     children,
   } = props;
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const navigation = useContext(NavigationContext);
   const menuAtEnd = withDrawer && backWithDrawer;
@@ -54,7 +56,7 @@ export function AppBarScreen(props: AppBarScreenProps) {
             style={styles.leading}
             testID="app-bar-menu"
           >
-            <MaterialIcons name="menu" size={24} color={SECONDARY} />
+            <MaterialIcons name="menu" size={24} color={colors.secondary} />
           </Pressable>
         ) : canGoBack ? (
           <Pressable
@@ -64,7 +66,7 @@ export function AppBarScreen(props: AppBarScreenProps) {
             style={styles.leading}
             testID="app-bar-back"
           >
-            <MaterialIcons name="arrow-back" size={24} color={SECONDARY} />
+            <MaterialIcons name="arrow-back" size={24} color={colors.secondary} />
           </Pressable>
         ) : menuAtEnd && centerTitle ? (
           <View style={styles.leading} />
@@ -89,7 +91,7 @@ export function AppBarScreen(props: AppBarScreenProps) {
             style={styles.leading}
             testID="app-bar-menu"
           >
-            <MaterialIcons name="menu" size={24} color={SECONDARY} />
+            <MaterialIcons name="menu" size={24} color={colors.secondary} />
           </Pressable>
         ) : centerTitle && (withDrawer || canGoBack) ? (
           <View style={styles.leading} />
@@ -113,14 +115,14 @@ export function AppBarScreen(props: AppBarScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { height: 56, backgroundColor: PRIMARY, flexDirection: 'row', alignItems: 'center' },
+const stylesOf = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  bar: { height: 56, backgroundColor: colors.primary, flexDirection: 'row', alignItems: 'center' },
   leading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: SECONDARY, fontSize: 20, fontWeight: '500' },
+  title: { flex: 1, color: colors.secondary, fontSize: 20, fontWeight: '500' },
   titleAlone: { paddingLeft: 16 },
   centered: { textAlign: 'center' },
   body: { flex: 1 },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, width: '60%', backgroundColor: '#FFFFFF' },
-});
+  scrim: { backgroundColor: colors.scrim },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, width: '60%', backgroundColor: colors.surface },
+}));

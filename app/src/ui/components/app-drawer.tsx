@@ -7,7 +7,7 @@ import { CarteirinhaSvgController } from '@/controllers/carteirinha-svg.controll
 import { LoginController } from '@/controllers/login.controller';
 import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
 import type { SelecionaParametrosModel } from '@/models/rede/seleciona-parametros.model';
-import { PRIMARY, SECONDARY } from '@/themes/styles';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { useController, useReadController, useUiContext } from '@/utils/state/controllers';
 import { GlobalScaffold } from '@/utils/global_scaffold';
 import { errorText, log } from '@/utils/log';
@@ -33,6 +33,8 @@ export interface AppDrawerProps {
 }
 
 export function AppDrawer({ close }: AppDrawerProps) {
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
   const carteirinhas = useReadController(CarteirinhaSvgController);
   const rede = useController(RedeCredenciadaController);
   const login = useController(LoginController);
@@ -128,7 +130,11 @@ export function AppDrawer({ close }: AppDrawerProps) {
                 style={styles.tile}
                 testID={`drawer-${entry.caption}`}
               >
-                <MaterialIcons name={entry.icon} size={24} color={entry.dark ? '#424242' : 'rgba(0, 0, 0, 0.6)'} />
+                <MaterialIcons
+                  name={entry.icon}
+                  size={24}
+                  color={entry.dark ? colors.textDarkGrey : colors.textSecondary}
+                />
                 <Text style={[styles.caption, entry.dark && styles.dark]}>{entry.caption}</Text>
               </Pressable>
             </View>
@@ -142,26 +148,26 @@ export function AppDrawer({ close }: AppDrawerProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: '#FFFFFF' },
-  header: { height: APP_BAR_HEIGHT, backgroundColor: PRIMARY, flexDirection: 'row', alignItems: 'center' },
+const stylesOf = themedStyles((colors) => ({
+  drawer: { flex: 1, backgroundColor: colors.surface },
+  header: { height: APP_BAR_HEIGHT, backgroundColor: colors.primary, flexDirection: 'row', alignItems: 'center' },
   avatar: {
     width: 39,
     height: 39,
     margin: 8.5,
     borderRadius: 19.5,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   avatarImage: { width: '80%', height: '80%' },
   entries: { flex: 1 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
-  caption: { marginLeft: 16, fontSize: 15, color: '#000000', flexShrink: 1 },
-  dark: { color: '#424242' },
-  footer: { backgroundColor: PRIMARY, alignItems: 'center', justifyContent: 'center', minHeight: 36 },
-  version: { fontSize: 12, fontWeight: '300', color: SECONDARY },
-  build: { fontSize: 10, fontWeight: '300', color: SECONDARY },
-});
+  caption: { marginLeft: 16, fontSize: 15, color: colors.text, flexShrink: 1 },
+  dark: { color: colors.textDarkGrey },
+  footer: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', minHeight: 36 },
+  version: { fontSize: 12, fontWeight: '300', color: colors.secondary },
+  build: { fontSize: 10, fontWeight: '300', color: colors.secondary },
+}));

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { BLACK, DIVIDER, PRIMARY, SCRIM, TEXT_MUTED, WHITE } from '@/themes/styles';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 
 export interface AppDropdownSearchProps {
   label: string;
@@ -18,6 +18,8 @@ export interface AppDropdownSearchProps {
 
 /** A labelled drop-down whose open list can be searched; a search that finds nothing says "OPS...". */
 export function AppDropdownSearch(props: AppDropdownSearchProps) {
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
   const { label, items, selected, onChange, showSearchBox = true, testID } = props;
   const [open, setOpen] = useState(false);
   const [filtro, setFiltro] = useState('');
@@ -46,7 +48,7 @@ export function AppDropdownSearch(props: AppDropdownSearchProps) {
         <Text style={styles.selected} numberOfLines={1}>
           {selected.toUpperCase()}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={TEXT_MUTED} />
+        <MaterialIcons name="arrow-drop-down" size={24} color={colors.textSecondary} />
       </Pressable>
       {open ? (
         <Portal>
@@ -58,7 +60,7 @@ export function AppDropdownSearch(props: AppDropdownSearchProps) {
                   value={filtro}
                   onChangeText={setFiltro}
                   placeholder="Pesquisar"
-                  placeholderTextColor={TEXT_MUTED}
+                  placeholderTextColor={colors.textSecondary}
                   style={styles.search}
                   testID={testID ? `${testID}-busca` : undefined}
                 />
@@ -94,33 +96,39 @@ export function AppDropdownSearch(props: AppDropdownSearchProps) {
 }
 
 function Separator() {
+  const styles = stylesOf(useAppTheme().colors);
   return <View style={styles.divider} />;
 }
 
-const styles = StyleSheet.create({
+const stylesOf = themedStyles((colors) => ({
   field: { marginVertical: 6 },
-  label: { fontSize: 13, color: PRIMARY },
+  label: { fontSize: 13, color: colors.primary },
   anchor: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: DIVIDER,
+    borderBottomColor: colors.divider,
     paddingVertical: 8,
   },
-  selected: { flex: 1, fontSize: 16, color: BLACK },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: SCRIM, alignItems: 'center', justifyContent: 'center' },
-  popup: { width: '88%', maxHeight: '70%', backgroundColor: WHITE, borderRadius: 4, paddingVertical: 8 },
+  selected: { flex: 1, fontSize: 16, color: colors.text },
+  scrim: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.menuScrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  popup: { width: '88%', maxHeight: '70%', backgroundColor: colors.surface, borderRadius: 4, paddingVertical: 8 },
   search: {
     marginHorizontal: 12,
     marginBottom: 8,
     paddingVertical: 8,
     fontSize: 16,
-    color: BLACK,
+    color: colors.text,
     borderBottomWidth: 1,
-    borderBottomColor: PRIMARY,
+    borderBottomColor: colors.primary,
   },
-  empty: { textAlign: 'center', fontSize: 16, color: BLACK, paddingVertical: 24 },
+  empty: { textAlign: 'center', fontSize: 16, color: colors.text, paddingVertical: 24 },
   item: { paddingHorizontal: 16, paddingVertical: 12 },
-  itemText: { fontSize: 15, color: BLACK },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: DIVIDER },
-});
+  itemText: { fontSize: 15, color: colors.text },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+}));

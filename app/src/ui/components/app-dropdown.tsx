@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { PRIMARY } from '@/themes/styles';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 
 export interface DropdownItem {
   value: string;
@@ -22,6 +22,8 @@ export interface AppDropdownProps {
 
 /** A row with the fixed label "Tipo" and a drop-down showing the selected item's label. */
 export function AppDropdown({ items, onChange, value, onTap, testID }: AppDropdownProps) {
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
   const [open, setOpen] = useState(false);
   const selected = items.find((item) => item.value === value);
 
@@ -40,7 +42,7 @@ export function AppDropdown({ items, onChange, value, onTap, testID }: AppDropdo
       <Text style={styles.label}>Tipo</Text>
       <Pressable accessibilityRole="button" onPress={openMenu} style={styles.anchor} testID={testID}>
         <Text style={styles.value}>{selected?.label ?? ''}</Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color="rgba(0, 0, 0, 0.6)" />
+        <MaterialIcons name="arrow-drop-down" size={24} color={colors.textSecondary} />
       </Pressable>
       {open ? (
         <Portal>
@@ -66,19 +68,19 @@ export function AppDropdown({ items, onChange, value, onTap, testID }: AppDropdo
   );
 }
 
-const styles = StyleSheet.create({
+const stylesOf = themedStyles((colors) => ({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
-  label: { fontSize: 16, color: PRIMARY },
+  label: { fontSize: 16, color: colors.primary },
   anchor: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 8 },
-  value: { fontSize: 16, color: '#000000' },
+  value: { fontSize: 16, color: colors.text },
   scrim: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.2)',
+    backgroundColor: colors.menuScrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  menu: { minWidth: 220, backgroundColor: '#FFFFFF', borderRadius: 4, paddingVertical: 8, elevation: 8 },
+  menu: { minWidth: 220, backgroundColor: colors.surface, borderRadius: 4, paddingVertical: 8, elevation: 8 },
   itemRow: { paddingHorizontal: 16, paddingVertical: 14 },
-  itemSelected: { backgroundColor: 'rgba(66, 24, 148, 0.08)' },
-  item: { fontSize: 16, color: '#000000' },
-});
+  itemSelected: { backgroundColor: colors.primarySelected },
+  item: { fontSize: 16, color: colors.text },
+}));

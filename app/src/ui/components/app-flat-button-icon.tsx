@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { BLACK_45, PRIMARY } from '@/themes/styles';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -15,15 +15,17 @@ export interface AppFlatButtonIconProps {
 
 /** A text button with a leading purple icon. */
 export function AppFlatButtonIcon({ label, onPress, icon, testID }: AppFlatButtonIconProps) {
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.button} testID={testID}>
-      <MaterialIcons name={icon} size={30} color={PRIMARY} />
+      <MaterialIcons name={icon} size={30} color={colors.primary} />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const stylesOf = themedStyles((colors) => ({
   button: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 8 },
-  label: { color: BLACK_45, fontSize: 16, marginLeft: 8 },
-});
+  label: { color: colors.textMuted, fontSize: 16, marginLeft: 8 },
+}));

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, type DimensionValue } from 'react-native';
+import { Pressable, Text, type DimensionValue } from 'react-native';
 
-import { PRIMARY, SECONDARY } from '@/themes/styles';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 
 export interface AppFlatButtonProps {
   label: string;
@@ -12,6 +12,7 @@ export interface AppFlatButtonProps {
 
 /** A purple button with a light-grey label. */
 export function AppFlatButton({ label, onPress, width, height, testID }: AppFlatButtonProps) {
+  const styles = stylesOf(useAppTheme().colors);
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={[styles.button, { width, height }]} testID={testID}>
       <Text style={styles.label}>{label}</Text>
@@ -19,14 +20,14 @@ export function AppFlatButton({ label, onPress, width, height, testID }: AppFlat
   );
 }
 
-const styles = StyleSheet.create({
+const stylesOf = themedStyles((colors) => ({
   button: {
-    backgroundColor: PRIMARY,
+    backgroundColor: colors.primary,
     borderRadius: 8,
     marginVertical: 10,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  label: { color: SECONDARY, fontSize: 16, fontWeight: '500' },
-});
+  label: { color: colors.secondary, fontSize: 16, fontWeight: '500' },
+}));

@@ -1,6 +1,4 @@
-import { TextInput, View } from 'react-native';
-
-import { fieldStyles, PLACEHOLDER_COLOR } from '@/ui/components/field-styles';
+import { AppField } from '@/ui/components/app-field';
 
 export interface AppTextFieldProps {
   value: string;
@@ -10,20 +8,6 @@ export interface AppTextFieldProps {
 }
 
 /** A single-line text field; every edit is reported. */
-export function AppTextField({ value, onChangeText, hint, testID }: AppTextFieldProps) {
-  return (
-    <View style={fieldStyles.outer}>
-      <View style={fieldStyles.row}>
-        <TextInput
-          style={fieldStyles.input}
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={hint}
-          placeholderTextColor={PLACEHOLDER_COLOR}
-          keyboardType="default"
-          testID={testID}
-        />
-      </View>
-    </View>
-  );
+export function AppTextField(props: AppTextFieldProps) {
+  return <AppField {...props} kind="text" frame="underline" />;
 }

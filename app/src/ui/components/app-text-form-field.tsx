@@ -1,11 +1,10 @@
-import { useState, type Ref } from 'react';
-import { Text, View, type TextInput } from 'react-native';
-import MaskInput, { type Mask } from 'react-native-mask-input';
+import type { Ref } from 'react';
+import type { TextInput } from 'react-native';
+import type { Mask } from 'react-native-mask-input';
 
-import { fieldStyles, PLACEHOLDER_COLOR } from '@/ui/components/field-styles';
+import { AppField, type Validator } from '@/ui/components/app-field';
 
-/** Yields the message to show under the field, or nothing when the text is valid. */
-export type Validator = (text: string) => string | null | undefined;
+export type { Validator } from '@/ui/components/app-field';
 
 export interface AppTextFormFieldProps {
   hint: string;
@@ -20,32 +19,5 @@ export interface AppTextFormFieldProps {
 
 /** A numeric form field; once the user has typed in it, the validator's message shows under it. */
 export function AppTextFormField(props: AppTextFormFieldProps) {
-  const { hint, inputRef, value, onChangeText, mask, validator, onSubmit, testID } = props;
-  const [interacted, setInteracted] = useState(false);
-  const message = interacted ? validator?.(value) : undefined;
-
-  return (
-    <View style={fieldStyles.outer}>
-      <View style={fieldStyles.row}>
-        <MaskInput
-          ref={inputRef}
-          style={fieldStyles.input}
-          value={value}
-          mask={mask}
-          onChangeText={(masked) => {
-            setInteracted(true);
-            onChangeText(masked);
-          }}
-          placeholder={hint}
-          placeholderTextColor={PLACEHOLDER_COLOR}
-          keyboardType="numeric"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => onSubmit?.(value)}
-          testID={testID}
-        />
-      </View>
-      {message ? <Text style={fieldStyles.error}>{message}</Text> : null}
-    </View>
-  );
+  return <AppField {...props} kind="masked" frame="underline" returnKeyType="next" />;
 }

@@ -1,10 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Text, View } from 'react-native';
 
-import { PRIMARY, SECONDARY } from '@/themes/styles';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 
 /** A spinning ring (purple track, light-grey arc) centred on its area, with an optional caption below. */
 export function CircularProgressIndicatorCustom({ caption = '' }: { caption?: string }) {
+  const styles = stylesOf(useAppTheme().colors);
   const turn = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -34,15 +35,15 @@ export function CircularProgressIndicatorCustom({ caption = '' }: { caption?: st
   );
 }
 
-const styles = StyleSheet.create({
+const stylesOf = themedStyles((colors) => ({
   area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   ring: {
     width: 40,
     height: 40,
     borderRadius: 20,
     borderWidth: 4,
-    borderColor: PRIMARY,
-    borderTopColor: SECONDARY,
+    borderColor: colors.primary,
+    borderTopColor: colors.secondary,
   },
-  caption: { margin: 8, fontSize: 10, fontWeight: 'bold', color: PRIMARY },
-});
+  caption: { margin: 8, fontSize: 10, fontWeight: 'bold', color: colors.primary },
+}));

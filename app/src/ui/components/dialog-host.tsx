@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { PRIMARY, SECONDARY } from '@/themes/styles';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import type { Dialogs } from '@/utils/state/ui-context';
 
 type Entry =
@@ -80,6 +80,7 @@ export const appDialogs = new DialogStack();
 
 /** Mounted once at the root; only the topmost dialog is shown and can be answered. */
 export function DialogHost() {
+  const styles = stylesOf(useAppTheme().colors);
   const entries = useSyncExternalStore(appDialogs.subscribe, appDialogs.snapshot, appDialogs.snapshot);
   const top = entries[entries.length - 1];
 
@@ -119,20 +120,20 @@ export function DialogHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 12 },
-  title: { color: '#000000', fontSize: 20 },
-  message: { color: 'rgba(0, 0, 0, 0.7)', fontSize: 16 },
+const stylesOf = themedStyles((colors) => ({
+  dialog: { backgroundColor: colors.surface, borderRadius: 12 },
+  title: { color: colors.text, fontSize: 20 },
+  message: { color: colors.textBody, fontSize: 16 },
   actions: { padding: 10 },
   fechar: {
-    backgroundColor: PRIMARY,
+    backgroundColor: colors.primary,
     borderRadius: 8,
     marginVertical: 10,
     paddingVertical: 12,
     alignItems: 'center',
     alignSelf: 'stretch',
   },
-  fecharLabel: { color: SECONDARY, fontSize: 16, fontWeight: '500' },
+  fecharLabel: { color: colors.secondary, fontSize: 16, fontWeight: '500' },
   option: { paddingHorizontal: 12, paddingVertical: 8 },
-  optionLabel: { color: PRIMARY, fontSize: 16, fontWeight: '500' },
-});
+  optionLabel: { color: colors.primary, fontSize: 16, fontWeight: '500' },
+}));

@@ -1,10 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
 
 /** A modal overlay that blocks every touch while an operation runs, so it cannot start twice. */
 export function ProgressOverlay({ visible, caption = '' }: { visible: boolean; caption?: string }) {
+  const styles = stylesOf(useAppTheme().colors);
   if (!visible) return null;
   return (
     <Portal>
@@ -17,12 +19,12 @@ export function ProgressOverlay({ visible, caption = '' }: { visible: boolean; c
   );
 }
 
-const styles = StyleSheet.create({
+const stylesOf = themedStyles((colors) => ({
   scrim: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(128, 128, 128, 0.5)',
+    backgroundColor: colors.progressScrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  box: { width: 120, height: 120, borderRadius: 12, backgroundColor: '#FFFFFF' },
-});
+  box: { width: 120, height: 120, borderRadius: 12, backgroundColor: colors.surface },
+}));

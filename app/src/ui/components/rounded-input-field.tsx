@@ -1,11 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Ref } from 'react';
-import { StyleSheet, type ReturnKeyTypeOptions, type TextInput } from 'react-native';
-import MaskInput, { type Mask } from 'react-native-mask-input';
+import type { ReturnKeyTypeOptions, TextInput } from 'react-native';
+import type { Mask } from 'react-native-mask-input';
 
-import { PRIMARY } from '@/themes/styles';
-import { PLACEHOLDER_COLOR } from '@/ui/components/field-styles';
-import { TextFieldContainer } from '@/ui/components/text-field-container';
+import { AppField } from '@/ui/components/app-field';
 
 export interface RoundedInputFieldProps {
   hint: string;
@@ -21,42 +18,6 @@ export interface RoundedInputFieldProps {
 }
 
 /** A borderless masked numeric field in the pill box, after a person icon. */
-export function RoundedInputField(props: RoundedInputFieldProps) {
-  const { hint, value, onChangeText, mask, onSubmit, inputRef, returnKeyType, onBlur, onFocus, testID } = props;
-  return (
-    <TextFieldContainer>
-      <MaterialIcons name="person" size={24} color={PRIMARY} />
-      <MaskInput
-        ref={inputRef}
-        style={styles.input}
-        value={value}
-        mask={mask}
-        onChangeText={(masked) => onChangeText(masked)}
-        placeholder={hint}
-        placeholderTextColor={PLACEHOLDER_COLOR}
-        keyboardType="numeric"
-        returnKeyType={returnKeyType ?? 'next'}
-        submitBehavior="submit"
-        onSubmitEditing={() => onSubmit?.(value)}
-        onBlur={onBlur}
-        onFocus={onFocus}
-        testID={testID}
-      />
-    </TextFieldContainer>
-  );
+export function RoundedInputField({ returnKeyType = 'next', ...props }: RoundedInputFieldProps) {
+  return <AppField {...props} kind="masked" frame="pill" icon="person" returnKeyType={returnKeyType} />;
 }
-
-export const roundedFieldStyles = StyleSheet.create({
-  // Borderless inside the pill; the browser's own focus ring would draw a box around it.
-  input: {
-    flex: 1,
-    minWidth: 0,
-    fontSize: 16,
-    paddingVertical: 12,
-    marginLeft: 10,
-    color: '#000000',
-    borderWidth: 0,
-    outlineWidth: 0,
-  },
-});
-const styles = roundedFieldStyles;

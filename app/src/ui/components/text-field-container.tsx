@@ -1,12 +1,15 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
+
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 
 /** The pill-shaped box of the login fields. */
 export function TextFieldContainer({ children }: { children: ReactNode }) {
+  const styles = stylesOf(useAppTheme().colors);
   return <View style={styles.box}>{children}</View>;
 }
 
-const styles = StyleSheet.create({
+const stylesOf = themedStyles((colors) => ({
   box: {
     width: '80%',
     alignSelf: 'center',
@@ -14,8 +17,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 1,
     borderRadius: 28,
-    backgroundColor: 'rgba(66, 24, 148, 0.05)',
+    backgroundColor: colors.primaryTint,
     flexDirection: 'row',
     alignItems: 'center',
   },
-});
+}));

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { appNavigator } from '@/utils/navigation/navigator';
 import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
 
@@ -8,6 +9,7 @@ export const SPLASH_MS = 10_000;
 
 /** Shown for ten seconds at every start, then replaced by the landing screen (back does not return to it). */
 export function SplashView() {
+  const styles = stylesOf(useAppTheme().colors);
   useEffect(() => {
     const timer = setTimeout(() => appNavigator.replace('/landing'), SPLASH_MS);
     return () => clearTimeout(timer);
@@ -25,10 +27,10 @@ export function SplashView() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+const stylesOf = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.surface },
   picture: { width: '100%', height: '100%' },
   progress: { position: 'absolute', left: 0, right: 0, bottom: '10%', alignItems: 'center' },
   // The picture is purple: a light chip keeps the purple indicator and its caption readable.
-  chip: { width: 120, height: 84, borderRadius: 16, backgroundColor: 'rgba(255, 255, 255, 0.92)' },
-});
+  chip: { width: 120, height: 84, borderRadius: 16, backgroundColor: colors.surfaceOverPicture },
+}));

@@ -34,6 +34,19 @@ export const int = (o: JsonObject, key: string): number | undefined =>
 export const bool = (o: JsonObject, key: string): boolean | undefined =>
   field(o, key, 'boolean', (v): v is boolean => typeof v === 'boolean');
 
+export const object = (o: JsonObject, key: string): JsonObject | undefined =>
+  field(o, key, 'object', (v): v is JsonObject => typeof v === 'object' && !Array.isArray(v));
+
+export const array = (o: JsonObject, key: string): unknown[] | undefined =>
+  field(o, key, 'array', (v): v is unknown[] => Array.isArray(v));
+
+/** Any JSON value as text: a number as its digits, an absent key or null as "null". Never fails. */
+export function textOf(o: JsonObject, key: string): string {
+  const value = o[key];
+  if (value === undefined || value === null) return 'null';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
 export function asObject(json: unknown): JsonObject {
   if (json === null || typeof json !== 'object' || Array.isArray(json)) {
     throw new JsonShapeError(`expected an object, got ${kind(json)}`);
@@ -54,11 +67,4 @@ export function listOf<T>(read: (o: JsonObject) => T): (json: unknown) => T[] {
 /** Reader of a reply that is one JSON object. */
 export function oneOf<T>(read: (o: JsonObject) => T): (json: unknown) => T {
   return (json) => read(asObject(json));
-}
-
-/** Writes a record with its keys in the given order; absent values become JSON null. */
-export function writeOrdered(keys: readonly string[], values: Record<string, unknown>): JsonObject {
-  const out: JsonObject = {};
-  for (const key of keys) out[key] = values[key] ?? null;
-  return out;
 }

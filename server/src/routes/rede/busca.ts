@@ -1,3 +1,4 @@
+import type { RedeBuscarModel, WireRecord } from 'contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import type { TipoRede } from './corpo.ts';
@@ -31,18 +32,7 @@ export interface FiltrosBusca {
   posicao: { latitude: number; longitude: number } | null;
 }
 
-export interface RedeBuscarReply {
-  idPrestador: string;
-  prestador: string;
-  idBairro: number;
-  bairro: string;
-  idCidade: number;
-  cidade: string;
-  idEstado: string;
-  latitude: number;
-  longitude: number;
-  cep: string;
-}
+export type RedeBuscarReply = WireRecord<typeof RedeBuscarModel>;
 
 export function formataCep(digits: string): string {
   return digits.length === 8 ? `${digits.slice(0, 5)}-${digits.slice(5)}` : digits;

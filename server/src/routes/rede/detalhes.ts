@@ -1,3 +1,4 @@
+import type { RedeDetalhesModel, WireRecord } from 'contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { formataCep } from './busca.ts';
@@ -11,31 +12,7 @@ export interface IdentidadePrestador {
   idBairro: number | null;
 }
 
-export interface RedeDetalhesReply {
-  nomePrestador: string;
-  documento: string;
-  endereco: string;
-  telefone: string;
-  telefoneLigar: string;
-  celular1: string | null;
-  celular2: string | null;
-  dataAssociacao: string;
-  atuacao: string;
-  tracarRota: string;
-  tipoEstabelecimento: string;
-  programaAcreditacao: boolean;
-  comunicacaoEventoAdverso: boolean;
-  profissionalEspecializacao: boolean;
-  profissionalResidencia: boolean;
-  tituloEspecialista: boolean;
-  qualidadeMonitorada: boolean;
-  certificacoesEntidadesGestorasOutrosProgramasQualidade: boolean;
-  certificacaoISO9001: boolean;
-  profissionalDoutoradoPosDoutorado: boolean;
-  latitude: number;
-  longitude: number;
-  planos: { valor: string; descricao: string }[];
-}
+export type RedeDetalhesReply = WireRecord<typeof RedeDetalhesModel>;
 
 /** "2016-12-07" → "07/12/2016" */
 function dataBr(iso: string): string {

@@ -3,7 +3,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CarteirinhaSvgController } from '@/controllers/carteirinha-svg.controller';
-import { PRIMARY } from '@/themes/styles';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { useReadController, useUiContext } from '@/utils/state/controllers';
 import { errorText, log } from '@/utils/log';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
@@ -11,6 +11,8 @@ import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progre
 
 /** The member's cards; fetched when the controller holds none, else shown at once. */
 export function CarteirinhaSvgResultadoView() {
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
   const controller = useReadController(CarteirinhaSvgController);
   const ctx = useUiContext();
   const [loading, setLoading] = useState(false);
@@ -56,7 +58,7 @@ export function CarteirinhaSvgResultadoView() {
                 <Text style={styles.title}>{item.nome_usuario_titular ?? ''}</Text>
                 <Text style={styles.subtitle}>{item.grauParentesco ?? ''}</Text>
               </View>
-              <MaterialIcons name="credit-card" size={24} color={PRIMARY} />
+              <MaterialIcons name="credit-card" size={24} color={colors.primary} />
             </Pressable>
           )}
           testID="carteirinha-lista"
@@ -67,13 +69,14 @@ export function CarteirinhaSvgResultadoView() {
 }
 
 function Divider() {
+  const styles = stylesOf(useAppTheme().colors);
   return <View style={styles.divider} />;
 }
 
-const styles = StyleSheet.create({
+const stylesOf = themedStyles((colors) => ({
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   texts: { flex: 1 },
-  title: { fontSize: 16, fontWeight: '500', color: '#000000' },
-  subtitle: { fontSize: 14, color: 'rgba(0, 0, 0, 0.6)' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
-});
+  title: { fontSize: 16, fontWeight: '500', color: colors.text },
+  subtitle: { fontSize: 14, color: colors.textSecondary },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+}));

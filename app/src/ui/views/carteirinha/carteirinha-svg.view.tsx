@@ -1,9 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { PRIMARY } from '@/themes/styles';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { useRouteArgs } from '@/utils/navigation/navigator';
 import { sanitizeSvg } from '@/utils/svg-sanitizer';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
@@ -34,6 +34,8 @@ function Carregando() {
 
 /** One card, front first; a tap on the card or on the sync button turns it over. */
 export function CarteirinhaSvgView() {
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
   const card = useRouteArgs<'/carteirinha-svg'>();
   const frente = card?.imagem_padrao_frente_carteirinha ?? '';
   const verso = card?.imagem_padrao_verso_carteirinha ?? '';
@@ -83,7 +85,7 @@ export function CarteirinhaSvgView() {
             style={styles.sync}
             testID="carteirinha-sync"
           >
-            <MaterialIcons name="sync" size={40} color={PRIMARY} />
+            <MaterialIcons name="sync" size={40} color={colors.primary} />
           </Pressable>
         </ScrollView>
       )}
@@ -91,19 +93,19 @@ export function CarteirinhaSvgView() {
   );
 }
 
-const styles = StyleSheet.create({
+const stylesOf = themedStyles((colors) => ({
   column: { padding: 8, alignItems: 'stretch' },
   card: {
     width: '100%',
     padding: 8,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     elevation: 5,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 5,
     shadowOffset: { width: 0, height: 2 },
   },
   picture: { width: '100%' },
   sync: { alignSelf: 'center', marginVertical: 10, padding: 4 },
-});
+}));

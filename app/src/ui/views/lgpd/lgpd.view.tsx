@@ -1,8 +1,8 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
 import type { SelecionaParametrosModel } from '@/models/rede/seleciona-parametros.model';
-import { BLACK, RED } from '@/themes/styles';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
 import { useController } from '@/utils/state/controllers';
 
@@ -20,6 +20,7 @@ export function textosLgpd(parametros: SelecionaParametrosModel | undefined) {
 
 /** The operator's privacy notice; it follows the parameters, so it redraws when they arrive. */
 export function LGPDView() {
+  const styles = stylesOf(useAppTheme().colors);
   const rede = useController(RedeCredenciadaController);
   const { titulo, texto, email } = textosLgpd(rede.selecionaParametros[0]);
   return (
@@ -37,8 +38,8 @@ export function LGPDView() {
   );
 }
 
-const styles = StyleSheet.create({
+const stylesOf = themedStyles((colors) => ({
   body: { margin: 20 },
-  texto: { fontSize: 17, color: BLACK },
-  email: { fontSize: 17, color: RED },
-});
+  texto: { fontSize: 17, color: colors.text },
+  email: { fontSize: 17, color: colors.danger },
+}));

@@ -6,7 +6,6 @@ import {
   Platform,
   Pressable,
   ScrollView,
-  StyleSheet,
   Switch,
   Text,
   View,
@@ -17,7 +16,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginController, type CampoTexto } from '@/controllers/login.controller';
 import type { VerificaBeneficiarioLoginModel } from '@/models/login/verifica-beneficiario-login.model';
-import { bodyLargeColor, PRIMARY } from '@/themes/styles';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import type { AppColors } from '@/themes/colors';
 import { useController, useUiContext } from '@/utils/state/controllers';
 import { formatCpf } from '@/utils/functions';
 import { GlobalScaffold } from '@/utils/global_scaffold';
@@ -41,7 +41,8 @@ const TIPOS = [
 ] as const;
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 // The web's switch takes the colour of its thumb when on from a prop of its own.
-const SWITCH_WEB_THUMB = Platform.OS === 'web' ? ({ activeThumbColor: '#FFFFFF' } as object) : {};
+const switchWebThumb = (colors: AppColors) =>
+  Platform.OS === 'web' ? ({ activeThumbColor: colors.controlThumb } as object) : {};
 
 /** A text field's text kept in a ref as well, so an operation started earlier reads what is typed now. */
 function useCampo(): [string, (text: string) => void, CampoTexto] {
@@ -86,6 +87,8 @@ function useRefusedBack() {
 export function LoginView() {
   const controller = useController(LoginController);
   const ctx = useUiContext();
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const available = height - APP_BAR_HEIGHT - insets.top;
@@ -209,9 +212,9 @@ export function LoginView() {
                     controller.setDependenteNaoPossuiCpf(value);
                     controller.changeDependenteNaoPossuiCpf(campoCpfDependente);
                   }}
-                  trackColor={{ true: PRIMARY, false: 'rgba(0, 0, 0, 0.26)' }}
-                  thumbColor="#FFFFFF"
-                  {...SWITCH_WEB_THUMB}
+                  trackColor={{ true: colors.primary, false: colors.controlOff }}
+                  thumbColor={colors.controlThumb}
+                  {...switchWebThumb(colors)}
                   accessibilityLabel="Não possuo CPF"
                   testID="nao-possuo-cpf"
                 />
@@ -297,23 +300,23 @@ export function LoginView() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: 25, paddingBottom: 10 },
+const stylesOf = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.surface, paddingHorizontal: 25, paddingBottom: 10 },
   logo: { width: '100%', marginVertical: 20 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 4,
     padding: 20,
     margin: 2,
     elevation: 5,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 5,
     shadowOffset: { width: 0, height: 2 },
   },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
-  switchLabel: { fontSize: 16, color: '#000000' },
+  switchLabel: { fontSize: 16, color: colors.text },
   trailing: { alignItems: 'flex-end' },
   textButton: { paddingVertical: 8, paddingHorizontal: 4 },
-  textButtonLabel: { fontSize: 16, color: bodyLargeColor },
-});
+  textButtonLabel: { fontSize: 16, color: colors.textMuted },
+}));

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
 import type { RedeDetalhesModel } from '@/models/rede/rede-detalhes.model';
-import { BLACK } from '@/themes/styles';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
 import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
 import { ListRedeDetalhes } from '@/ui/views/rede/components/list-rede-detalhes';
@@ -18,6 +18,7 @@ const texto = (n: number | undefined) => (n === undefined ? undefined : String(n
 
 /** One provider's details, read when the page is built. */
 export function RedeCredenciadaDetalhesView() {
+  const styles = stylesOf(useAppTheme().colors);
   const controller = useReadController(RedeCredenciadaController);
   const resultado = usePageArgs<'RedeCredenciadaDetalhesView'>();
   const [leitura, setLeitura] = useState<Leitura>({ fase: 'carregando' });
@@ -51,4 +52,4 @@ export function RedeCredenciadaDetalhesView() {
   );
 }
 
-const styles = StyleSheet.create({ erro: { padding: 16, color: BLACK } });
+const stylesOf = themedStyles((colors) => ({ erro: { padding: 16, color: colors.text } }));

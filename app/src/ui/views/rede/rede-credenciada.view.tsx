@@ -5,7 +5,7 @@ import MaskInput from 'react-native-mask-input';
 
 import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
 import type { ItemFiltroModel } from '@/models/rede/filtro.model';
-import { BLACK, BLACK_45, DIVIDER, PRIMARY, SCRIM_GREY, SECONDARY, TEXT_MUTED, bodyLargeColor } from '@/themes/styles';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
 import { AppDropdownSearch } from '@/ui/components/app-dropdown-search';
 import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
@@ -49,6 +49,8 @@ const MOSTRADOS_INICIAIS: Mostrados = {
 };
 
 export function RedeCredenciadaView() {
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
   const controller = useController(RedeCredenciadaController);
   const { height } = useWindowDimensions();
   const restante = height - APP_BAR_HEIGHT;
@@ -231,7 +233,7 @@ export function RedeCredenciadaView() {
               mask={CEP_MASK}
               keyboardType="numeric"
               placeholder="Digite o Cep"
-              placeholderTextColor={BLACK_45}
+              placeholderTextColor={colors.textMuted}
               onChangeText={(masked) => {
                 setCepCampo(masked);
                 controller.setCep(masked);
@@ -301,8 +303,8 @@ export function RedeCredenciadaView() {
               switches.current.urgencia = value;
               setUrgencia(value);
             }}
-            trackColor={{ true: PRIMARY, false: DIVIDER }}
-            thumbColor={SECONDARY}
+            trackColor={{ true: colors.primary, false: colors.divider }}
+            thumbColor={colors.secondary}
             testID="switch-urgencia"
           />
         </View>
@@ -315,8 +317,8 @@ export function RedeCredenciadaView() {
               switches.current.vinteQuatro = value;
               setVinteQuatro(value);
             }}
-            trackColor={{ true: PRIMARY, false: DIVIDER }}
-            thumbColor={SECONDARY}
+            trackColor={{ true: colors.primary, false: colors.divider }}
+            thumbColor={colors.secondary}
             testID="switch-24horas"
           />
         </View>
@@ -325,7 +327,7 @@ export function RedeCredenciadaView() {
             style={styles.input}
             value={nomeCampo}
             placeholder="Nome(fantasia)/Razão Social/CRO/CNPJ"
-            placeholderTextColor={BLACK_45}
+            placeholderTextColor={colors.textMuted}
             onChangeText={(text) => {
               setNomeCampo(text);
               controller.setNome(text);
@@ -350,7 +352,7 @@ export function RedeCredenciadaView() {
           style={styles.proximos}
           testID="proximos"
         >
-          <MaterialIcons name="my-location" size={24} color={PRIMARY} />
+          <MaterialIcons name="my-location" size={24} color={colors.primary} />
           <Text style={styles.proximosLabel}>Próximos à mim</Text>
         </Pressable>
         <Pressable
@@ -374,33 +376,33 @@ export function RedeCredenciadaView() {
   );
 }
 
-const styles = StyleSheet.create({
+const stylesOf = themedStyles((colors) => ({
   form: { padding: 15 },
-  heading: { fontSize: 20, textAlign: 'center', color: BLACK },
-  fieldRow: { borderBottomWidth: 1, borderBottomColor: DIVIDER, marginVertical: 8 },
-  input: { fontSize: 16, paddingVertical: 10, color: BLACK },
+  heading: { fontSize: 20, textAlign: 'center', color: colors.text },
+  fieldRow: { borderBottomWidth: 1, borderBottomColor: colors.divider, marginVertical: 8 },
+  input: { fontSize: 16, paddingVertical: 10, color: colors.text },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
-  switchLabel: { fontSize: 16, color: BLACK },
+  switchLabel: { fontSize: 16, color: colors.text },
   pesquisar: {
     width: '100%',
     height: 40,
-    backgroundColor: PRIMARY,
+    backgroundColor: colors.primary,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
     marginVertical: 10,
   },
-  desabilitado: { backgroundColor: DIVIDER },
-  pesquisarLabel: { color: SECONDARY, fontSize: 16, fontWeight: '500' },
-  desabilitadoLabel: { color: TEXT_MUTED },
+  desabilitado: { backgroundColor: colors.divider },
+  pesquisarLabel: { color: colors.secondary, fontSize: 16, fontWeight: '500' },
+  desabilitadoLabel: { color: colors.textSecondary },
   proximos: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
-  proximosLabel: { color: BLACK_45, fontSize: 16, marginLeft: 8 },
+  proximosLabel: { color: colors.textMuted, fontSize: 16, marginLeft: 8 },
   redefinir: { alignItems: 'center', paddingVertical: 12 },
-  redefinirLabel: { fontSize: 16, color: bodyLargeColor },
+  redefinirLabel: { fontSize: 16, color: colors.textMuted },
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: SCRIM_GREY,
+    backgroundColor: colors.progressScrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -6,7 +6,7 @@ import { SelecionaParametrosModel } from '@/models/rede/seleciona-parametros.mod
 import { ListRedeProximos } from '@/ui/views/rede/components/list-rede-proximos';
 import { marcadoresDosPrestadores, snippetDoMembro } from '@/ui/views/rede/components/list-rede-proximos.shared';
 import { LGPDView } from '@/ui/views/lgpd/lgpd.view';
-import { RED } from '@/themes/styles';
+import { colors } from '@/themes/colors';
 import type { Localizacao } from '@/utils/location/localizacao.types';
 import { posicao } from '@/utils/location/posicao';
 import { renderWithApp } from '../../../render';
@@ -90,7 +90,7 @@ describe('LGPDView', () => {
     mount();
     expect(screen.getByRole('header')).toHaveTextContent('LGPD');
     expect(screen.getByTestId('lgpd-texto')).toHaveTextContent('Sem InformaçãoSem Informação');
-    expect(StyleSheet.flatten(screen.getByTestId('lgpd-email').props.style).color).toBe(RED);
+    expect(StyleSheet.flatten(screen.getByTestId('lgpd-email').props.style).color).toBe(colors.danger);
   });
 
   it('titles a record without a description "LGPD" and shows empty texts for null ones', () => {

@@ -1,11 +1,13 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 
 import type { LoginController } from '@/controllers/login.controller';
-import { PRIMARY } from '@/themes/styles';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 
 /** One radio item per beneficiary found for the CPF; the chosen one is the controller's selection. */
 export function SelecaoRadioListTile({ controller }: { controller: LoginController }) {
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
   const titular = controller.tipoLogin === '1';
   return (
     <View style={styles.column} accessibilityRole="radiogroup">
@@ -26,8 +28,8 @@ export function SelecaoRadioListTile({ controller }: { controller: LoginControll
               <RadioButton.Android
                 value={id ?? ''}
                 status={selected ? 'checked' : 'unchecked'}
-                color={PRIMARY}
-                uncheckedColor="rgba(0, 0, 0, 0.54)"
+                color={colors.primary}
+                uncheckedColor={colors.controlUnchecked}
               />
             </View>
             <View style={styles.texts}>
@@ -41,10 +43,10 @@ export function SelecaoRadioListTile({ controller }: { controller: LoginControll
   );
 }
 
-const styles = StyleSheet.create({
+const stylesOf = themedStyles((colors) => ({
   column: { marginVertical: 5 },
   item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   texts: { flex: 1, marginLeft: 8 },
-  title: { fontSize: 16, color: '#000000' },
-  subtitle: { fontSize: 14, color: 'rgba(0, 0, 0, 0.6)' },
-});
+  title: { fontSize: 16, color: colors.text },
+  subtitle: { fontSize: 14, color: colors.textSecondary },
+}));

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { BLACK, PRIMARY } from '@/themes/styles';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 
 export type IconeDetalhe = 'phone' | 'whatsapp' | 'map-marker';
 
@@ -20,6 +20,8 @@ export interface ItemDetalhesProps {
 }
 
 function Acao({ acao, testID }: { acao: AcaoDetalhe; testID?: string }) {
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
   return (
     <Pressable
       accessibilityRole="button"
@@ -28,13 +30,14 @@ function Acao({ acao, testID }: { acao: AcaoDetalhe; testID?: string }) {
       style={styles.icon}
       testID={testID}
     >
-      <MaterialCommunityIcons name={acao.icone} size={24} color={PRIMARY} />
+      <MaterialCommunityIcons name={acao.icone} size={24} color={colors.primary} />
     </Pressable>
   );
 }
 
 /** One line of the details card: the label over the value and up to two actions. */
 export function ItemDetalhes({ label, value, primeira, segunda, testID }: ItemDetalhesProps) {
+  const styles = stylesOf(useAppTheme().colors);
   return (
     <View style={styles.line} testID={testID}>
       <Text style={styles.label}>{label}</Text>
@@ -49,10 +52,10 @@ export function ItemDetalhes({ label, value, primeira, segunda, testID }: ItemDe
   );
 }
 
-const styles = StyleSheet.create({
+const stylesOf = themedStyles((colors) => ({
   line: { width: '100%', paddingVertical: 6 },
-  label: { color: PRIMARY, fontWeight: '600', fontSize: 15 },
+  label: { color: colors.primary, fontWeight: '600', fontSize: 15 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  value: { flex: 1, fontSize: 15, color: BLACK, paddingVertical: 4 },
+  value: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 4 },
   icon: { marginHorizontal: 5, padding: 4 },
-});
+}));

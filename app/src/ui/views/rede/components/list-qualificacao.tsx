@@ -1,9 +1,10 @@
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { BLACK } from '@/themes/styles';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 
 /** One qualification: its badge in a 30 × 30 box and its label. */
 export function ListQualificacao({ badge, label }: { badge: ImageSourcePropType; label: string }) {
+  const styles = stylesOf(useAppTheme().colors);
   return (
     <View style={styles.line} testID="qualificacao">
       <Image source={badge} resizeMode="cover" style={styles.badge} />
@@ -12,8 +13,8 @@ export function ListQualificacao({ badge, label }: { badge: ImageSourcePropType;
   );
 }
 
-const styles = StyleSheet.create({
+const stylesOf = themedStyles((colors) => ({
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   badge: { width: 30, height: 30, marginRight: 12 },
-  label: { flex: 1, fontSize: 14, color: BLACK },
-});
+  label: { flex: 1, fontSize: 14, color: colors.text },
+}));

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { Dialog, Portal } from 'react-native-paper';
 
 import type { RedeDetalhesModel } from '@/models/rede/rede-detalhes.model';
-import { BLACK, DIVIDER, PRIMARY, TEXT_MUTED, WHITE } from '@/themes/styles';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { ItemDetalhes, type ItemDetalhesProps } from '@/ui/views/rede/components/item-detalhes';
 import { ListQualificacao } from '@/ui/views/rede/components/list-qualificacao';
 import { _launchTel, _launchUrl, _launchWhatsapp } from '@/ui/views/rede/lancadores';
@@ -72,19 +72,23 @@ export function linhasDetalhes(d: RedeDetalhesModel): ItemDetalhesProps[] {
 }
 
 function Divisor() {
+  const styles = stylesOf(useAppTheme().colors);
   return <View style={styles.divider} />;
 }
 
 function BotaoLista({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.listButton} testID={testID}>
-      <MaterialIcons name="list" size={22} color={PRIMARY} />
+      <MaterialIcons name="list" size={22} color={colors.primary} />
       <Text style={styles.listButtonText}>{label}</Text>
     </Pressable>
   );
 }
 
 function DialogoLista({ title, onClose, children }: { title: string; onClose: () => void; children: ReactNode }) {
+  const styles = stylesOf(useAppTheme().colors);
   const { height } = useWindowDimensions();
   return (
     <Portal>
@@ -107,6 +111,7 @@ function DialogoLista({ title, onClose, children }: { title: string; onClose: ()
 
 /** The details card with its plans and qualifications dialogs. */
 export function ListRedeDetalhes({ detalhes }: { detalhes: RedeDetalhesModel }) {
+  const styles = stylesOf(useAppTheme().colors);
   const { width, height } = useWindowDimensions();
   const [dialogo, setDialogo] = useState<'planos' | 'qualificacoes' | undefined>();
   const linhas = linhasDetalhes(detalhes);
@@ -156,30 +161,30 @@ export function ListRedeDetalhes({ detalhes }: { detalhes: RedeDetalhesModel }) 
   );
 }
 
-const styles = StyleSheet.create({
+const stylesOf = themedStyles((colors) => ({
   column: { alignItems: 'center', paddingBottom: 24 },
   card: {
     margin: 15,
-    backgroundColor: WHITE,
+    backgroundColor: colors.surface,
     borderTopWidth: 3,
-    borderTopColor: PRIMARY,
+    borderTopColor: colors.primary,
     borderRadius: 4,
     paddingHorizontal: 15,
     paddingVertical: 25,
     elevation: 5,
-    shadowColor: BLACK,
+    shadowColor: colors.text,
     shadowOpacity: 0.25,
     shadowRadius: 5,
     shadowOffset: { width: 0, height: 2 },
   },
-  nome: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: BLACK },
+  nome: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: colors.text },
   lines: { marginVertical: 15 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: DIVIDER },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   listButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', padding: 10 },
-  listButtonText: { color: PRIMARY, fontSize: 16, marginLeft: 6 },
-  dialog: { backgroundColor: WHITE, borderRadius: 12 },
-  dialogTitle: { color: BLACK },
-  plano: { fontSize: 14, color: TEXT_MUTED, paddingVertical: 12, paddingHorizontal: 4 },
+  listButtonText: { color: colors.primary, fontSize: 16, marginLeft: 6 },
+  dialog: { backgroundColor: colors.surface, borderRadius: 12 },
+  dialogTitle: { color: colors.text },
+  plano: { fontSize: 14, color: colors.textSecondary, paddingVertical: 12, paddingHorizontal: 4 },
   fechar: { paddingHorizontal: 12, paddingVertical: 8 },
-  fecharText: { color: PRIMARY, fontSize: 16, fontWeight: '500' },
-});
+  fecharText: { color: colors.primary, fontSize: 16, fontWeight: '500' },
+}));

@@ -2,10 +2,11 @@ import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import Supercluster, { type ClusterProperties, type PointFeature } from 'supercluster';
 
-import { DIVIDER, PRIMARY, RED, SECONDARY, WHITE } from '@/themes/styles';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import type { AppColors } from '@/themes/colors';
 import {
   ID_MEMBRO,
   useMarcadores,
@@ -19,21 +20,21 @@ const AGRUPA_A_PARTIR_DE = 60;
 
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-function pino(cor: string): L.DivIcon {
+function pino(cor: string, colors: AppColors): L.DivIcon {
   return L.divIcon({
     className: 'rede-marcador',
-    html: `<svg width="26" height="36" viewBox="0 0 26 36" aria-hidden="true"><path d="M13 0C5.8 0 0 5.8 0 13c0 9.6 13 23 13 23s13-13.4 13-23C26 5.8 20.2 0 13 0z" fill="${cor}"/><circle cx="13" cy="13" r="5" fill="${WHITE}"/></svg>`,
+    html: `<svg width="26" height="36" viewBox="0 0 26 36" aria-hidden="true"><path d="M13 0C5.8 0 0 5.8 0 13c0 9.6 13 23 13 23s13-13.4 13-23C26 5.8 20.2 0 13 0z" fill="${cor}"/><circle cx="13" cy="13" r="5" fill="${colors.surface}"/></svg>`,
     iconSize: [26, 36],
     iconAnchor: [13, 36],
     popupAnchor: [0, -32],
   });
 }
 
-function grupo(quantos: number): L.DivIcon {
+function grupo(quantos: number, colors: AppColors): L.DivIcon {
   const lado = quantos < 10 ? 34 : quantos < 100 ? 40 : 46;
   return L.divIcon({
     className: 'rede-grupo',
-    html: `<div style="width:${lado}px;height:${lado}px;border-radius:50%;background:${PRIMARY};color:${SECONDARY};border:3px solid ${WHITE};display:flex;align-items:center;justify-content:center;font:600 13px sans-serif">${quantos}</div>`,
+    html: `<div style="width:${lado}px;height:${lado}px;border-radius:50%;background:${colors.primary};color:${colors.secondary};border:3px solid ${colors.surface};display:flex;align-items:center;justify-content:center;font:600 13px sans-serif">${quantos}</div>`,
     iconSize: [lado, lado],
     iconAnchor: [lado / 2, lado / 2],
   });
@@ -55,6 +56,8 @@ type Ponto = PointFeature<{ indice: number }>;
 export function ListRedeProximos(props: ListRedeProximosProps) {
   const marcadores = useMarcadores(props);
   const { center } = props;
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
   const elemento = useRef<View>(null);
   const mapa = useRef<L.Map | null>(null);
   const camada = useRef<L.LayerGroup | null>(null);
@@ -101,7 +104,7 @@ export function ListRedeProximos(props: ListRedeProximosProps) {
     const desenha = () => {
       layer.clearLayers();
       if (!agrupa) {
-        for (const m of prestadores) layer.addLayer(marcadorLeaflet(m, pino(PRIMARY)));
+        for (const m of prestadores) layer.addLayer(marcadorLeaflet(m, pino(colors.primary, colors)));
       } else {
         const b = map.getBounds();
         const zoom = Math.round(map.getZoom());
@@ -110,16 +113,16 @@ export function ListRedeProximos(props: ListRedeProximosProps) {
           const props = f.properties as Partial<ClusterProperties> & { indice?: number };
           if (props.cluster && props.cluster_id !== undefined) {
             const id = props.cluster_id;
-            const m = L.marker([lat, lon], { icon: grupo(props.point_count ?? 0), keyboard: true });
+            const m = L.marker([lat, lon], { icon: grupo(props.point_count ?? 0, colors), keyboard: true });
             m.on('click', () => map.setView([lat, lon], Math.min(indice.getClusterExpansionZoom(id), 18)));
             layer.addLayer(m);
           } else {
             const m = prestadores[props.indice ?? -1];
-            if (m) layer.addLayer(marcadorLeaflet(m, pino(PRIMARY)));
+            if (m) layer.addLayer(marcadorLeaflet(m, pino(colors.primary, colors)));
           }
         }
       }
-      if (membro) layer.addLayer(marcadorLeaflet(membro, pino(RED)));
+      if (membro) layer.addLayer(marcadorLeaflet(membro, pino(colors.danger, colors)));
     };
     desenha();
     if (!agrupa) return undefined;
@@ -127,9 +130,9 @@ export function ListRedeProximos(props: ListRedeProximosProps) {
     return () => {
       map.off('moveend', desenha);
     };
-  }, [marcadores]);
+  }, [marcadores, colors]);
 
   return <View ref={elemento} style={styles.map} testID="mapa-proximos" />;
 }
 
-const styles = StyleSheet.create({ map: { flex: 1, backgroundColor: DIVIDER } });
+const stylesOf = themedStyles((colors) => ({ map: { flex: 1, backgroundColor: colors.divider } }));

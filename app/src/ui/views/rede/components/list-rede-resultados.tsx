@@ -3,7 +3,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RedeBuscarModel } from '@/models/rede/rede-buscar.model';
-import { BLACK, DIVIDER, PRIMARY, TEXT_MUTED } from '@/themes/styles';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { abrePagina } from '@/utils/navigation/navigator';
 
 /** "bairro - cidade/UF", or "cidade/UF" without a neighbourhood. */
@@ -13,6 +13,8 @@ export function subtituloResultado(r: RedeBuscarModel): string {
 }
 
 const Linha = memo(function Linha({ item }: { item: RedeBuscarModel }) {
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
   return (
     <Pressable
       accessibilityRole="button"
@@ -26,12 +28,13 @@ const Linha = memo(function Linha({ item }: { item: RedeBuscarModel }) {
         </Text>
         <Text style={styles.subtitle}>{subtituloResultado(item)}</Text>
       </View>
-      <MaterialIcons name="person-pin" size={24} color={PRIMARY} />
+      <MaterialIcons name="person-pin" size={24} color={colors.primary} />
     </Pressable>
   );
 });
 
 function Divisor() {
+  const styles = stylesOf(useAppTheme().colors);
   return <View style={styles.divider} />;
 }
 
@@ -51,10 +54,10 @@ export function ListRedeResultados({ resultados }: { resultados: readonly RedeBu
   );
 }
 
-const styles = StyleSheet.create({
+const stylesOf = themedStyles((colors) => ({
   line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, minHeight: 64 },
   texts: { flex: 1, marginRight: 12 },
-  title: { fontSize: 16, fontWeight: '500', color: BLACK },
-  subtitle: { fontSize: 14, color: TEXT_MUTED, marginTop: 2 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: DIVIDER },
-});
+  title: { fontSize: 16, fontWeight: '500', color: colors.text },
+  subtitle: { fontSize: 14, color: colors.textSecondary, marginTop: 2 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+}));

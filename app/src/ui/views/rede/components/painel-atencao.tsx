@@ -1,11 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { BLACK, TEXT_MUTED } from '@/themes/styles';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { AppFlatButton } from '@/ui/components/app-flat-button';
 import { appNavigator } from '@/utils/navigation/navigator';
 
 /** A notice drawn in the page (not a modal) whose "FECHAR" closes the screen. */
 export function PainelAtencao({ texto }: { texto: string }) {
+  const styles = stylesOf(useAppTheme().colors);
   return (
     <View style={styles.panel} testID="painel-atencao">
       <Text style={styles.title}>Atenção</Text>
@@ -20,9 +21,9 @@ export function PainelAtencao({ texto }: { texto: string }) {
 export const ERRO_INESPERADO = 'Erro inesperado ao obter informações!';
 export const NENHUM_PRESTADOR = 'Não encontramos nenhum prestador próximo à você!';
 
-const styles = StyleSheet.create({
+const stylesOf = themedStyles((colors) => ({
   panel: { padding: 24 },
-  title: { fontSize: 22, color: BLACK, marginBottom: 16 },
-  text: { fontSize: 16, color: TEXT_MUTED },
+  title: { fontSize: 22, color: colors.text, marginBottom: 16 },
+  text: { fontSize: 16, color: colors.textSecondary },
   box: { marginVertical: 10, margin: 10 },
-});
+}));
