@@ -1,22 +1,22 @@
-import { recordOf, sameKeys, type FieldsOf } from '@/utils/api/record-table';
+import { RECORDS, type ModelFields } from 'contract';
 
-const ITEM_FILTRO = sameKeys({ valor: 'text', descricao: 'text', mensagem: 'text' });
+import { plainRecord } from '@/utils/api/plain-record';
 
 /** The common shape of the six filter lists; the form reads only `valor` and `descricao`. */
-export type ItemFiltroModel = FieldsOf<typeof ITEM_FILTRO>;
+export type ItemFiltroModel = ModelFields<typeof RECORDS.EstadoModel>;
 
-export type PlanoModel = ItemFiltroModel;
-export type EspecialidadeModel = ItemFiltroModel;
-export type EstadoModel = ItemFiltroModel;
-export type CidadeModel = ItemFiltroModel;
-export type BairroModel = ItemFiltroModel;
-export type RegiaoModel = ItemFiltroModel;
+export type PlanoModel = ModelFields<typeof RECORDS.PlanoModel>;
+export type EspecialidadeModel = ModelFields<typeof RECORDS.EspecialidadeModel>;
+export type EstadoModel = ModelFields<typeof RECORDS.EstadoModel>;
+export type CidadeModel = ModelFields<typeof RECORDS.CidadeModel>;
+export type BairroModel = ModelFields<typeof RECORDS.BairroModel>;
+export type RegiaoModel = ModelFields<typeof RECORDS.RegiaoModel>;
 
-export const ItemFiltro = recordOf(ITEM_FILTRO);
+export const ItemFiltro = plainRecord(RECORDS.EstadoModel);
 
-export const PlanoModel = ItemFiltro;
-export const EspecialidadeModel = ItemFiltro;
-export const EstadoModel = ItemFiltro;
-export const CidadeModel = ItemFiltro;
-export const BairroModel = ItemFiltro;
-export const RegiaoModel = ItemFiltro;
+export const PlanoModel = plainRecord(RECORDS.PlanoModel);
+export const EspecialidadeModel = plainRecord(RECORDS.EspecialidadeModel);
+export const EstadoModel = plainRecord(RECORDS.EstadoModel);
+export const CidadeModel = plainRecord(RECORDS.CidadeModel);
+export const BairroModel = plainRecord(RECORDS.BairroModel);
+export const RegiaoModel = plainRecord(RECORDS.RegiaoModel);

@@ -1,7 +1,7 @@
-import { recordOf, sameKeys, type FieldsOf } from '@/utils/api/record-table';
+import { RECORDS, type ModelFields } from 'contract';
 
-const IPIFY_API = sameKeys({ ip: 'text' });
+import { plainRecord } from '@/utils/api/plain-record';
 
 /** The public-IP echo service's reply. */
-export type IpifyApiModel = FieldsOf<typeof IPIFY_API>;
-export const IpifyApiModel = recordOf(IPIFY_API);
+export type IpifyApiModel = ModelFields<typeof RECORDS.IpifyApiModel>;
+export const IpifyApiModel = plainRecord(RECORDS.IpifyApiModel);

@@ -1,13 +1,15 @@
-import { recordOf, type FieldsOf } from '@/utils/api/record-table';
+import { RECORDS } from 'contract';
 
-const PARAMETROS_API = {
-  googlemapsApiUrl: ['googlemaps_api_url', 'text'],
-  googlemapsApiKey: ['googlemaps_api_key', 'text'],
-  geoipApiUrl: ['geoip_api_url', 'text'],
-  geoipApiKey: ['geoip_api_key', 'text'],
-  userIp: ['user_ip', 'text'],
+import { renamedRecord, type RenamedFields } from '@/utils/api/plain-record';
+
+const CAMPOS = {
+  googlemapsApiUrl: 'googlemaps_api_url',
+  googlemapsApiKey: 'googlemaps_api_key',
+  geoipApiUrl: 'geoip_api_url',
+  geoipApiKey: 'geoip_api_key',
+  userIp: 'user_ip',
 } as const;
 
 /** The outside services' parameters, read from the same reply as the application parameters. */
-export type ParametrosApiModel = FieldsOf<typeof PARAMETROS_API>;
-export const ParametrosApiModel = recordOf(PARAMETROS_API);
+export type ParametrosApiModel = RenamedFields<typeof RECORDS.ParametrosApiModel, typeof CAMPOS>;
+export const ParametrosApiModel = renamedRecord(RECORDS.ParametrosApiModel, CAMPOS);

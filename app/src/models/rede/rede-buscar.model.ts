@@ -1,18 +1,7 @@
-import { recordOf, sameKeys, type FieldsOf } from '@/utils/api/record-table';
+import { RECORDS, type ModelFields } from 'contract';
 
-const REDE_BUSCAR = sameKeys({
-  idPrestador: 'text',
-  prestador: 'text',
-  idBairro: 'int',
-  bairro: 'text',
-  idCidade: 'int',
-  cidade: 'text',
-  idEstado: 'text',
-  latitude: 'num',
-  longitude: 'num',
-  cep: 'text',
-});
+import { plainRecord } from '@/utils/api/plain-record';
 
 /** One provider of a search result. */
-export type RedeBuscarModel = FieldsOf<typeof REDE_BUSCAR>;
-export const RedeBuscarModel = recordOf(REDE_BUSCAR);
+export type RedeBuscarModel = ModelFields<typeof RECORDS.RedeBuscarModel>;
+export const RedeBuscarModel = plainRecord(RECORDS.RedeBuscarModel);

@@ -1,4 +1,7 @@
-import { asObject, text } from '@/utils/api/json';
+import { RECORDS } from 'contract';
+
+import { asObject } from '@/utils/api/json';
+import { readRecord } from '@/utils/api/record';
 import { permissaoEPosicao } from '@/utils/location/localizacao.shared';
 import type { Localizacao } from '@/utils/location/localizacao.types';
 import { Settings } from '@/utils/settings.utils';
@@ -11,7 +14,7 @@ export const localizacao: Localizacao = {
     const reply = await fetch(`${Settings.reverseGeocodingUrl}?${query}`);
     if (reply.status === 404) return [];
     if (reply.status !== 200) throw new Error(`HTTP status ${reply.status}`);
-    const o = asObject(await reply.json());
-    return [{ subLocalidade: text(o, 'bairro'), localidade: text(o, 'cidade'), cep: text(o, 'cep') }];
+    const endereco = readRecord(RECORDS.EnderecoReverso, asObject(await reply.json()));
+    return [{ subLocalidade: endereco.bairro, localidade: endereco.cidade, cep: endereco.cep }];
   },
 };
