@@ -45,19 +45,23 @@ export function AppBarScreen(props: AppBarScreenProps) {
     return () => sub.remove();
   }, [drawerOpen]);
 
+  const menuButton = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Menu"
+      onPress={() => setDrawerOpen(true)}
+      style={styles.leading}
+      testID="app-bar-menu"
+    >
+      <MaterialIcons name="menu" size={24} color={colors.secondary} />
+    </Pressable>
+  );
+
   return (
     <View style={styles.screen}>
       <View style={styles.bar}>
         {withDrawer && !menuAtEnd ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Menu"
-            onPress={() => setDrawerOpen(true)}
-            style={styles.leading}
-            testID="app-bar-menu"
-          >
-            <MaterialIcons name="menu" size={24} color={colors.secondary} />
-          </Pressable>
+          menuButton
         ) : canGoBack ? (
           <Pressable
             accessibilityRole="button"
@@ -83,19 +87,7 @@ export function AppBarScreen(props: AppBarScreenProps) {
         >
           {title}
         </Text>
-        {menuAtEnd ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Menu"
-            onPress={() => setDrawerOpen(true)}
-            style={styles.leading}
-            testID="app-bar-menu"
-          >
-            <MaterialIcons name="menu" size={24} color={colors.secondary} />
-          </Pressable>
-        ) : centerTitle && (withDrawer || canGoBack) ? (
-          <View style={styles.leading} />
-        ) : null}
+        {menuAtEnd ? menuButton : centerTitle && (withDrawer || canGoBack) ? <View style={styles.leading} /> : null}
       </View>
       <View style={styles.body}>{children}</View>
       {drawerOpen ? (

@@ -242,42 +242,25 @@ export function RedeCredenciadaView() {
             />
           </View>
         ) : null}
-        {porRegiao && estados.length > 0 ? (
-          <AppDropdownSearch
-            label="Estado"
-            items={descricoes(estados)}
-            selected={mostrados.estado}
-            onChange={escolheEstado}
-            testID="dropdown-estado"
-          />
-        ) : null}
-        {mostraCidade ? (
-          <AppDropdownSearch
-            label="Cidade"
-            items={descricoes(cidades)}
-            selected={mostrados.cidade}
-            onChange={escolheCidade}
-            testID="dropdown-cidade"
-          />
-        ) : null}
-        {mostraBairro && regioes.length > 0 ? (
-          <AppDropdownSearch
-            label="Região"
-            items={descricoes(regioes)}
-            selected={mostrados.regiao}
-            onChange={escolheRegiao}
-            testID="dropdown-regiao"
-          />
-        ) : null}
-        {mostraBairro ? (
-          <AppDropdownSearch
-            label="Bairro"
-            items={descricoes(bairros)}
-            selected={mostrados.bairro}
-            onChange={escolheBairro}
-            testID="dropdown-bairro"
-          />
-        ) : null}
+        {(
+          [
+            ['Estado', porRegiao && estados.length > 0, estados, mostrados.estado, escolheEstado],
+            ['Cidade', mostraCidade, cidades, mostrados.cidade, escolheCidade],
+            ['Região', mostraBairro && regioes.length > 0, regioes, mostrados.regiao, escolheRegiao],
+            ['Bairro', mostraBairro, bairros, mostrados.bairro, escolheBairro],
+          ] as const
+        ).map(([label, shown, lista, selected, onChange]) =>
+          shown ? (
+            <AppDropdownSearch
+              key={label}
+              label={label}
+              items={descricoes(lista)}
+              selected={selected}
+              onChange={onChange}
+              testID={`dropdown-${label === 'Região' ? 'regiao' : label.toLowerCase()}`}
+            />
+          ) : null,
+        )}
         <AppDropdownSearch
           label="Especialidade"
           items={descricoes(c.especialidades)}
