@@ -19,23 +19,29 @@ export async function openSearchFromLogin(page: Page): Promise<void> {
 }
 
 /**
- * Records the addresses the app asks the browser to open, without leaving the page: web and chat addresses go
- * through window.open, dialling through a navigation to "tel:", which Chromium reports and hands to no one here.
+ * Records the addresses the app asks the browser to open, without leaving the page. Web and chat addresses go
+ * through window.open; the web's dialler is a navigation to the "tel:" address, which headless Chromium would
+ * answer with its error page, so the address is taken where the dialler forms it (its URL) and the navigation
+ * never starts.
  */
-export async function recordOpenedAddresses(page: Page): Promise<() => string[]> {
-  const opened: string[] = [];
-  await page.exposeFunction('__recordOpened', (url: string) => opened.push(url));
+export async function recordOpenedAddresses(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
-    const record = (window as unknown as { __recordOpened: (url: string) => void }).__recordOpened;
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
     window.open = ((url?: string | URL) => {
-      record(String(url));
+      if (String(url) !== '#') opened.push(String(url));
       return null;
     }) as typeof window.open;
+    const BrowserURL = window.URL;
+    class RecordingURL extends BrowserURL {
+      override toString(): string {
+        const text = super.toString();
+        if (!text.startsWith('tel:')) return text;
+        opened.push(decodeURIComponent(text));
+        return '#';
+      }
+    }
+    window.URL = RecordingURL;
   });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.enable');
-  cdp.on('Page.frameRequestedNavigation', (event: { url: string }) => {
-    if (event.url.startsWith('tel:')) opened.push(event.url);
-  });
-  return () => [...opened];
+  return () => page.evaluate(() => [...(window as unknown as { __opened: string[] }).__opened]);
 }

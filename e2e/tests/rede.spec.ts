@@ -82,9 +82,9 @@ test.describe('provider network', () => {
     ];
     for (const [index, [testId, address]] of expected.entries()) {
       await visible(page, testId).click();
-      await expect.poll(() => openedAddresses()[index], { message: testId }).toMatch(address);
+      await expect.poll(async () => (await openedAddresses())[index], { message: testId }).toMatch(address);
     }
-    expect(openedAddresses()).toHaveLength(expected.length);
+    expect(await openedAddresses()).toHaveLength(expected.length);
     await expect(page.getByText('Detalhes do Prestador')).toBeVisible();
   });
 
