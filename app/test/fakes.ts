@@ -24,6 +24,10 @@ export function fakeUiContext(options: FakeUiOptions = {}) {
     alerts: [] as Array<[title: string, message: string]>,
     confirms: [] as Array<[title: string, message: string, no: string, yes: string]>,
     confirmAnswer: options.confirmAnswer ?? true,
+    notices: [] as Array<[title: string, message: string, action: string]>,
+    shown: 0,
+    /** What every dialog opened with `show` answers (default: closed by a tap outside). */
+    showAnswer: undefined as unknown,
   };
   const navigator = { calls: [] as NavigatorCall[], currentRoute: options.current };
   const controllers =
@@ -49,6 +53,14 @@ export function fakeUiContext(options: FakeUiOptions = {}) {
       confirm: (title, message, no, yes) => {
         dialogs.confirms.push([title, message, no, yes]);
         return Promise.resolve(dialogs.confirmAnswer);
+      },
+      notice: (title, message, action) => {
+        dialogs.notices.push([title, message, action]);
+        return Promise.resolve(true);
+      },
+      show: <T>() => {
+        dialogs.shown += 1;
+        return Promise.resolve(dialogs.showAnswer as T | undefined);
       },
     },
     navigator: appNavigator,

@@ -35,8 +35,8 @@ describe('controller registry', () => {
     const registry = createControllers();
     const home = registry.get(HomeController);
     expect(registry.get(HomeController)).toBe(home);
-    expect(home.beneficiarioLogado).toBeDefined();
-    expect(Object.values({ ...home.beneficiarioLogado }).every((v) => v === undefined)).toBe(true);
+    // Nobody is loaded before the home screen reads the store.
+    expect(home.beneficiarioLogado).toBeUndefined();
   });
 
   it('creates the nine in their fixed order', () => {

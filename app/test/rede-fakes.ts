@@ -1,5 +1,5 @@
 import type { ItemFiltroModel } from '@/models/rede/filtro.model';
-import type { IpifyApiModel } from '@/models/rede/ipify-api.model';
+import type { IpifyApiModel } from '@/models/ipify-api.model';
 import type { IpstackApiModel } from '@/models/rede/ipstack-api.model';
 import { ParametrosApiModel } from '@/models/rede/parametros-api.model';
 import { RedeBuscarModel } from '@/models/rede/rede-buscar.model';

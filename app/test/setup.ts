@@ -68,5 +68,6 @@ jest.mock('expo-location', () => ({
   reverseGeocodeAsync: jest.fn(async () => []),
 }));
 
-// The network controller loads its parameters at construction; tests never reach a real server by accident.
-global.fetch = jest.fn(() => Promise.reject(new Error('no network in tests'))) as unknown as typeof fetch;
+// The unit tests never reach a network: a screen that loads on its own (the home screen) must not meet whatever
+// happens to listen on the development port. Tests that need replies spy on fetch.
+globalThis.fetch = (() => Promise.reject(new Error('no network in the unit tests'))) as typeof fetch;

@@ -69,9 +69,9 @@ test('the card list opens a card that flips front, back, front, back', async ({ 
   await loginAsHolder(page, HOLDER.cpf, PASSWORD);
   await page.getByTestId('app-bar-menu').click();
   await page.getByTestId('drawer-Carteirinha').click();
-  await expect(page.getByText('Carteirinha').first()).toBeVisible();
+  await expect(page.getByText('Carteirinha').filter({ visible: true }).first()).toBeVisible();
   await expect(page.getByTestId('carteirinha-item-0')).toBeVisible();
-  await expect(page.getByText(HOLDER.nome).first()).toBeVisible();
+  await expect(page.getByText(HOLDER.nome).filter({ visible: true }).first()).toBeVisible();
   await snap(page, 'card-list');
   await page.getByTestId('carteirinha-item-0').click();
 

@@ -35,7 +35,8 @@ const idDoRegistro = (record: VerificaBeneficiarioLoginModel) =>
 /** The only record of a reply, or nothing when the reply is missing or has any other length. */
 const unico = <T>(list: readonly T[] | undefined): T | undefined => (list?.length === 1 ? list[0] : undefined);
 
-function lerListaVerificada(stored: string): VerificaBeneficiarioLoginModel[] {
+/** Reads a list of verified beneficiaries as stored under "titulares" or "dependentes". */
+export function lerListaVerificada(stored: string): VerificaBeneficiarioLoginModel[] {
   return asArray(JSON.parse(stored)).map((item) => VerificaBeneficiarioLoginModel.fromJson(asObject(item)));
 }
 

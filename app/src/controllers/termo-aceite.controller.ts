@@ -1,6 +1,72 @@
+import { currentIP } from '@/repositories/rede-credenciada.repository';
+import { type TermoAceiteModel } from '@/models/termo_aceite/termo-aceite.model';
+import { TermoAceiteRepository } from '@/repositories/termo-aceite.repository';
+import { abrirUrlExterna } from '@/utils/functions';
+import { errorText, log } from '@/utils/log';
 import { ChangeNotifier } from '@/utils/state/change-notifier';
+import { openStore } from '@/utils/storage/session-store';
 
 export class TermoAceiteController extends ChangeNotifier {
   /** The pending terms. */
-  termoBeneficiario: object[] = [];
+  termoBeneficiario: TermoAceiteModel[] = [];
+
+  constructor(private readonly repository = new TermoAceiteRepository()) {
+    super();
+  }
+
+  async getTermoAceiteBeneficiarioDisponivel(): Promise<TermoAceiteModel[] | undefined> {
+    const store = await openStore();
+    const list = await this.repository.buscarTermosDisponivel(store.getString('autenticacao_app'));
+    if (list === undefined) return undefined;
+    this.termoBeneficiario = list;
+    this.notifyListeners();
+    return list;
+  }
+
+  async aceitarTermo(idTermoCienciaApp: string, ip: string): Promise<void> {
+    const store = await openStore();
+    await this.repository.aceitarTermo(store.getString('autenticacao_app'), idTermoCienciaApp, ip);
+    this.notifyListeners();
+  }
+
+  async integrarClubeVantagens(): Promise<void> {
+    const store = await openStore();
+    await this.repository.integrarClubeVantagens(
+      store.getString('autenticacao_app'),
+      store.getString('tokenApiClubVantagens'),
+    );
+    this.notifyListeners();
+  }
+
+  /** Drops the term, and any copy of it a later load brought, from the pending list. */
+  removerTermo(termo: TermoAceiteModel): void {
+    const id = termo.id_termo_ciencia_app;
+    this.termoBeneficiario = this.termoBeneficiario.filter(
+      (t) => t !== termo && (id === undefined || t.id_termo_ciencia_app !== id),
+    );
+    this.notifyListeners();
+  }
+}
+
+const logFailure = (label: string) => (error: unknown) => log(`${label}: ${errorText(error)}`);
+
+/**
+ * Accepts a term the member said yes to: the acceptance with the device's public address, the benefits-club
+ * registration and the redirect when the term asks for them (a missing flag asks for nothing), and the term
+ * leaves the pending list at once. Fails, sending nothing, when the address cannot be learnt.
+ */
+export async function aceitarTermos(
+  controller: TermoAceiteController,
+  termo: TermoAceiteModel,
+  enderecoIp: () => Promise<string> = currentIP,
+): Promise<void> {
+  const ip = await enderecoIp();
+  controller.aceitarTermo(termo.id_termo_ciencia_app ?? 'null', ip).catch(logFailure('aceitarTermo'));
+  if (termo.bit_registra_club_vantagens_api === true) {
+    controller.integrarClubeVantagens().catch(logFailure('integrarClubeVantagens'));
+  }
+  if (termo.bit_redirecionar === true) {
+    abrirUrlExterna(termo.url_redirecionar ?? '').catch(logFailure('abrirUrlExterna'));
+  }
+  controller.removerTermo(termo);
 }

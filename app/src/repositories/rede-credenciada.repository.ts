@@ -7,7 +7,7 @@ import type {
   RegiaoModel,
 } from '@/models/rede/filtro.model';
 import { ItemFiltro } from '@/models/rede/filtro.model';
-import { IpifyApiModel } from '@/models/rede/ipify-api.model';
+import { IpifyApiModel } from '@/models/ipify-api.model';
 import { IpstackApiModel } from '@/models/rede/ipstack-api.model';
 import { ParametrosApiModel } from '@/models/rede/parametros-api.model';
 import { RedeBuscarModel } from '@/models/rede/rede-buscar.model';

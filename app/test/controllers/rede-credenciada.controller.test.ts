@@ -1,3 +1,4 @@
+import { IpifyApiModel } from '@/models/ipify-api.model';
 import {
   CENTRO_PADRAO,
   CREDENCIAL_ANONIMA,
@@ -166,7 +167,7 @@ describe('RedeCredenciadaController loaders and setters', () => {
 describe('RedeCredenciadaController map centre', () => {
   const viaIp: FakeReplies = {
     parametros: [parametros()],
-    publicIP: { ip: '10.0.0.8' },
+    publicIP: new IpifyApiModel({ ip: '10.0.0.8' }),
     ipstack: { latitude: -23.561, longitude: -46.656 },
   };
 

@@ -1,5 +1,5 @@
 import { EstadoModel } from '@/models/rede/filtro.model';
-import { IpifyApiModel } from '@/models/rede/ipify-api.model';
+import { IpifyApiModel } from '@/models/ipify-api.model';
 import { IpstackApiModel } from '@/models/rede/ipstack-api.model';
 import { ParametrosApiModel } from '@/models/rede/parametros-api.model';
 import { RedeBuscarModel } from '@/models/rede/rede-buscar.model';
@@ -46,13 +46,16 @@ describe('network records', () => {
       ParametrosApiModel,
       ['googlemaps_api_url', 'googlemaps_api_key', 'geoip_api_url', 'geoip_api_key', 'user_ip'],
     ],
-    ['IpifyApiModel', IpifyApiModel, ['ip']],
   ] as const)('%s decodes {} to absent fields and writes every key in order as null', (_, model, keys) => {
     const record = model.fromJson({});
     expect(Object.values(record).every((v) => v === undefined)).toBe(true);
     const json = model.toJson(record as never);
     expect(Object.keys(json)).toEqual(keys);
     expect(json).toEqual(nulls([...keys]));
+  });
+
+  it('writes the public-IP echo record back with its one key', () => {
+    expect(IpifyApiModel.fromJson({}).toJson()).toEqual({ ip: null });
   });
 
   it('leaves "planos" out of an empty details record, and keeps an empty list apart from an absent one', () => {

@@ -1,17 +1,5 @@
 import { currentIP, RedeCredenciadaRepository, type RedeBuscarArgs } from '@/repositories/rede-credenciada.repository';
-
-const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
-
-function replyWith(status: number, body: unknown) {
-  const fetchMock = jest.fn((_url: string, _init: RequestInit) =>
-    // A 204 may carry no body at all.
-    Promise.resolve(
-      new Response(status === 204 ? null : typeof body === 'string' ? body : JSON.stringify(body), { status }),
-    ),
-  );
-  jest.spyOn(global, 'fetch').mockImplementation(fetchMock as unknown as typeof fetch);
-  return fetchMock;
-}
+import { b64, logLines, replyWith } from './fake-fetch';
 
 const sent = (fetchMock: ReturnType<typeof replyWith>) => {
   const [url, init] = fetchMock.mock.calls[0] ?? [];
@@ -22,8 +10,6 @@ const sent = (fetchMock: ReturnType<typeof replyWith>) => {
     body: init?.body === undefined ? undefined : (JSON.parse(String(init.body)) as Record<string, string | null>),
   };
 };
-
-const lines = () => (console.log as jest.Mock).mock.calls.map((c) => String(c[0]));
 
 const busca: RedeBuscarArgs = {
   proximos: false,
@@ -105,7 +91,7 @@ describe('RedeCredenciadaRepository', () => {
       jest.spyOn(console, 'log').mockImplementation(() => undefined);
       replyWith(200, path === '/rede/detalhes' ? [] : { valor: '1' });
       await expect(call()).resolves.toBeUndefined();
-      expect(lines()).toEqual([expect.stringMatching(new RegExp(`^REPOSITORY ${label}: `))]);
+      expect(logLines()).toEqual([expect.stringMatching(new RegExp(`^REPOSITORY ${label}: `))]);
     },
   );
 
@@ -122,7 +108,7 @@ describe('RedeCredenciadaRepository', () => {
     });
     replyWith(500, 'falhou');
     await expect(call()).resolves.toBeUndefined();
-    expect(lines()).toEqual([expect.stringMatching(new RegExp(`^REPOSITORY ${label}: `))]);
+    expect(logLines()).toEqual([expect.stringMatching(new RegExp(`^REPOSITORY ${label}: `))]);
   });
 
   it('yields an empty list as a success and a 204 as nothing with two lines', async () => {
@@ -130,7 +116,7 @@ describe('RedeCredenciadaRepository', () => {
     await expect(repo.listaEstados('1')).resolves.toEqual([]);
     replyWith(204, '');
     await expect(repo.listaEstados('1')).resolves.toBeUndefined();
-    expect(lines()).toEqual(['204', '']);
+    expect(logLines()).toEqual(['204', '']);
   });
 
   describe('search body', () => {
@@ -204,14 +190,6 @@ describe('RedeCredenciadaRepository', () => {
   });
 
   describe('outside services', () => {
-    it('asks the public-IP echo with "format=json" and no operator headers', async () => {
-      const fetchMock = replyWith(200, { ip: '10.1.2.3' });
-      await expect(repo.publicIP()).resolves.toEqual({ ip: '10.1.2.3' });
-      const request = sent(fetchMock);
-      expect(request.url).toBe('http://127.0.0.1:8080/dev/ipify/?format=json');
-      expect(request.headers).toEqual({});
-    });
-
     it('asks the IP geolocation with the address and the key, and no operator headers', async () => {
       const fetchMock = replyWith(200, { latitude: -23.5, longitude: -46.6 });
       await expect(repo.ipstack('10.1.2.3', 'chave')).resolves.toMatchObject({ latitude: -23.5 });
@@ -220,31 +198,56 @@ describe('RedeCredenciadaRepository', () => {
       expect(request.headers).toEqual({});
       replyWith(200, { latitude: 'perto' });
       await expect(repo.ipstack('10.1.2.3', 'chave')).resolves.toBeUndefined();
-      expect(lines()).toEqual([expect.stringMatching(/^REPOSITORY ipstack: /)]);
+      expect(logLines()).toEqual([expect.stringMatching(/^REPOSITORY ipstack: /)]);
     });
+  });
+});
 
-    it.each([
-      ['a non-empty address', 200, { ip: '10.1.2.3' }, '10.1.2.3'],
-      ['an empty address', 200, { ip: '' }, '0.0.0.0'],
-    ])('currentIP gives %s', async (_, status, body, ip) => {
-      replyWith(status, body);
-      await expect(currentIP()).resolves.toBe(ip);
-    });
+describe('publicIP', () => {
+  it('GETs the echo service with "format=json", no operator headers and no body', async () => {
+    const fetchMock = replyWith(200, { ip: '203.0.113.9' });
+    await expect(new RedeCredenciadaRepository().publicIP()).resolves.toEqual({ ip: '203.0.113.9' });
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect(url).toMatch(/\/\?format=json$/);
+    expect([init.method, init.headers, init.body]).toEqual(['GET', {}, undefined]);
+  });
 
-    it.each([
-      ['no "ip"', 200, {}, []],
-      ['a 204', 204, '', ['204', '']],
-      ['an "ip" that is not text', 200, { ip: 7 }, [expect.stringMatching(/^REPOSITORY publicIP: /)]],
-    ])('currentIP fails on %s', async (_, status, body, logged) => {
-      replyWith(status, body);
-      await expect(currentIP()).rejects.toThrow();
-      expect(lines()).toEqual(logged);
-    });
+  it.each<[string, () => void, string[]]>([
+    ['a 204 reply', () => replyWith(204, null), ['204', '']],
+    [
+      'an unreachable service',
+      () => jest.spyOn(global, 'fetch').mockRejectedValue(new Error('offline')),
+      ['REPOSITORY publicIP: offline'],
+    ],
+    ['an address that is not text', () => replyWith(200, { ip: 7 }), [expect.stringMatching(/^REPOSITORY publicIP: /)]],
+    [
+      'a reply that is a list',
+      () => replyWith(200, [{ ip: '1.2.3.4' }]),
+      [expect.stringMatching(/^REPOSITORY publicIP: /)],
+    ],
+  ])('yields nothing for %s', async (_, arrange, lines) => {
+    arrange();
+    await expect(new RedeCredenciadaRepository().publicIP()).resolves.toBeUndefined();
+    expect(logLines()).toEqual(lines);
+  });
+});
 
-    it('logs the unreachable echo service and yields nothing', async () => {
-      jest.spyOn(global, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
-      await expect(repo.publicIP()).resolves.toBeUndefined();
-      expect(lines()).toEqual(['REPOSITORY publicIP: Network request failed']);
-    });
+describe('currentIP', () => {
+  it.each([
+    [{ ip: '203.0.113.9' }, '203.0.113.9'],
+    [{ ip: '' }, '0.0.0.0'],
+  ])('gives the address of %p', async (reply, ip) => {
+    replyWith(200, reply);
+    await expect(currentIP()).resolves.toBe(ip);
+  });
+
+  it.each([[{}], [{ ip: null }]])('fails when the reply %p has no address', async (reply) => {
+    replyWith(200, reply);
+    await expect(currentIP()).rejects.toThrow();
+  });
+
+  it('fails when the service cannot be reached', async () => {
+    jest.spyOn(global, 'fetch').mockRejectedValue(new Error('offline'));
+    await expect(currentIP()).rejects.toThrow();
   });
 });

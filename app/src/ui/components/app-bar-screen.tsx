@@ -78,6 +78,9 @@ export function AppBarScreen(props: AppBarScreenProps) {
         <Text
           accessibilityRole="header"
           numberOfLines={1}
+          // A long operator name shrinks to fit the bar rather than being cut.
+          adjustsFontSizeToFit
+          minimumFontScale={0.5}
           style={[
             styles.title,
             centerTitle && styles.centered,

@@ -37,17 +37,21 @@ export function AppDrawer({ close }: AppDrawerProps) {
   const styles = stylesOf(colors);
   const carteirinhas = useReadController(CarteirinhaSvgController);
   const rede = useController(RedeCredenciadaController);
-  const login = useController(LoginController);
+  // Listened to so the drawer redraws with the login; it no longer decides what is offered.
+  useController(LoginController);
   const ctx = useUiContext();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [logado, setLogado] = useState(false);
+  const [tipoAcesso, setTipoAcesso] = useState<string | undefined>(undefined);
 
   useEffect(() => {
     let mounted = true;
     const _loadUserInfo = async () => {
       const store = await openStore();
-      if (store.getString('beneficiarioLogado') !== undefined && mounted) setLogado(true);
+      if (!mounted) return;
+      if (store.getString('beneficiarioLogado') !== undefined) setLogado(true);
+      setTipoAcesso(store.getString('tipoAcesso'));
     };
     _loadUserInfo().catch((error: unknown) => log(`_loadUserInfo: ${errorText(error)}`));
     return () => {
@@ -96,7 +100,8 @@ export function AppDrawer({ close }: AppDrawerProps) {
     {
       caption: 'Financeiro',
       icon: 'paid',
-      shown: logado && login.tipoLogin === '1',
+      // Bills belong to the holder: what counts is the access type the member logged in with.
+      shown: logado && tipoAcesso === '1',
       onPress: () => abre('/financeiro'),
     },
     { caption: 'Termos e Aceite', icon: 'file-copy', shown: logado, onPress: () => abre('/TermoAceite') },

@@ -1,9 +1,9 @@
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
-import type { Dialogs } from '@/utils/state/ui-context';
+import type { DialogContent, Dialogs } from '@/utils/state/ui-context';
 
 type Entry =
   | { id: number; kind: 'alert'; title: string; message: string; close: () => void }
@@ -15,7 +15,9 @@ type Entry =
       no: string;
       yes: string;
       answer: (yes: boolean) => void;
-    };
+    }
+  | { id: number; kind: 'notice'; title: string; message: string; action: string; close: () => void }
+  | { id: number; kind: 'custom'; body: ReactNode; dismissable: boolean; dismiss: () => void };
 
 /** The one stack of modal dialogs; the host shows its topmost entry. */
 class DialogStack implements Dialogs {
@@ -44,12 +46,29 @@ class DialogStack implements Dialogs {
     });
   }
 
+  notice(title: string, message: string, action: string): Promise<true> {
+    return new Promise((resolve) => {
+      const id = ++this.nextId;
+      this.push({ id, kind: 'notice', title, message, action, close: () => this.drop(id) && resolve(true) });
+    });
+  }
+
+  show<T>(content: DialogContent<T>, options: { dismissable?: boolean } = {}): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const id = ++this.nextId;
+      const body = content((value) => this.drop(id) && resolve(value));
+      const dismiss = () => this.drop(id) && resolve(undefined);
+      this.push({ id, kind: 'custom', body, dismissable: options.dismissable ?? false, dismiss });
+    });
+  }
+
   /** Android back: closes the topmost dialog as its negative answer. */
   dismissTop(): boolean {
     const top = this.entries[this.entries.length - 1];
     if (!top) return false;
-    if (top.kind === 'alert') top.close();
-    else top.answer(false);
+    if (top.kind === 'alert' || top.kind === 'notice') top.close();
+    else if (top.kind === 'confirm') top.answer(false);
+    else top.dismiss();
     return true;
   }
 
@@ -85,6 +104,22 @@ export function DialogHost() {
   const top = entries[entries.length - 1];
 
   if (!top) return null;
+  if (top.kind === 'custom') {
+    return (
+      <Portal>
+        <Dialog
+          key={top.id}
+          visible
+          dismissable={top.dismissable}
+          dismissableBackButton
+          onDismiss={top.dismiss}
+          style={styles.dialog}
+        >
+          {top.body}
+        </Dialog>
+      </Portal>
+    );
+  }
   return (
     <Portal>
       <Dialog
@@ -105,6 +140,12 @@ export function DialogHost() {
               <Text style={styles.fecharLabel}>FECHAR</Text>
             </Pressable>
           </View>
+        ) : top.kind === 'notice' ? (
+          <Dialog.Actions>
+            <Pressable accessibilityRole="button" onPress={top.close} style={styles.option}>
+              <Text style={styles.optionLabel}>{top.action}</Text>
+            </Pressable>
+          </Dialog.Actions>
         ) : (
           <Dialog.Actions>
             <Pressable accessibilityRole="button" onPress={() => top.answer(false)} style={styles.option}>

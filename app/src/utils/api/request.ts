@@ -5,8 +5,13 @@ import { Settings } from '@/utils/settings.utils';
 /** Sent as a JSON null instead of an encoded value. */
 export const JSON_NULL: unique symbol = Symbol('JSON_NULL');
 
-/** null/undefined: absent (sent as the Base64 of "null"); "": sent as ""; JSON_NULL: a JSON null. */
-export type BodyValue = string | null | undefined | typeof JSON_NULL;
+/** Sent as its text as it stands, not encoded. */
+export class RawText {
+  constructor(readonly text: string) {}
+}
+
+/** null/undefined: absent (sent as the Base64 of "null"); "": sent as ""; JSON_NULL: a JSON null; RawText: as is. */
+export type BodyValue = string | null | undefined | typeof JSON_NULL | RawText;
 
 export interface RequestOptions {
   /** 'api' (default) and 'club' prefix the path with their base; 'absolute': the path is a full URL, sent with no headers. */
@@ -28,6 +33,7 @@ const SECRET_KEY = /senha|autenticacao|clubvantagens|token|codigosms/i;
 /** Encodes one body value: the Base64 of its UTF-8 text, "null" standing for an absent value. */
 export function encodeValue(value: BodyValue): string | null {
   if (value === JSON_NULL) return null;
+  if (value instanceof RawText) return value.text;
   if (value === undefined || value === null) return encodeText('null');
   return encodeText(value);
 }

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import type { RouteArgs, RouteName } from '@/utils/navigation/routes';
 
 export type ControllerClass<T> = abstract new (...args: never[]) => T;
@@ -11,7 +13,17 @@ export interface Dialogs {
   alert(title: string, message: string): Promise<'falha'>;
   /** Modal question with two actions, in order; resolves true for the second (yes) one. */
   confirm(title: string, message: string, no: string, yes: string): Promise<boolean>;
+  /** Modal message with one action of the given label; resolves true when it is pressed. */
+  notice(title: string, message: string, action: string): Promise<true>;
+  /**
+   * A modal dialog whose body `content` draws, handing its answer to the callback it receives; a tap outside
+   * closes a dismissable one with undefined.
+   */
+  show<T>(content: DialogContent<T>, options?: { dismissable?: boolean }): Promise<T | undefined>;
 }
+
+/** Draws a dialog's body; calling `answer` closes the dialog with that value. */
+export type DialogContent<T> = (answer: (value: T) => void) => ReactNode;
 
 export interface AppNavigator {
   push<R extends RouteName>(route: R, args?: RouteArgs<R>): void;

@@ -13,11 +13,11 @@ import { FakeRedeCredenciadaRepository, localizacaoNegada } from '../../rede-fak
 
 const LOGGED_IN = ['Home', 'Carteirinha', 'Rede de Prestadores', 'Financeiro', 'Termos e Aceite', 'Sair'];
 
-async function logIn() {
+async function logIn(tipoAcesso = '1') {
   const store = await openStore();
   await store.setString('beneficiarioLogado', '{}');
   await store.setString('autenticacao_app', 'cred');
-  await store.setString('tipoAcesso', '1');
+  await store.setString('tipoAcesso', tipoAcesso);
 }
 
 function mount(controllers: object[] = []) {
@@ -44,13 +44,17 @@ describe('AppDrawer', () => {
     expect(captions()).toEqual(['Login', 'Rede de Prestadores']);
   });
 
+  // The login screen sets its own type back to holder right after a dependent's login, so only the stored
+  // access type tells who is logged in.
   it.each([
-    ['a holder', '1', LOGGED_IN],
-    ['a dependent', '2', LOGGED_IN.filter((c) => c !== 'Financeiro')],
-  ])('offers every member entry to %s', async (_, tipo, expected) => {
-    await logIn();
+    ['a holder', '1', '1', LOGGED_IN],
+    ['a dependent', '2', '2', LOGGED_IN.filter((c) => c !== 'Financeiro')],
+    ['a dependent once the login screen is reset', '2', '1', LOGGED_IN.filter((c) => c !== 'Financeiro')],
+    ['a holder while the login screen shows a dependent', '1', '2', LOGGED_IN],
+  ])('offers every member entry to %s', async (_, tipoAcesso, tipoLogin, expected) => {
+    await logIn(tipoAcesso);
     const login = new LoginController();
-    login.setTipoLogin(tipo);
+    login.setTipoLogin(tipoLogin);
     mount([login]);
     await waitFor(() => expect(captions()).toEqual(expected));
   });

@@ -105,6 +105,28 @@ export const CONTRATOS: DemoContrato[] = [
     suspensao_mensagem: null,
     mesesEmAtraso: [-4],
   },
+  {
+    id_contrato: '2008',
+    numero_contrato: '0359017-2008',
+    id_plano: '3',
+    tipo_contratacao: 'Individual/Familiar',
+    contratante: null,
+    inicio_vigencia: '2020-08-01',
+    valor_mensal_centavos: 12345,
+    suspensao_mensagem: null,
+    mesesEmAtraso: [-2],
+  },
+  {
+    id_contrato: '2009',
+    numero_contrato: '0359017-2009',
+    id_plano: '1',
+    tipo_contratacao: 'Individual/Familiar',
+    contratante: null,
+    inicio_vigencia: '2024-10-01',
+    valor_mensal_centavos: 4590,
+    suspensao_mensagem: null,
+    mesesEmAtraso: [],
+  },
 ];
 
 export type DemoMemberKey =
@@ -118,7 +140,10 @@ export type DemoMemberKey =
   | 'suspended'
   | 'firstAccess'
   | 'firstAccessDependent'
-  | 'firstAccessChild';
+  | 'firstAccessChild'
+  | 'billsHolder'
+  | 'billsDependent'
+  | 'termsJourney';
 
 export interface DemoMember {
   key: DemoMemberKey;
@@ -323,6 +348,54 @@ const ROWS: Row[] = [
     senha: null,
     caso: 'dependente sem CPF nunca cadastrado (Primeiro Acesso)',
   },
+  {
+    key: 'billsHolder',
+    idBeneficiario: '100801',
+    idContrato: '2008',
+    idTitular: '100801',
+    tipo: '1',
+    nome: 'Cláudia Ferreira Duarte',
+    temCpf: true,
+    dataNascimento: '1983-02-17',
+    sexo: 'F',
+    celular: '61998127345',
+    parentesco: 'Titular',
+    dataInclusao: '2020-08-01',
+    senha: DEMO_PASSWORD,
+    caso: 'titular com contas pagas, vencidas e em aberto; tela inicial, financeiro e reinício do app',
+  },
+  {
+    key: 'billsDependent',
+    idBeneficiario: '100802',
+    idContrato: '2008',
+    idTitular: '100801',
+    tipo: '2',
+    nome: 'Bruno Ferreira Duarte',
+    temCpf: true,
+    dataNascimento: '1981-10-05',
+    sexo: 'M',
+    celular: '61987216453',
+    parentesco: 'Cônjuge',
+    dataInclusao: '2020-08-01',
+    senha: DEMO_PASSWORD,
+    caso: 'dependente do contrato com contas: não vê o Financeiro',
+  },
+  {
+    key: 'termsJourney',
+    idBeneficiario: '100901',
+    idContrato: '2009',
+    idTitular: '100901',
+    tipo: '1',
+    nome: 'Sílvia Mendes Barbosa',
+    temCpf: true,
+    dataNascimento: '1994-06-28',
+    sexo: 'F',
+    celular: '71992345618',
+    parentesco: 'Titular',
+    dataInclusao: '2024-10-01',
+    senha: DEMO_PASSWORD,
+    caso: 'dois termos pendentes, aceitos de vez pela jornada dos termos no navegador',
+  },
 ];
 
 function buildMembers(): Record<DemoMemberKey, DemoMember> {
@@ -369,10 +442,12 @@ export const TERMOS = [
   },
 ];
 
-/** Pending terms: both for the member who shows the terms flow. */
+/** Pending terms: both for the member who shows the terms flow, and both for the browser journey's own member. */
 export const TERMOS_PENDENTES: { id_termo: string; id_beneficiario: string }[] = [
   { id_termo: '1', id_beneficiario: '100501' },
   { id_termo: '2', id_beneficiario: '100501' },
+  { id_termo: '1', id_beneficiario: '100901' },
+  { id_termo: '2', id_beneficiario: '100901' },
 ];
 
 export const PARCEIROS = [

@@ -1,6 +1,172 @@
-import { Settings } from '@/utils/settings.utils';
+import { useEffect, useReducer, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CarteirinhaSvgController } from '@/controllers/carteirinha-svg.controller';
+import { HomeController } from '@/controllers/home.controller';
+import { LoginController } from '@/controllers/login.controller';
+import { SiteParceiroController } from '@/controllers/site-parceiro.controller';
+import { aceitarTermos, TermoAceiteController } from '@/controllers/termo-aceite.controller';
+import type { LoginBeneficiarioModel } from '@/models/login/login-beneficiario.model';
+import type { TermoAceiteModel } from '@/models/termo_aceite/termo-aceite.model';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
+import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
+import { ParceiroListViewCustom } from '@/ui/components/parceiro-list-view-custom';
+import { abrirTermoAceiteDialog } from '@/ui/components/termo-aceite-dialog';
+import { ItemCard, type Item } from '@/ui/views/home/components/item-card';
+import { isNullOrEmpty } from '@/utils/functions';
+import { errorText, log } from '@/utils/log';
+import { useRefusedBack } from '@/utils/navigation/use-refused-back';
+import { useController, useReadController, useUiContext } from '@/utils/state/controllers';
+import { Settings } from '@/utils/settings.utils';
+
+const profilePicture = require('../../../../assets/img/profile-picture.png') as number;
+
+const APP_BAR_HEIGHT = 56;
+const SPACING = 5;
+
+function MemberTile({ beneficiario }: { beneficiario: LoginBeneficiarioModel }) {
+  // A holder's record carries no dependent name (null or empty): it shows the plan instead.
+  const titular = isNullOrEmpty(beneficiario.nomeDependente);
+  const styles = stylesOf(useAppTheme().colors);
+  return (
+    <View style={styles.member} testID="member-tile">
+      <Image source={profilePicture} style={styles.avatar} />
+      <View style={styles.memberTexts}>
+        <Text style={styles.memberTitle}>
+          Titular: <Text style={styles.bold}>{beneficiario.nomeTitular ?? ''}</Text>
+        </Text>
+        {titular ? (
+          <Text style={styles.memberSubtitle}>
+            Plano: <Text style={styles.semiBold}>{beneficiario.nomePlano ?? ''}</Text>
+          </Text>
+        ) : (
+          <Text style={styles.memberSubtitle}>
+            Dependente: <Text style={styles.bold}>{beneficiario.nomeDependente ?? ''}</Text>
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+}
 
 export function HomeView() {
-  return <AppBarScreen title={Settings.appNameOperadora} centerTitle withDrawer />;
+  const login = useController(LoginController);
+  const home = useController(HomeController);
+  const carteirinhas = useReadController(CarteirinhaSvgController);
+  const termos = useReadController(TermoAceiteController);
+  const parceiros = useReadController(SiteParceiroController);
+  const ctx = useUiContext();
+  const { height, width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [loading, setLoading] = useState(false);
+  const styles = stylesOf(useAppTheme().colors);
+  // The partner controller is read without listening, so its load redraws the screen itself.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useRefusedBack();
+
+  useEffect(() => {
+    let mounted = true;
+    const onComplete = () => {
+      if (!mounted) return;
+      setLoading(false);
+      redraw();
+    };
+    const onCompleteSiteParceiro = onComplete;
+    const onErrorBeneficiarioAtivo = (error: unknown) => log(`verificaBeneficiarioAtivo: ${errorText(error)}`);
+    const onErrorloadSiteParceiro = (error: unknown) => log(`_loadSiteParceiro: ${errorText(error)}`);
+
+    const exibirDialago = (termo: TermoAceiteModel) => {
+      abrirTermoAceiteDialog(ctx, termo)
+        .then((aceito) => (aceito === true ? aceitarTermos(termos, termo) : undefined))
+        .catch((error: unknown) => log(`aceitarTermos: ${errorText(error)}`));
+    };
+    const carregaTermos = async () => {
+      const lista = await termos.getTermoAceiteBeneficiarioDisponivel();
+      // Opened one after another without waiting: they stack, the last term on top.
+      for (const termo of lista ?? []) exibirDialago(termo);
+    };
+
+    setLoading(true);
+    home
+      .verificaBeneficiarioAtivo(ctx, login)
+      .then(async () => {
+        await carregaTermos();
+        log('verificaBeneficiarioAtivo: SUCCESS');
+      }, onErrorBeneficiarioAtivo)
+      .finally(onComplete);
+    home
+      .loadUserInfo()
+      .then(
+        () => log('loadUserInfo: SUCCESS'),
+        (error: unknown) => log(`_loadUserInfo: ${errorText(error)}`),
+      )
+      .finally(onComplete);
+    parceiros
+      .getSiteParceirosDisponivel()
+      .then(() => log('loadSiteParceiro: SUCCESS'), onErrorloadSiteParceiro)
+      .finally(onCompleteSiteParceiro);
+    return () => {
+      mounted = false;
+    };
+  }, [ctx, home, login, termos, parceiros]);
+
+  const available = height - APP_BAR_HEIGHT - insets.top;
+  const cellWidth = (width - SPACING * 3) / 2;
+  const carteirinha = carteirinhas.carteirinhaSelecionada;
+  const items: Item[] = [
+    {
+      caption: 'Carteirinha',
+      icon: 'subtitles',
+      onTap: () =>
+        carteirinha !== undefined
+          ? ctx.navigator.push('/carteirinha-svg', carteirinha)
+          : ctx.navigator.push('/carteirinha-svg-resultado'),
+    },
+    { caption: 'Rede de Prestadores', icon: 'group', onTap: () => ctx.navigator.push('/rede-credenciada') },
+  ];
+  // Bills belong to the holder: what counts is the access type the member logged in with.
+  if (home.tipoAcesso === '1') {
+    items.push({ caption: 'Financeiro', icon: 'paid', onTap: () => ctx.navigator.push('/financeiro') });
+  }
+  const lista = parceiros.lista_Parceiros;
+
+  return (
+    <AppBarScreen title={Settings.appNameOperadora} centerTitle withDrawer>
+      {loading ? (
+        <CircularProgressIndicatorCustom caption="Carregando..." />
+      ) : (
+        <ScrollView style={styles.body} testID="home-body">
+          {home.beneficiarioLogado !== undefined ? <MemberTile beneficiario={home.beneficiarioLogado} /> : null}
+          <View style={styles.divider} />
+          <View style={[styles.grid, { height: available / 2 }]} testID="home-grid">
+            {items.map((item) => (
+              <View key={item.caption} style={{ width: cellWidth, height: cellWidth / 1.5 }}>
+                <ItemCard item={item} />
+              </View>
+            ))}
+          </View>
+          {lista.length > 0 ? <ParceiroListViewCustom lista={lista} /> : null}
+        </ScrollView>
+      )}
+      <View style={[styles.bottomBar, { height: available * 0.06 }]}>
+        <Text>{''}</Text>
+      </View>
+    </AppBarScreen>
+  );
 }
+
+const stylesOf = themedStyles((colors) => ({
+  body: { flex: 1 },
+  member: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  avatar: { width: 40, height: 40, borderRadius: 20 },
+  memberTexts: { flex: 1, marginLeft: 16 },
+  memberTitle: { fontSize: 16, color: colors.text },
+  memberSubtitle: { fontSize: 14, color: colors.text },
+  bold: { fontWeight: 'bold' },
+  semiBold: { fontWeight: '600' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', alignContent: 'flex-start', gap: SPACING, padding: SPACING },
+  bottomBar: { backgroundColor: colors.primary },
+}));

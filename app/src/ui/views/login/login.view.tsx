@@ -1,7 +1,5 @@
-import { useFocusEffect, useNavigation, usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
-  BackHandler,
   Image,
   Platform,
   Pressable,
@@ -31,6 +29,7 @@ import { ProgressOverlay } from '@/ui/components/progress-overlay';
 import { RoundedInputField } from '@/ui/components/rounded-input-field';
 import { RoundedPasswordField } from '@/ui/components/rounded-password-field';
 import { SelecaoRadioListTile } from '@/ui/views/login/components/selecao-radio-list-tile';
+import { useRefusedBack } from '@/utils/navigation/use-refused-back';
 
 const logo = require('../../../../assets/img/logo.png') as number;
 
@@ -39,7 +38,6 @@ const TIPOS = [
   { value: '1', label: 'Titular' },
   { value: '2', label: 'Dependente' },
 ] as const;
-const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 // The web's switch takes the colour of its thumb when on from a prop of its own.
 const switchWebThumb = (colors: AppColors) =>
   Platform.OS === 'web' ? ({ activeThumbColor: colors.controlThumb } as object) : {};
@@ -67,22 +65,6 @@ function useCampo(): [string, (text: string) => void, CampoTexto] {
 /** The identifier sent with the login: the dependent's when the record has one, else the holder's. */
 const idDoRegistro = (record: VerificaBeneficiarioLoginModel) =>
   record.idDependente === '' ? record.idTitular : record.idDependente;
-
-/** Refuses the back action; anything else that removes the screen (a login, a logout) goes through. */
-function useRefusedBack() {
-  const navigation = useNavigation();
-  usePreventRemove(true, ({ data }: { data: { action: NavigationAction } }) => {
-    if (!BACK_ACTIONS.has(data.action.type)) navigation.dispatch(data.action);
-  });
-  useFocusEffect(
-    useCallback(() => {
-      // The hardware back button exists on Android only; the web has no BackHandler.
-      if (Platform.OS !== 'android') return undefined;
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-      return () => subscription.remove();
-    }, []),
-  );
-}
 
 export function LoginView() {
   const controller = useController(LoginController);

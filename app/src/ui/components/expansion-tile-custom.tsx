@@ -1,0 +1,179 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Portal } from 'react-native-paper';
+
+import type { FinaceiroModel } from '@/models/financeiro/financeiro.model';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import type { AppColors } from '@/themes/colors';
+
+/** The amount with two decimals and a point; "-" for a value that is not a decimal number. */
+export function formataValor(valor: string): string {
+  if (!/^-?\d+(\.\d+)?$/.test(valor)) return '-';
+  return Number(valor).toFixed(2);
+}
+
+/** Green for exactly "Pago", red for exactly "Vencido", the base grey for anything else. */
+export function corDoStatus(colors: AppColors, status: string | undefined): string {
+  if (status === 'Pago') return colors.success;
+  if (status === 'Vencido') return colors.danger;
+  return colors.neutral;
+}
+
+export interface ExpansionTileCustomProps {
+  conta: FinaceiroModel;
+  /** Puts the digitable line on the clipboard. */
+  onCopiar: (linha: string) => void;
+  /** Asks for the slip's address and opens it. */
+  onVisualizar: (idContaReceber: string, idBoleto: string) => Promise<unknown>;
+}
+
+/** One bill: due date and status when closed; amount and, when offered, the slip actions when open. */
+export function ExpansionTileCustom({ conta, onCopiar, onVisualizar }: ExpansionTileCustomProps) {
+  const [expandido, setExpandido] = useState(false);
+  const [buscando, setBuscando] = useState(false);
+  const [folha, setFolha] = useState(false);
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
+  const base = colors.neutral;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const status = (conta.StatusConta ?? '').toUpperCase();
+  const boleto = conta.exibirInformacoesBoleto;
+  const linha = conta.LinhaDigitavelBoleto ?? '';
+  const idContaReceber = conta.idContaReceber ?? 'null';
+  const idBoleto = conta.idBoleto ?? 'null';
+
+  const visualizar = () => {
+    setBuscando(true);
+    // The spinner goes whatever the outcome: a failed or unopenable address must not leave it turning.
+    onVisualizar(idContaReceber, idBoleto)
+      .catch(() => undefined)
+      .finally(() => {
+        if (mounted.current) setBuscando(false);
+      });
+  };
+
+  return (
+    <View style={styles.tile} testID={`conta-${idContaReceber}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ expanded: expandido }}
+        onPress={() => setExpandido(!expandido)}
+        style={[styles.header, !expandido && styles.closed]}
+        testID={`conta-${idContaReceber}-toggle`}
+      >
+        <Text style={styles.vencimento}>Vencimento: {conta.DataVencimento ?? ''}</Text>
+        <Text style={[styles.status, { color: corDoStatus(colors, conta.StatusConta) }]} testID="conta-status">
+          {status}
+        </Text>
+        <MaterialIcons name={expandido ? 'remove' : 'add'} size={24} color={base} />
+      </Pressable>
+      {expandido ? (
+        <View style={styles.content}>
+          <View style={styles.amount}>
+            <Text style={styles.valor} testID="conta-valor">
+              {`R$  ${formataValor(conta.ValorBoleto ?? 'null')}`}
+            </Text>
+            <Text style={styles.subtitulo}>Status: {status}</Text>
+          </View>
+          {boleto ? <View style={styles.divider} /> : null}
+          <View style={styles.gap} />
+          {boleto ? (
+            <View style={styles.actions}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => setFolha(true)}
+                style={styles.action}
+                testID="conta-copiar"
+              >
+                <MaterialCommunityIcons name="barcode" size={20} color={base} />
+                <Text style={styles.actionLabel}>{'Copiar    '}</Text>
+              </Pressable>
+              {buscando ? (
+                <ActivityIndicator size={25} color={base} style={styles.spinner} testID="conta-buscando" />
+              ) : (
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={visualizar}
+                  style={styles.action}
+                  testID="conta-visualizar"
+                >
+                  <MaterialCommunityIcons name="file-pdf-box" size={20} color={base} />
+                  <Text style={styles.actionLabel}>Visualizar</Text>
+                </Pressable>
+              )}
+            </View>
+          ) : null}
+          <View style={styles.gap} />
+        </View>
+      ) : null}
+      {folha ? (
+        <Portal>
+          <Pressable
+            accessibilityLabel="Fechar"
+            style={[StyleSheet.absoluteFill, styles.scrim]}
+            onPress={() => setFolha(false)}
+            testID="linha-digitavel-scrim"
+          />
+          <View style={styles.sheet} testID="linha-digitavel-sheet">
+            <Text style={styles.linha} selectable testID="linha-digitavel">
+              {linha}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Copiar linha digitável"
+              onPress={() => {
+                onCopiar(linha);
+                setFolha(false);
+              }}
+              style={styles.copy}
+              testID="linha-digitavel-copiar"
+            >
+              <MaterialIcons name="content-copy" size={24} color={base} />
+            </Pressable>
+          </View>
+        </Portal>
+      ) : null}
+    </View>
+  );
+}
+
+const stylesOf = themedStyles((colors) => ({
+  tile: { backgroundColor: colors.surface },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  closed: { backgroundColor: colors.neutralSurface },
+  vencimento: { flex: 1, fontSize: 12, fontWeight: 'bold', color: colors.neutral },
+  status: { fontSize: 12, fontWeight: 'bold' },
+  content: { height: 100, flexDirection: 'row', alignItems: 'center' },
+  amount: { flex: 1, paddingHorizontal: 16 },
+  valor: { fontSize: 16, fontWeight: 'bold', color: colors.danger },
+  subtitulo: { fontSize: 10, fontWeight: 'bold', color: colors.neutral },
+  divider: { width: 1, height: 60, backgroundColor: colors.neutralLine },
+  gap: { width: 50 },
+  actions: { justifyContent: 'center', alignItems: 'flex-start' },
+  action: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 4 },
+  actionLabel: { fontSize: 12, color: colors.neutral },
+  spinner: { width: 25, height: 25, marginVertical: 6 },
+  scrim: { backgroundColor: colors.scrim },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 80,
+    backgroundColor: colors.surface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  linha: { flex: 1, fontSize: 12, fontWeight: 'bold', color: colors.text },
+  copy: { padding: 8 },
+}));

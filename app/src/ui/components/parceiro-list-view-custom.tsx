@@ -1,0 +1,42 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SiteParceiroModel } from '@/models/parceiros/site-parceiro.model';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { PartnerListWidget } from '@/ui/components/partner-list-widget';
+
+/** The collapsible "Parceiros" section; its two colours swap when it opens. */
+export function ParceiroListViewCustom({ lista }: { lista: readonly SiteParceiroModel[] }) {
+  const [aberto, setAberto] = useState(false);
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
+  const fundo = aberto ? colors.secondary : colors.primary;
+  const texto = aberto ? colors.primary : colors.secondary;
+  return (
+    <View style={{ backgroundColor: fundo }} testID="parceiros-section">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ expanded: aberto }}
+        onPress={() => setAberto(!aberto)}
+        style={styles.header}
+        testID="parceiros-toggle"
+      >
+        <Text style={[styles.title, { color: texto }]}>Parceiros</Text>
+        <MaterialIcons name={aberto ? 'expand-less' : 'expand-more'} size={24} color={texto} />
+      </Pressable>
+      {aberto ? (
+        <View>
+          <View style={styles.divider} />
+          <PartnerListWidget lista={lista} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const stylesOf = themedStyles((colors) => ({
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  title: { flex: 1, fontSize: 20, fontWeight: 'bold', textAlign: 'center', paddingLeft: 24 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.surface },
+}));

@@ -1,0 +1,121 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Linking } from 'react-native';
+
+import { FinanceiroController } from '@/controllers/financeiro-beneficiario.controller';
+import type { FinaceiroModel } from '@/models/financeiro/financeiro.model';
+import { colors } from '@/themes/colors';
+import { FinanceiroView } from '@/ui/views/financeiro/financeiro.view';
+import { openStore, resetStoreForTests } from '@/utils/storage/session-store';
+import { conta, FakeFinanceiroRepository } from '../../../member-services-fakes';
+import { renderWithApp } from '../../../render';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
+
+function mount(contas: FinaceiroModel[] | undefined, boleto: unknown = 'https://boleto.example/1', previous = []) {
+  const controller = new FinanceiroController(new FakeFinanceiroRepository(contas, boleto));
+  controller.financeiro = previous;
+  renderWithApp(<FinanceiroView />, { route: '/financeiro', controllers: [controller] });
+  return controller;
+}
+
+async function abre(id: string) {
+  fireEvent.press(await screen.findByTestId(`conta-${id}-toggle`));
+  return screen.getByTestId(`conta-${id}`);
+}
+
+let openURL: jest.SpyInstance;
+beforeEach(async () => {
+  await resetStoreForTests();
+  await (await openStore()).setString('autenticacao_app', 'cred');
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL.mockClear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('FinanceiroView', () => {
+  it.each([
+    ['an empty list', []],
+    ['a failed load', undefined],
+  ])('says there is no bill after %s', async (_, contas) => {
+    mount(contas);
+    expect(await screen.findByText('Não foi encontrado nenhuma conta!')).toBeTruthy();
+    expect(screen.queryByText('Carregando informações...')).toBeNull();
+  });
+
+  it('shows the statuses in capitals, green only for exactly "Pago", red only for exactly "Vencido"', async () => {
+    mount(
+      ['Pago', 'Vencido', 'pago', 'Em aberto'].map((StatusConta, i) =>
+        conta({ idContaReceber: String(i), StatusConta }),
+      ),
+    );
+    expect(await screen.findByText('últimos 12 meses')).toBeTruthy();
+    const colours = screen.getAllByTestId('conta-status').map((n) => [n.props.children, n.props.style.at(-1).color]);
+    expect(colours).toEqual([
+      ['PAGO', colors.success],
+      ['VENCIDO', colors.danger],
+      ['PAGO', colors.neutral],
+      ['EM ABERTO', colors.neutral],
+    ]);
+  });
+
+  it.each([
+    ['99', 'R$  99.00'],
+    ['150.5', 'R$  150.50'],
+    ['null', 'R$  -'],
+    ['abc', 'R$  -'],
+  ])('shows the amount %p as %p', async (ValorBoleto, shown) => {
+    mount([conta({ idContaReceber: '1', ValorBoleto })]);
+    const tile = await abre('1');
+    expect(within(tile).getByTestId('conta-valor').props.children).toBe(shown);
+  });
+
+  it('offers no slip actions when the bill does not allow them', async () => {
+    mount([conta({ idContaReceber: '1', exibirInformacoesBoleto: false })]);
+    const tile = await abre('1');
+    expect(within(tile).queryByTestId('conta-copiar')).toBeNull();
+    expect(within(tile).queryByTestId('conta-visualizar')).toBeNull();
+  });
+
+  it('copies the digitable line and says "Copiado"', async () => {
+    mount([conta({ idContaReceber: '1', LinhaDigitavelBoleto: '1234 5678' })]);
+    const tile = await abre('1');
+    fireEvent.press(within(tile).getByTestId('conta-copiar'));
+    expect(screen.getByText('1234 5678')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('linha-digitavel-copiar'));
+    expect(await screen.findByText('Copiado')).toBeTruthy();
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('1234 5678');
+    expect(screen.queryByTestId('linha-digitavel-sheet')).toBeNull();
+  });
+
+  it('opens the slip address outside and logs it', async () => {
+    mount([conta({ idContaReceber: '70101', idBoleto: '880101' })]);
+    const tile = await abre('70101');
+    fireEvent.press(within(tile).getByTestId('conta-visualizar'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith('https://boleto.example/1'));
+    expect(console.log).toHaveBeenCalledWith(
+      'A URL DO BOLETO É : https://boleto.example/1 PARA A CONTA RECEBER ID 70101 E BOLETO ID 880101',
+    );
+    expect(await within(tile).findByTestId('conta-visualizar')).toBeTruthy();
+  });
+
+  it('stops the spinner when the address cannot be opened', async () => {
+    mount([conta({ idContaReceber: '1' })], 'javascript:alert(1)');
+    const tile = await abre('1');
+    fireEvent.press(within(tile).getByTestId('conta-visualizar'));
+    expect(await within(tile).findByTestId('conta-visualizar')).toBeTruthy();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('tells the member when the slip reply is not an address', async () => {
+    mount([conta({ idContaReceber: '1' })], { erro: true });
+    const tile = await abre('1');
+    await act(async () => fireEvent.press(within(tile).getByTestId('conta-visualizar')));
+    expect(await screen.findByText('Ocorreu um erro ao gerar o boleto.')).toBeTruthy();
+    expect(screen.getByText('Erro')).toBeTruthy();
+    fireEvent.press(screen.getByText('Ok'));
+    await waitFor(() => expect(screen.queryByText('Erro')).toBeNull());
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Erro na solicitação boleto {2}/));
+  });
+});

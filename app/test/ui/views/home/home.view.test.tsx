@@ -1,0 +1,166 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { CarteirinhaSvgController } from '@/controllers/carteirinha-svg.controller';
+import { LoginController } from '@/controllers/login.controller';
+import { SiteParceiroController } from '@/controllers/site-parceiro.controller';
+import { TermoAceiteController } from '@/controllers/termo-aceite.controller';
+import { LoginBeneficiarioModel } from '@/models/login/login-beneficiario.model';
+import { SiteParceiroModel } from '@/models/parceiros/site-parceiro.model';
+import { TermoAceiteModel } from '@/models/termo_aceite/termo-aceite.model';
+import { HomeView } from '@/ui/views/home/home.view';
+import { openStore, resetStoreForTests } from '@/utils/storage/session-store';
+import { renderWithApp } from '../../../render';
+import { card, FakeCarteirinhaSvgRepository, FakeLoginRepository } from '../../../login-fakes';
+import { FakeSiteParceiroRepository, FakeTermoAceiteRepository } from '../../../member-services-fakes';
+
+const HOLDER = new LoginBeneficiarioModel({
+  idTitular: 'T1',
+  cpfTitular: '11122233344',
+  nomeTitular: 'Ana Lima',
+  nomePlano: 'Ouro',
+  autenticacaoApp: 'cred',
+  mensagem: '',
+});
+const DEPENDENT = new LoginBeneficiarioModel({
+  ...HOLDER,
+  idDependente: 'D7',
+  cpfDependente: '55566677788',
+  nomeDependente: 'Bia Lima',
+});
+
+async function logIn(tipoAcesso: string, record: LoginBeneficiarioModel) {
+  const store = await openStore();
+  await store.setString('tipoAcesso', tipoAcesso);
+  await store.setString('beneficiarioLogado', JSON.stringify(record.toJson()));
+  await store.setString('autenticacao_app', 'cred');
+  await store.setBool('retornoPadraoVerificaBeneficiario', true);
+  await store.setString('senhaTitular', 's3nha');
+  await store.setString('senhaDependente', 's3nha');
+}
+
+interface Setup {
+  termos?: TermoAceiteModel[];
+  parceiros?: SiteParceiroModel[];
+  tipoLogin?: string;
+  reply?: LoginBeneficiarioModel[];
+  carteirinhas?: CarteirinhaSvgController;
+}
+
+function mount({ termos = [], parceiros = [], tipoLogin = '1', reply, carteirinhas }: Setup = {}) {
+  const loginRepository = new FakeLoginRepository();
+  loginRepository.loginReply = reply ?? [HOLDER];
+  const login = new LoginController(loginRepository);
+  login.tipoLogin = tipoLogin;
+  const controllers: object[] = [
+    login,
+    new TermoAceiteController(new FakeTermoAceiteRepository(termos)),
+    new SiteParceiroController(new FakeSiteParceiroRepository(parceiros)),
+  ];
+  if (carteirinhas) controllers.push(carteirinhas);
+  return { ...renderWithApp(<HomeView />, { controllers }), loginRepository };
+}
+
+const captions = () => screen.queryAllByTestId(/^item-/).map((n) => String(n.props.testID).replace(/^item-/, ''));
+
+beforeEach(async () => {
+  await resetStoreForTests();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('HomeView', () => {
+  it('shows a holder with the plan, and the three services', async () => {
+    await logIn('1', HOLDER);
+    mount();
+    const tile = await screen.findByTestId('member-tile');
+    expect(within(tile).getByText('Ana Lima')).toBeTruthy();
+    expect(within(tile).getByText('Ouro')).toBeTruthy();
+    expect(within(tile).queryByText(/Dependente/)).toBeNull();
+    expect(captions()).toEqual(['Carteirinha', 'Rede de Prestadores', 'Financeiro']);
+  });
+
+  it.each([
+    ['right after the login screen reset its own type', '1'],
+    ['while the login screen still shows a dependent', '2'],
+  ])('offers a dependent no bills %s', async (_, tipoLogin) => {
+    await logIn('2', DEPENDENT);
+    mount({ tipoLogin, reply: [DEPENDENT] });
+    const tile = await screen.findByTestId('member-tile');
+    expect(within(tile).getByText('Bia Lima')).toBeTruthy();
+    expect(within(tile).getByText(/Dependente:/)).toBeTruthy();
+    expect(captions()).toEqual(['Carteirinha', 'Rede de Prestadores']);
+  });
+
+  it('re-validates the stored holder by id', async () => {
+    await logIn('1', HOLDER);
+    const { loginRepository } = mount();
+    await screen.findByTestId('member-tile');
+    await waitFor(() => expect(loginRepository.loginCalls).toEqual([['', 'T1', 'T1', 's3nha', '1']]));
+  });
+
+  it('leaves the member tile and the partner section out when there is neither', async () => {
+    mount();
+    await screen.findByTestId('home-grid');
+    expect(screen.queryByTestId('member-tile')).toBeNull();
+    expect(screen.queryByTestId('parceiros-section')).toBeNull();
+  });
+
+  it('offers three pending terms as stacked dialogs, the last on top', async () => {
+    await logIn('1', HOLDER);
+    const termos = ['Primeiro', 'Segundo', 'Terceiro'].map(
+      (titulo, i) => new TermoAceiteModel({ id_termo_ciencia_app: String(i), titulo, termo_ciencia: 'Texto' }),
+    );
+    mount({ termos });
+    expect(await screen.findByText('Terceiro')).toBeTruthy();
+    expect(screen.queryByText('Segundo')).toBeNull();
+    fireEvent.press(screen.getByText('Cancelar'));
+    expect(await screen.findByText('Segundo')).toBeTruthy();
+  });
+
+  it('shows no term when the re-validation fails', async () => {
+    await logIn('1', HOLDER);
+    await (await openStore()).remove('retornoPadraoVerificaBeneficiario');
+    mount({ termos: [new TermoAceiteModel({ titulo: 'Pendente' })] });
+    await screen.findByTestId('member-tile');
+    await waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^verificaBeneficiarioAtivo: /)),
+    );
+    expect(screen.queryByText('Pendente')).toBeNull();
+  });
+
+  it('shows the partners, collapsed, once they are loaded', async () => {
+    await logIn('1', HOLDER);
+    mount({
+      parceiros: [new SiteParceiroModel({ nome_parceiro: 'Farmácia', url_site_parceiro: 'https://f.example' })],
+    });
+    fireEvent.press(await screen.findByTestId('parceiros-toggle'));
+    expect(screen.getByText('Farmácia')).toBeTruthy();
+  });
+
+  it.each([
+    ['the only card directly', [card('Ana')], '/carteirinha-svg'],
+    ['the list of several cards', [card('Ana'), card('Bia')], '/carteirinha-svg-resultado'],
+  ])('"Carteirinha" opens %s', async (_, cards, route) => {
+    await logIn('1', HOLDER);
+    const carteirinhas = new CarteirinhaSvgController(new FakeCarteirinhaSvgRepository(cards));
+    await carteirinhas.getCarteirinhaSvg('cred');
+    const { navigator } = mount({ carteirinhas });
+    const push = jest.spyOn(navigator, 'push').mockImplementation(() => undefined);
+    fireEvent.press(await screen.findByTestId('item-Carteirinha'));
+    expect(push.mock.calls[0]?.[0]).toBe(route);
+  });
+
+  it('refuses the back action but lets a logout replace it', async () => {
+    jest.spyOn(global, 'fetch').mockRejectedValue(new Error('offline'));
+    const { navigator } = renderWithApp(<Text>entrada</Text>, { route: '/landing' });
+    act(() => navigator.push('/home'));
+    await screen.findByTestId('home-grid');
+    act(() => navigator.pop());
+    expect(navigator.current()).toBe('/home');
+    act(() => navigator.pushAndRemoveUntil('/landing', () => false));
+    await waitFor(() => expect(navigator.current()).toBe('/landing'));
+    expect(screen.queryByTestId('home-grid')).toBeNull();
+  });
+});
