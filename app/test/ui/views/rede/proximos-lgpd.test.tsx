@@ -6,6 +6,7 @@ import { SelecionaParametrosModel } from '@/models/rede/seleciona-parametros.mod
 import { ListRedeProximos } from '@/ui/views/rede/components/list-rede-proximos';
 import { marcadoresDosPrestadores, snippetDoMembro } from '@/ui/views/rede/components/list-rede-proximos.shared';
 import { LGPDView } from '@/ui/views/lgpd/lgpd.view';
+import { RedeCredenciadaProximosView } from '@/ui/views/rede/rede-credenciada-proximos.view';
 import { colors } from '@/themes/colors';
 import type { Localizacao } from '@/utils/location/localizacao.types';
 import { posicao } from '@/utils/location/posicao';
@@ -75,6 +76,30 @@ describe('nearby markers', () => {
     expect((console.log as jest.Mock).mock.calls.map((c) => String(c[0]))).toContain(
       'Error _setCurrentLocation: sem geocoder',
     );
+  });
+});
+
+describe('RedeCredenciadaProximosView', () => {
+  it('searches with the centre and shows the map around the centre of that moment', async () => {
+    const repo = new FakeRedeCredenciadaRepository({ busca: [prestador()] });
+    const controller = new RedeCredenciadaController(repo, localizacaoNegada);
+    await act(flush);
+    controller.center = posicao(-22.9, -43.2);
+    renderWithApp(<RedeCredenciadaProximosView />, { controllers: [controller] });
+    await act(flush);
+    expect(repo.calls.find(([n]) => n === 'redeBuscar')?.[1]).toMatchObject({ proximos: true, latitude: -22.9 });
+    expect(screen.getByTestId('mapa-proximos').props.initialCamera.center).toEqual(posicao(-22.9, -43.2));
+  });
+
+  it('says nobody is near for an empty result', async () => {
+    const controller = new RedeCredenciadaController(
+      new FakeRedeCredenciadaRepository({ busca: [] }),
+      localizacaoNegada,
+    );
+    renderWithApp(<RedeCredenciadaProximosView />, { controllers: [controller] });
+    await act(flush);
+    expect(screen.getByText('Não encontramos nenhum prestador próximo à você!')).toBeTruthy();
+    expect(screen.queryByTestId('mapa-proximos')).toBeNull();
   });
 });
 
