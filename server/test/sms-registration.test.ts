@@ -1,5 +1,6 @@
 import { keysOf, PrimeiroAcessoBeneficiarioModel, RedefinirSenhaModel } from 'contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config.ts';
 import { TEXTO } from '../src/routes/login.ts';
 import { TEXTO_CADASTRO } from '../src/routes/primeiro-acesso.ts';
 import { SMS_TEXTO } from '../src/security/sms-codes.ts';
@@ -171,6 +172,16 @@ describe('/enviar/sms/autenticacao', () => {
     expect((await pedirSms('firstAccess'))[0]!.mensagem).toBe(SMS_TEXTO.limiteHora);
     // Another beneficiary is not affected.
     expect((await pedirSms('firstAccessDependent'))[0]!.mensagem).toBe('');
+  });
+
+  it.each([
+    ['the default of one minute', {}, SMS_TEXTO.aguarde],
+    ['a shorter interval from the setting', { SMS_RESEND_INTERVAL_MS: '0' }, ''],
+  ])('waits between two codes by %s', async (_case, env, second) => {
+    await t.close();
+    t = await buildTestApp({ config: { smsResendIntervalMs: loadConfig(env).smsResendIntervalMs } });
+    expect((await pedirSms('firstAccess'))[0]!.mensagem).toBe('');
+    expect((await pedirSms('firstAccess'))[0]!.mensagem).toBe(second);
   });
 });
 

@@ -78,7 +78,14 @@ export default async function (app: FastifyInstance, opts: RouteOptions & { sms:
     const b = await alvo(opts, body, body.dataNascimento);
     if (!b) return [primeiroAcessoRecusa(TEXTO.naoConfere)];
     if (!celularConfere(body.celular, b.celular)) return [primeiroAcessoRecusa(TEXTO_CADASTRO.celularDiferente)];
-    const sent = await enviarCodigo(db, sms, b.id_beneficiario, onlyDigits(b.celular));
+    const sent = await enviarCodigo(
+      db,
+      sms,
+      b.id_beneficiario,
+      onlyDigits(b.celular),
+      new Date(),
+      config.smsResendIntervalMs,
+    );
     if (!sent.ok) return [primeiroAcessoRecusa(sent.mensagem)];
     return [primeiroAcessoRecord(b, null)];
   });

@@ -46,6 +46,7 @@ export async function enviarCodigo(
   idBeneficiario: string,
   celular: string,
   now: Date = new Date(),
+  minIntervalMs: number = SMS_MIN_INTERVAL_MS,
 ): Promise<Outcome> {
   const recent = await db
     .selectFrom('sms_codigo')
@@ -55,7 +56,7 @@ export async function enviarCodigo(
     .orderBy('criado_em', 'desc')
     .execute();
   const latest = recent[0];
-  if (latest && Date.parse(latest.criado_em) > now.getTime() - SMS_MIN_INTERVAL_MS) {
+  if (latest && Date.parse(latest.criado_em) > now.getTime() - minIntervalMs) {
     return { ok: false, mensagem: SMS_TEXTO.aguarde };
   }
   if (recent.length >= SMS_MAX_PER_HOUR) return { ok: false, mensagem: SMS_TEXTO.limiteHora };
