@@ -653,34 +653,3 @@ export const TERMOS_PENDENTES: { id_termo: string; id_beneficiario: string }[] =
   { id_termo: '1', id_beneficiario: '100901' },
   { id_termo: '2', id_beneficiario: '100901' },
 ];
-
-export const PARCEIROS = [
-  {
-    id_parceiro: '1',
-    nome: 'Farmácia Bem Viver',
-    descricao: 'Até 25% de desconto em medicamentos e produtos de higiene bucal.',
-    slug: 'farmacia-bem-viver',
-    ordem: 1,
-  },
-  {
-    id_parceiro: '2',
-    nome: 'Ótica Visão Clara',
-    descricao: '15% de desconto em armações e lentes de grau para você e seus dependentes.',
-    slug: 'otica-visao-clara',
-    ordem: 2,
-  },
-  {
-    id_parceiro: '3',
-    nome: 'Academia Movimento',
-    descricao: 'Matrícula grátis e mensalidade reduzida nas unidades participantes.',
-    slug: 'academia-movimento',
-    ordem: 3,
-  },
-  {
-    id_parceiro: '4',
-    nome: 'Laboratório Análise Certa',
-    descricao: 'Exames laboratoriais e de imagem com preços especiais.',
-    slug: 'laboratorio-analise-certa',
-    ordem: 4,
-  },
-];

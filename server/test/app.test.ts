@@ -6,7 +6,8 @@ import { loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { seed } from '../src/db/seed/index.ts';
-import { ANS_CODE, API_TOKEN, b64, b64All, buildTestApp, DEMO_MEMBERS, post, type TestApp } from './helpers.ts';
+import { ANS_CODE, API_TOKEN, b64, b64All, buildTestApp, DEMO_MEMBERS, post, type TestApp } from './support/helpers.ts';
+import { watchReplies } from './support/replies.ts';
 
 const { holder } = DEMO_MEMBERS;
 let t: TestApp;
@@ -159,6 +160,7 @@ describe('log', () => {
     await migrateToLatest(db);
     await seed(db, { providers: 10 });
     const app = await buildApp({ db, config, logger: { ...(loggerOptions('trace') as object), stream } });
+    watchReplies(app);
     try {
       const login = await post(app, '/login', { ...validLogin, senha: b64(holder.senha as string) });
       const [r] = login.json() as [{ autenticacaoApp: string; clubVantagens: string }];
@@ -195,6 +197,54 @@ describe('log', () => {
     } finally {
       await app.close();
       await db.destroy();
+    }
+  });
+});
+
+describe('on a real port', () => {
+  it('serves the login and the IP echo over HTTP on 127.0.0.1', async () => {
+    const address = await t.app.listen({ host: '127.0.0.1', port: 0 });
+    const m = DEMO_MEMBERS.alone;
+    const res = await fetch(`${address}/v5/${ANS_CODE}/login`, {
+      method: 'POST',
+      headers: { TokenAcesso: API_TOKEN, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        tipo: b64('1'),
+        cpfTitular: b64(m.cpfTitular),
+        cpfDependente: null,
+        senha: b64(m.senha as string),
+        idBeneficiario: b64(''),
+      }),
+    });
+    expect(res.status).toBe(200);
+    const [record] = (await res.json()) as [{ mensagem: string; autenticacaoApp: string }];
+    expect(record.mensagem).toBe('');
+    expect(record.autenticacaoApp).toBeTruthy();
+    const echo = (await (await fetch(`${address}/dev/ipify/?format=json`)).json()) as { ip: string };
+    expect(echo.ip).toBe('127.0.0.1');
+  });
+});
+
+describe('web export', () => {
+  it('is served at "/" with index.html for app routes, while API paths stay JSON 404', async () => {
+    const { mkdtempSync, writeFileSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const root = mkdtempSync(join(tmpdir(), 'web-'));
+    writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(root, 'app.js'), 'console.log(1)');
+    const web = await buildTestApp({ providers: 0, config: { webRoot: root } });
+    try {
+      expect((await web.app.inject({ method: 'GET', url: '/' })).body).toContain('<title>app</title>');
+      expect((await web.app.inject({ method: 'GET', url: '/app.js' })).body).toBe('console.log(1)');
+      const deep = await web.app.inject({ method: 'GET', url: '/carteirinha-svg' });
+      expect(deep.statusCode).toBe(200);
+      expect(deep.body).toContain('<title>app</title>');
+      const api = await web.app.inject({ method: 'GET', url: `/v5/${ANS_CODE}/nada` });
+      expect(api.statusCode).toBe(404);
+      expect(api.json()).toHaveProperty('error');
+    } finally {
+      await web.close();
     }
   });
 });

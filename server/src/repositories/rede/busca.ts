@@ -1,9 +1,8 @@
-import type { RedeBuscarModel, WireRecord } from 'contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
-import type { TipoRede } from './corpo.ts';
-import { caixaEnvolvente, haversineKm, type Caixa } from './geo.ts';
-import { limiteSuperior, termosDaBusca } from './termos.ts';
+import { caixaEnvolvente, haversineKm, type Caixa } from '../../domain/geo.ts';
+import { limiteSuperior, termosDaBusca } from '../../domain/termos-busca.ts';
+import type { TipoRede } from '../rede.ts';
 
 /** A search never answers more providers than this. */
 export const MAX_RESULTADOS = 500;
@@ -30,12 +29,6 @@ export interface FiltrosBusca {
   idEspecialidade: string | null;
   nome: string;
   posicao: { latitude: number; longitude: number } | null;
-}
-
-export type RedeBuscarReply = WireRecord<typeof RedeBuscarModel>;
-
-export function formataCep(digits: string): string {
-  return digits.length === 8 ? `${digits.slice(0, 5)}-${digits.slice(5)}` : digits;
 }
 
 /**
@@ -136,7 +129,8 @@ function consulta(db: Kysely<Database>, f: FiltrosBusca, nome: FiltroNome) {
 }
 
 type Consulta = ReturnType<typeof consulta>;
-type Linha = Awaited<ReturnType<Consulta['execute']>>[number];
+/** A provider a search found, with its place names. */
+export type PrestadorEncontrado = Awaited<ReturnType<Consulta['execute']>>[number];
 
 export interface ConsultaBusca {
   query: Consulta;
@@ -169,37 +163,22 @@ export async function consultaBusca(
   return { query: q.orderBy('p.nome_ordem').orderBy('p.id_prestador').limit(MAX_RESULTADOS), ordenarAqui: false };
 }
 
-function porNome(a: Linha, b: Linha): number {
+function porNome(a: PrestadorEncontrado, b: PrestadorEncontrado): number {
   if (a.nome_ordem !== b.nome_ordem) return a.nome_ordem < b.nome_ordem ? -1 : 1;
   return a.id_prestador - b.id_prestador;
-}
-
-function resposta(row: Linha): RedeBuscarReply {
-  return {
-    idPrestador: String(row.id_prestador),
-    prestador: row.nome,
-    idBairro: Number(row.id_bairro),
-    bairro: row.bairro,
-    idCidade: Number(row.id_cidade),
-    cidade: row.cidade,
-    idEstado: row.uf,
-    latitude: Number(row.latitude),
-    longitude: Number(row.longitude),
-    cep: formataCep(row.cep),
-  };
 }
 
 /**
  * Providers matching every filter: by name when there is no position, otherwise the nearest first within
  * `RAIO_MAXIMO_KM`. At most `MAX_RESULTADOS`.
  */
-export async function buscaPrestadores(db: Kysely<Database>, f: FiltrosBusca): Promise<RedeBuscarReply[]> {
+export async function buscaPrestadores(db: Kysely<Database>, f: FiltrosBusca): Promise<PrestadorEncontrado[]> {
   if (f.posicao === null) {
     const consultaNome = await consultaBusca(db, f, null);
     if (consultaNome === null) return [];
     const rows = await consultaNome.query.execute();
     if (consultaNome.ordenarAqui) rows.sort(porNome);
-    return rows.slice(0, MAX_RESULTADOS).map(resposta);
+    return rows.slice(0, MAX_RESULTADOS);
   }
 
   const { latitude, longitude } = f.posicao;
@@ -214,7 +193,7 @@ export async function buscaPrestadores(db: Kysely<Database>, f: FiltrosBusca): P
     // Once the circle holds enough providers, nobody outside it can be among the nearest.
     if (dentro.length >= MAX_RESULTADOS || raio >= RAIO_MAXIMO_KM) {
       dentro.sort((a, b) => a.km - b.km || a.row.id_prestador - b.row.id_prestador);
-      return dentro.slice(0, MAX_RESULTADOS).map((item) => resposta(item.row));
+      return dentro.slice(0, MAX_RESULTADOS).map((item) => item.row);
     }
   }
 }

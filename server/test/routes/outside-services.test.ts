@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isPrivateAddress } from '../src/routes/outside-services.ts';
-import { ANS_CODE, API_TOKEN, b64, buildTestApp, DEMO_MEMBERS, type TestApp } from './helpers.ts';
+import { AVISO_PRIVACIDADE, EMAIL_DPO } from '../../src/domain/privacidade.ts';
+import { isPrivateAddress } from '../../src/routes/outside-services.ts';
+import { buildTestApp, post, type TestApp } from '../support/helpers.ts';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -66,57 +67,25 @@ describe('development outside services', () => {
     expect((await t.app.inject({ method: 'GET', url: '/dev/tiles/3/8/0.png' })).statusCode).toBe(404);
   });
 
+  it('serves the privacy page with the very notice and address the parameters give the app', async () => {
+    const [parametros] = (await post(t.app, '/seleciona-parametros', undefined, { method: 'GET' })).json() as [
+      { str_texto_lgpd_app: string; str_email_dpo_lgpd_app: string },
+    ];
+    expect(parametros.str_texto_lgpd_app).toBe(AVISO_PRIVACIDADE);
+    const page = await t.app.inject({ method: 'GET', url: '/dev/paginas/privacidade' });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-security-policy']).toMatch(/default-src 'none'/);
+    const paragraphs = [...page.body.matchAll(/<p>([^<]*)<\/p>/g)].map((match) => match[1]);
+    expect(paragraphs).toEqual([
+      ...AVISO_PRIVACIDADE.split('\n\n'),
+      `Encarregado de Proteção de Dados: ${parametros.str_email_dpo_lgpd_app}`,
+    ]);
+    expect(parametros.str_email_dpo_lgpd_app).toBe(EMAIL_DPO);
+  });
+
   it('answers an unknown development path with 404 JSON', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/dev/nada' });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toHaveProperty('error');
-  });
-});
-
-describe('on a real port', () => {
-  it('serves the login and the IP echo over HTTP on 127.0.0.1', async () => {
-    const address = await t.app.listen({ host: '127.0.0.1', port: 0 });
-    const m = DEMO_MEMBERS.alone;
-    const res = await fetch(`${address}/v5/${ANS_CODE}/login`, {
-      method: 'POST',
-      headers: { TokenAcesso: API_TOKEN, 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        tipo: b64('1'),
-        cpfTitular: b64(m.cpfTitular),
-        cpfDependente: null,
-        senha: b64(m.senha as string),
-        idBeneficiario: b64(''),
-      }),
-    });
-    expect(res.status).toBe(200);
-    const [record] = (await res.json()) as [{ mensagem: string; autenticacaoApp: string }];
-    expect(record.mensagem).toBe('');
-    expect(record.autenticacaoApp).toBeTruthy();
-    const echo = (await (await fetch(`${address}/dev/ipify/?format=json`)).json()) as { ip: string };
-    expect(echo.ip).toBe('127.0.0.1');
-  });
-});
-
-describe('web export', () => {
-  it('is served at "/" with index.html for app routes, while API paths stay JSON 404', async () => {
-    const { mkdtempSync, writeFileSync } = await import('node:fs');
-    const { tmpdir } = await import('node:os');
-    const { join } = await import('node:path');
-    const root = mkdtempSync(join(tmpdir(), 'web-'));
-    writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
-    writeFileSync(join(root, 'app.js'), 'console.log(1)');
-    const web = await buildTestApp({ providers: 0, config: { webRoot: root } });
-    try {
-      expect((await web.app.inject({ method: 'GET', url: '/' })).body).toContain('<title>app</title>');
-      expect((await web.app.inject({ method: 'GET', url: '/app.js' })).body).toBe('console.log(1)');
-      const deep = await web.app.inject({ method: 'GET', url: '/carteirinha-svg' });
-      expect(deep.statusCode).toBe(200);
-      expect(deep.body).toContain('<title>app</title>');
-      const api = await web.app.inject({ method: 'GET', url: `/v5/${ANS_CODE}/nada` });
-      expect(api.statusCode).toBe(404);
-      expect(api.json()).toHaveProperty('error');
-    } finally {
-      await web.close();
-    }
   });
 });

@@ -1,10 +1,18 @@
 import { keysOf, PrimeiroAcessoBeneficiarioModel, RedefinirSenhaModel } from 'contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loadConfig } from '../src/config.ts';
-import { TEXTO } from '../src/routes/login.ts';
-import { TEXTO_CADASTRO } from '../src/routes/primeiro-acesso.ts';
-import { SMS_TEXTO } from '../src/security/sms-codes.ts';
-import { b64, b64All, buildTestApp, DEMO_MEMBERS, type DemoMemberKeyT, post, type TestApp } from './helpers.ts';
+import { loadConfig } from '../../src/config.ts';
+import { TEXTO } from '../../src/routes/login.ts';
+import { TEXTO_CADASTRO } from '../../src/routes/primeiro-acesso.ts';
+import { SMS_TEXTO } from '../../src/security/sms-codes.ts';
+import {
+  b64,
+  b64All,
+  buildTestApp,
+  DEMO_MEMBERS,
+  type DemoMemberKeyT,
+  post,
+  type TestApp,
+} from '../support/helpers.ts';
 
 const { firstAccess, firstAccessDependent, holder } = DEMO_MEMBERS;
 type Rec = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { b64, buildTestApp, loginFull, post, type TestApp } from './helpers.ts';
+import { b64, buildTestApp, loginFull, post, type TestApp } from '../../support/helpers.ts';
 
 // The browser journeys of the home screen rely on what these seeded members show.
 type Rec = Record<string, unknown>;

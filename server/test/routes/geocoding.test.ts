@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildTestApp, type TestApp } from './helpers.ts';
+import { buildTestApp, type TestApp } from '../support/helpers.ts';
 
 let t: TestApp;
 beforeAll(async () => {

@@ -1,7 +1,8 @@
 import { keysOf, LoginBeneficiarioModel, VerificaBeneficiarioLoginModel, type BodyOf } from 'contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TEXTO } from '../src/routes/login.ts';
-import { b64, buildTestApp, DEMO_MEMBERS, loginFull, post, type TestApp } from './helpers.ts';
+import { TEXTO } from '../../src/routes/login.ts';
+import { BLOQUEIO_MS, MAX_FALHAS_LOGIN } from '../../src/security/lockout.ts';
+import { b64, buildTestApp, DEMO_MEMBERS, loginFull, post, type TestApp } from '../support/helpers.ts';
 
 const { holder, dependent, child, alone, twinA, twinB, suspended, firstAccess, firstAccessDependent } = DEMO_MEMBERS;
 
@@ -273,7 +274,11 @@ describe('lockout and suspension', () => {
     expect(((await login(s, wrong)).json() as Verifica[])[0]!.mensagem).toBe(TEXTO.bloqueado);
     const right = (await login(s, { ...wrong, senha: holder.senha as string })).json() as Verifica[];
     expect(right[0]).toMatchObject({ mensagem: TEXTO.bloqueado, autenticacaoApp: null });
-    expect(TEXTO.bloqueado).toMatch(/15 minutos/);
+    // The refusals tell the member the policy that is actually applied.
+    for (const texto of [TEXTO.bloqueado, TEXTO.senhaInvalida]) {
+      expect(texto).toContain(`${MAX_FALHAS_LOGIN} tentativas`);
+      expect(texto).toContain(`${BLOQUEIO_MS / 60_000} minutos`);
+    }
 
     const row = await s.db
       .selectFrom('beneficiario')

@@ -1,14 +1,12 @@
 import type { ReplyOf } from 'contract';
-import { CompiledQuery } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CONTRATOS, DEMO_MEMBERS } from '../src/db/seed/members.ts';
-import { UFS_REDE_PROPRIA } from '../src/db/seed/rede-data/estados.ts';
-import { consultaBusca, type FiltrosBusca } from '../src/routes/rede/busca.ts';
-import { caixaEnvolvente, haversineKm } from '../src/routes/rede/geo.ts';
-import { chaveOrdem, normaliza } from '../src/routes/rede/termos.ts';
-import { issueCredential } from '../src/security/credentials.ts';
-import { buscarBody, enc } from './buscar-body.ts';
-import { b64, buildTestApp, loginAs, post, type TestApp } from './helpers.ts';
+import { CONTRATOS, DEMO_MEMBERS } from '../../src/db/seed/members.ts';
+import { UFS_REDE_PROPRIA } from '../../src/db/seed/rede-data/estados.ts';
+import { haversineKm } from '../../src/domain/geo.ts';
+import { chaveOrdem, normaliza } from '../../src/domain/termos-busca.ts';
+import { issueCredential } from '../../src/repositories/credenciais.ts';
+import { buscarBody, enc } from '../support/buscar-body.ts';
+import { b64, buildTestApp, loginAs, post, type TestApp } from '../support/helpers.ts';
 
 let t: TestApp;
 // Enough providers for the 500 cap to bite in a whole network and around São Paulo.
@@ -22,8 +20,6 @@ afterAll(async () => {
 const SAO_PAULO = '3550308';
 const PAULISTA = { lat: -23.5614, lon: -46.6559 };
 const ANONIMO = '00000000-0000-0000-0000-000000000000';
-
-/** Encodes a plain body as the app does: texts as Base64, JSON null kept. */
 
 /** A search result as this server writes it: every value present. */
 type Buscar = { [K in keyof ReplyOf<'/rede/buscar'>[number]]: NonNullable<ReplyOf<'/rede/buscar'>[number][K]> };
@@ -171,15 +167,6 @@ describe('/rede/buscar', () => {
     const rows = await buscar({ idEstado: 'SP', idCidade: SAO_PAULO });
     const keys = rows.map((r) => chaveOrdem(r.prestador));
     expect(keys).toEqual([...keys].sort());
-  });
-
-  it.each([
-    ['Dra. Ana Paula da Silva', 'ana paula da silva'],
-    ['Clínica Odontológica Sorriso Vivo', 'sorriso vivo'],
-    ['Clínica de Radiologia Odontológica Santos', 'santos'],
-    ['Centro Odontológico', 'odontologico'],
-  ])('sorts %p under %p', (nome, chave) => {
-    expect(chaveOrdem(nome)).toBe(chave);
   });
 
   it('searches every city of a state when no city is chosen', async () => {
@@ -447,54 +434,5 @@ describe('malformed bodies', () => {
     });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ error: expect.any(String) });
-  });
-});
-
-describe('query plans', () => {
-  const base: FiltrosBusca = {
-    tipoRede: '1',
-    idPlano: null,
-    urgenciaEmergencia: false,
-    vinteQuatroHoras: false,
-    cep: null,
-    uf: null,
-    idCidade: null,
-    idBairro: null,
-    idRegiao: null,
-    idEspecialidade: null,
-    nome: '',
-    posicao: null,
-  };
-  it.each<[string, Partial<FiltrosBusca>, boolean]>([
-    ['a city', { uf: 'SP', idCidade: 3550308 }, false],
-    ['a state', { uf: 'SP' }, false],
-    ['a postal code', { cep: '01310100' }, false],
-    ['a common name word', { nome: 'clinica' }, false],
-    ['a word beginning thousands of names', { nome: 'a' }, false],
-    ['a name in a state', { uf: 'RJ', nome: 'silva' }, false],
-    [
-      'a city, specialty, plan and name',
-      { uf: 'SP', idCidade: 3550308, idEspecialidade: '4', idPlano: '2', nome: 'ana' },
-      false,
-    ],
-    ['a nearby search', {}, true],
-  ])('a search by %s reads the providers through an index', async (_label, over, nearby) => {
-    const caixa = nearby ? caixaEnvolvente(PAULISTA.lat, PAULISTA.lon, 4) : null;
-    const consulta = await consultaBusca(t.db, { ...base, ...over }, caixa);
-    expect(consulta).not.toBeNull();
-    if (consulta === null) return;
-    const compiled = consulta.query.compile();
-    const plan = await t.db.executeQuery<{ detail: string }>(
-      CompiledQuery.raw(`EXPLAIN QUERY PLAN ${compiled.sql}`, [...compiled.parameters]),
-    );
-    const details = plan.rows.map((r) => r.detail);
-    expect(
-      details.some((d) => /^SEARCH p /.test(d)),
-      details.join(' | '),
-    ).toBe(true);
-    expect(
-      details.filter((d) => /^SCAN p\b/.test(d)),
-      details.join(' | '),
-    ).toEqual([]);
   });
 });

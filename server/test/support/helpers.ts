@@ -1,13 +1,15 @@
 import type { BodyOf } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import { buildApp } from '../src/app.ts';
-import { loadConfig, type Config } from '../src/config.ts';
-import { openDatabase } from '../src/db/database.ts';
-import { migrateToLatest } from '../src/db/migrate.ts';
-import type { Database } from '../src/db/schema.ts';
-import { seed } from '../src/db/seed/index.ts';
-import { DEMO_MEMBERS, type DemoMemberKey } from '../src/db/seed/members.ts';
+import { afterAll, beforeAll } from 'vitest';
+import { buildApp } from '../../src/app.ts';
+import { loadConfig, type Config } from '../../src/config.ts';
+import { openDatabase } from '../../src/db/database.ts';
+import { migrateToLatest } from '../../src/db/migrate.ts';
+import type { Database } from '../../src/db/schema.ts';
+import { seed } from '../../src/db/seed/index.ts';
+import { DEMO_MEMBERS, type DemoMemberKey } from '../../src/db/seed/members.ts';
+import { watchReplies } from './replies.ts';
 
 /** The development access token the app is built with. */
 export const API_TOKEN = loadConfig({}).apiAccessToken;
@@ -19,6 +21,14 @@ export interface TestApp {
   close: () => Promise<void>;
 }
 
+/** A migrated in-memory database with the demo data and this many network providers. */
+export async function buildTestDb(providers: number): Promise<Kysely<Database>> {
+  const db = openDatabase(':memory:');
+  await migrateToLatest(db);
+  await seed(db, { providers });
+  return db;
+}
+
 export async function buildTestApp(opts: { providers?: number; config?: Partial<Config> } = {}): Promise<TestApp> {
   const base = loadConfig({ SMS_GATEWAY: 'outbox', LOG_LEVEL: 'silent', WEB_ROOT: '/nonexistent-web-root' });
   const config: Config = {
@@ -27,10 +37,9 @@ export async function buildTestApp(opts: { providers?: number; config?: Partial<
     rateLimit: { max: 1000, windowMs: 60_000 },
     ...opts.config,
   };
-  const db = openDatabase(':memory:');
-  await migrateToLatest(db);
-  await seed(db, { providers: opts.providers ?? 300 });
+  const db = await buildTestDb(opts.providers ?? 300);
   const app = await buildApp({ db, config });
+  watchReplies(app);
   await app.ready();
   return {
     app,
@@ -98,4 +107,35 @@ export async function loginFull(
 
 export async function loginAs(app: FastifyInstance, who: LoginWho): Promise<string> {
   return (await loginFull(app, who)).autenticacaoApp;
+}
+
+export interface MembersApp {
+  /** Set once the suite's `beforeAll` has run. */
+  readonly t: TestApp;
+  readonly creds: Partial<Record<LoginWho, { autenticacaoApp: string; clubVantagens: string }>>;
+  /** The Base64 app credential a body carries for a member logged in at start. */
+  cred(who: LoginWho): string;
+}
+
+/** One test app for the suite, with these demo members logged in before its tests run. */
+export function membersApp(who: readonly LoginWho[]): MembersApp {
+  let t: TestApp | undefined;
+  const creds: MembersApp['creds'] = {};
+  beforeAll(async () => {
+    t = await buildTestApp();
+    for (const w of who) creds[w] = await loginFull(t.app, w);
+  });
+  afterAll(() => t?.close());
+  return {
+    get t() {
+      if (!t) throw new Error('the test app is built in beforeAll');
+      return t;
+    },
+    creds,
+    cred: (w) => {
+      const issued = creds[w];
+      if (!issued) throw new Error(`${w} is not logged in for this suite`);
+      return b64(issued.autenticacaoApp);
+    },
+  };
 }
