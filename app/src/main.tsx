@@ -25,8 +25,8 @@ import { GlobalFrame } from '@/utils/global_scaffold';
 import { errorText, log } from '@/utils/log';
 import { mirrorStackInHistory } from '@/utils/navigation/browser-history';
 import { navigationRef } from '@/utils/navigation/navigator';
-import { ROUTE_TABLE, ROUTES } from '@/utils/navigation/route-table';
-import type { RouteParams } from '@/utils/navigation/routes';
+import { PAGE_TABLE, PAGES, ROUTE_TABLE, ROUTES } from '@/utils/navigation/route-table';
+import type { StackParams } from '@/utils/navigation/routes';
 import { _verificaLocalStorage } from '@/utils/storage/session-store';
 import { Settings } from '@/utils/settings.utils';
 
@@ -84,7 +84,7 @@ export function startUp(): unknown {
   }
 }
 
-const Stack = createNativeStackNavigator<RouteParams>();
+const Stack = createNativeStackNavigator<StackParams>();
 
 const screenOptions = {
   headerShown: false,
@@ -97,6 +97,14 @@ export function AppRoutes() {
     <Stack.Navigator screenOptions={screenOptions}>
       {ROUTES.map((name) => (
         <Stack.Screen key={name} name={name} component={ROUTE_TABLE[name].component} />
+      ))}
+      {PAGES.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={PAGE_TABLE[name].component}
+          options={PAGE_TABLE[name].dialog ? { presentation: 'fullScreenModal' } : undefined}
+        />
       ))}
     </Stack.Navigator>
   );

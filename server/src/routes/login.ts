@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { parseBirthDate } from '../domain/documents.ts';
-import { b64Body, b64OrJsonNull, b64Text, parseBody } from '../http/codec.ts';
+import { b64Body, b64OrJsonNull, b64Text, parseRequest } from '../http/codec.ts';
 import { loginRecord, loginRecusa, verificaRecord, verificaRecusa } from '../http/records.ts';
+import { operatorRoute } from '../http/schemas.ts';
 import {
   findCandidatos,
   registraFalhaLogin,
@@ -49,8 +50,8 @@ function present(value: string | null): value is string {
 }
 
 export default async function (app: FastifyInstance, { db, config }: RouteOptions): Promise<void> {
-  app.post('/verifica/login', limited(config), async (req) => {
-    const body = parseBody(verificaSchema, req.body);
+  app.post('/verifica/login', { ...limited(config), ...operatorRoute('/verifica/login') }, async (req) => {
+    const body = parseRequest(verificaSchema, req);
     const primeiroAcesso = body.primeiroAcesso === '1';
     let candidatos = await findCandidatos(db, {
       tipo: body.tipo,
@@ -74,8 +75,8 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
     return candidatos.map(verificaRecord);
   });
 
-  app.post('/login', limited(config), async (req) => {
-    const body = parseBody(loginSchema, req.body);
+  app.post('/login', { ...limited(config), ...operatorRoute('/login') }, async (req) => {
+    const body = parseRequest(loginSchema, req);
     const candidatos = await findCandidatos(db, {
       tipo: body.tipo,
       cpfTitular: body.cpfTitular,
