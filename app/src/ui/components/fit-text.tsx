@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 
 const DEFAULT_FONT_SIZE = 14;
 
@@ -13,44 +13,47 @@ export interface FitTextProps {
 }
 
 /**
- * One line of text that shrinks its font until it fits the width it is given. The natural width is measured on
- * an unconstrained copy that nobody sees or hears, since the web has no native shrink-to-fit for text.
+ * One line of text that shrinks its font until it fits the width it is given. Phones do this themselves; the
+ * web has no such thing, so there the line's full width (its scroll width) is measured against its box.
  */
 export function FitText({ children, style, minimumScale = 0.5, accessibilityRole, testID }: FitTextProps) {
-  const [available, setAvailable] = useState(0);
-  const [natural, setNatural] = useState(0);
+  const [scale, setScale] = useState(1);
   const base = StyleSheet.flatten(style)?.fontSize ?? DEFAULT_FONT_SIZE;
-  const scale = available > 0 && natural > available ? Math.max(minimumScale, available / natural) : 1;
-  const width = (event: LayoutChangeEvent) => event.nativeEvent.layout.width;
 
-  return (
-    <View style={styles.box} onLayout={(event) => setAvailable(width(event))}>
+  if (Platform.OS !== 'web') {
+    return (
       <Text
         numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={minimumScale}
         accessibilityRole={accessibilityRole}
-        style={[style, { fontSize: base * scale }]}
+        style={style}
         testID={testID}
       >
         {children}
       </Text>
-      <View
-        style={styles.measure}
-        pointerEvents="none"
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        <Text style={[style, styles.natural]} onLayout={(event) => setNatural(width(event))}>
-          {children}
-        </Text>
-      </View>
-    </View>
+    );
+  }
+
+  const fit = (event: LayoutChangeEvent) => {
+    // The web's layout event carries the element it measured.
+    const element = ((event.nativeEvent as { target?: unknown }).target ?? event.target) as HTMLElement | null;
+    if (!element || element.clientWidth === 0) return;
+    const natural = element.scrollWidth / scale;
+    const wanted = Math.min(1, Math.max(minimumScale, element.clientWidth / natural));
+    if (Math.abs(wanted - scale) > 0.01) setScale(wanted);
+  };
+
+  return (
+    <Text
+      key={String(children)}
+      numberOfLines={1}
+      accessibilityRole={accessibilityRole}
+      style={[style, { fontSize: base * scale }]}
+      onLayout={fit}
+      testID={testID}
+    >
+      {children}
+    </Text>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', overflow: 'hidden' },
-  // Wide enough for any title, so the copy keeps its natural width; it is never painted.
-  measure: { position: 'absolute', left: 0, top: 0, width: 10000, opacity: 0, alignItems: 'flex-start' },
-  natural: { flexShrink: 0 },
-});
