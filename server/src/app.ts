@@ -36,6 +36,13 @@ export function safeUrl(url: string): string {
   return url.split('?')[0]!.replace(/^\/dev\/boleto\/[^/]+/, '/dev/boleto/[redacted]');
 }
 
+/** Files named by their content's hash never change; everything else (index.html above all) is revalidated. */
+export function webCacheControl(file: string): string {
+  const name = file.replace(/\\/g, '/').replace(/\.(br|gz)$/, '');
+  const hashed = name.includes('/_expo/static/') || /\.[0-9a-f]{32}\.[a-z0-9]+$/.test(name);
+  return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export function loggerOptions(level: string): FastifyServerOptions['logger'] {
   return {
     level,
@@ -119,14 +126,26 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const webRoot = config.webRoot;
   const hasWeb = fs.existsSync(path.join(webRoot, 'index.html'));
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+      // The export writes .br and .gz copies beside its text files.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        res.setHeader('cache-control', webCacheControl(file));
+        res.setHeader('vary', 'accept-encoding');
+      },
+    });
   }
 
   app.setNotFoundHandler((req, reply) => {
     const isApi = API_PREFIXES.some((p) => req.url.startsWith(p));
     if (hasWeb && !isApi && (req.method === 'GET' || req.method === 'HEAD')) {
       // Client-side routes of the web app.
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.code(404).send({ error: 'Recurso não encontrado.' });
   });

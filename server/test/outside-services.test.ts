@@ -120,3 +120,65 @@ describe('web export', () => {
     }
   });
 });
+
+describe('web export, compressed and cached', () => {
+  const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const SCRIPT = 'console.log("bundle");'.repeat(50);
+  let web: TestApp;
+  beforeAll(async () => {
+    const { mkdtempSync, mkdirSync, writeFileSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { dirname, join } = await import('node:path');
+    const { brotliCompressSync, gzipSync } = await import('node:zlib');
+    const root = mkdtempSync(join(tmpdir(), 'web-'));
+    const put = (file: string, body: string) => {
+      mkdirSync(dirname(join(root, file)), { recursive: true });
+      writeFileSync(join(root, file), body);
+      writeFileSync(join(root, `${file}.br`), brotliCompressSync(body));
+      writeFileSync(join(root, `${file}.gz`), gzipSync(body));
+    };
+    put('index.html', '<!doctype html><title>app</title>');
+    put(BUNDLE.slice(1), SCRIPT);
+    web = await buildTestApp({ providers: 0, config: { webRoot: root } });
+  });
+  afterAll(() => web.close());
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('answers Accept-Encoding "%s" with %s, the same script either way', async (accepted, encoding) => {
+    const { brotliDecompressSync, gunzipSync } = await import('node:zlib');
+    const res = await web.app.inject({ method: 'GET', url: BUNDLE, headers: { 'accept-encoding': accepted } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    const raw = res.rawPayload;
+    const plain = encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
+    expect(plain.toString()).toBe(SCRIPT);
+  });
+
+  it.each([
+    [BUNDLE, 'public, max-age=31536000, immutable'],
+    ['/assets/assets/img/splash.3c54a4267e8b600a03042c82eb6185a4.png', 'public, max-age=31536000, immutable'],
+    ['/index.html', 'no-cache'],
+    ['/favicon.ico', 'no-cache'],
+    ['/metadata.json', 'no-cache'],
+  ])('caches %s as "%s"', async (file, expected) => {
+    const { webCacheControl } = await import('../src/app.ts');
+    expect(webCacheControl(`/srv/web${file}`)).toBe(expected);
+    expect(webCacheControl(`/srv/web${file}.br`)).toBe(expected);
+  });
+
+  it.each(['/', '/carteirinha-svg'])('sends the page at %s to be revalidated every time', async (url) => {
+    const res = await web.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('lets the hashed bundle be kept for a year', async () => {
+    const res = await web.app.inject({ method: 'GET', url: BUNDLE, headers: { 'accept-encoding': 'br' } });
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+});
