@@ -16,7 +16,9 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 8080);
-const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'sorvela-e2e-'));
+// Set once in the runner's environment, so the workers (which load this file again) find the same database.
+process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'sorvela-e2e-'));
+const dataDir = process.env.E2E_DATA_DIR;
 
 export default defineConfig({
   testDir: './tests',
@@ -59,6 +61,8 @@ export default defineConfig({
       DATABASE_URL: join(dataDir, 'e2e.db'),
       SEED_PROVIDERS: '2000',
       SMS_GATEWAY: 'outbox',
+      // The resend journey passes the app's countdown on the page's clock; the server's runs in real time.
+      SMS_RESEND_INTERVAL_MS: '1000',
       RATE_LIMIT_MAX: '10000',
     },
   },

@@ -49,8 +49,9 @@ function object(table: RecordTable, additionalProperties: boolean): JsonSchema {
 }
 
 /**
- * The JSON Schema of a record or a body. Properties come in table order, which is the order Fastify's serializer
- * writes them in. Every key is required, except a record's keys that are left out when absent.
+ * The JSON Schema of a record or a body. Properties come in table order; Fastify's serializer writes required keys
+ * first, so a server that must keep the order of a record with keys left out when absent adjusts the schema (the
+ * server's `inContractOrder`). Every key is required, except a record's keys that are left out when absent.
  */
 export function toJsonSchema(table: RecordTable | BodyTable, options: SchemaOptions = {}): JsonSchema {
   if (isBody(table)) {

@@ -15,15 +15,17 @@ export async function snap(page: Page, name: string): Promise<void> {
  * up, so the test proves the splash stays until the 10 seconds have passed and not a moment less.
  */
 export async function openApp(page: Page, options: { shoot?: string; restart?: boolean } = {}): Promise<void> {
-  // The fake clock belongs to the browser context and survives a reload.
-  if (options.restart) await page.reload();
-  else {
+  // The clock is paused before the page loads, so a slow machine cannot spend splash time between the first
+  // frame and the pause. The fake clock belongs to the browser context and survives a reload.
+  if (options.restart) {
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    await page.reload();
+  } else {
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1_000);
     await page.goto('/');
   }
   await expect(page.getByText('Carregando...')).toBeVisible();
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 250);
   if (options.shoot) await snap(page, options.shoot);
   await page.clock.runFor(9_000);
   await expect(page.getByTestId('splash-view')).toBeVisible();

@@ -14,7 +14,7 @@ import { loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { seed } from '../src/db/seed/index.ts';
-import { buscarBody } from '../test/buscar-body.ts';
+import { buscarBody } from '../test/support/buscar-body.ts';
 
 function positiveInt(name: string, fallback: number, max: number): number {
   const raw = process.env[name];

@@ -17,6 +17,8 @@ export interface Config {
   databaseUrl: string;
   credentialTtlDays: number;
   smsGateway: 'console' | 'outbox';
+  /** Shortest wait between two SMS codes for one beneficiary; browser tests shorten it. */
+  smsResendIntervalMs: number;
   seedProviders: number;
   webRoot: string;
   rateLimit: RateLimitConfig;
@@ -74,6 +76,7 @@ export function loadConfig(env: Env = process.env): Config {
     databaseUrl: text(env, 'DATABASE_URL', `file:${path.join(packageRoot, 'data', 'sorvela.db')}`),
     credentialTtlDays: integer(env, 'CREDENTIAL_TTL_DAYS', 30, 1, 3650),
     smsGateway,
+    smsResendIntervalMs: integer(env, 'SMS_RESEND_INTERVAL_MS', 60_000, 0, 3_600_000),
     seedProviders: integer(env, 'SEED_PROVIDERS', 5000, 0, 500_000),
     webRoot: path.resolve(packageRoot, webRoot),
     rateLimit: {

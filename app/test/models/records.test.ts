@@ -1,6 +1,8 @@
 import { CarteirinhaSvgModel } from '@/models/carteirinha/carteirinha-svg.model';
 import { LoginBeneficiarioModel } from '@/models/login/login-beneficiario.model';
 import { VerificaBeneficiarioLoginModel } from '@/models/login/verifica-beneficiario-login.model';
+import { PrimeiroAcessoBeneficiarioModel } from '@/models/primeiroAcesso/primeiro-acesso-beneficiario.model';
+import { RedefinirSenhaModel } from '@/models/redefinirSenha/redefinir-senha.model';
 import { JsonShapeError, listOf } from '@/utils/api/json';
 import { RECORDS, keysOf } from 'contract';
 
@@ -104,4 +106,27 @@ describe('CarteirinhaSvgModel', () => {
   ])('refuses a card whose "%s" is not a text', (key, value) => {
     expect(() => CarteirinhaSvgModel.fromJson({ [key]: value })).toThrow(JsonShapeError);
   });
+});
+
+describe.each([
+  ['PrimeiroAcessoBeneficiarioModel', PrimeiroAcessoBeneficiarioModel, 11],
+  ['RedefinirSenhaModel', RedefinirSenhaModel, 8],
+] as const)('%s', (name, Model, count) => {
+  it(`writes its ${count} keys in the contract's order, absent ones as null`, () => {
+    const written = Model.fromJson({ mensagem: '', idTitular: '1', extra: 'ignored' }).toJson();
+    expect(Object.keys(written)).toEqual(keysOf(RECORDS[name]));
+    expect(Object.keys(written)).toHaveLength(count);
+    expect(written).toMatchObject({ idTitular: '1', mensagem: '', autenticacaoApp: null });
+  });
+
+  it('fails the reply when a value is not text', () => {
+    expect(() => listOf(Model.fromJson)([{ mensagem: '' }, { autenticacaoApp: 42 }])).toThrow(JsonShapeError);
+  });
+});
+
+it('keeps the first-access record whole in its stored form, the SMS code key included', () => {
+  const record = PrimeiroAcessoBeneficiarioModel.fromJson({ idTitular: '1', autenticacaoApp: 'c', codigoSms: null });
+  const back = roundTrip(record.toJson(), PrimeiroAcessoBeneficiarioModel.fromJson);
+  expect(back).toEqual(record);
+  expect(record.toJson()).toHaveProperty('codigoSms', null);
 });

@@ -76,3 +76,8 @@ export function formatDateBr(iso: string): string {
   const [y, m, d] = iso.split('-');
   return `${d}/${m}/${y}`;
 }
+
+/** "01310100" → "01310-100"; anything but eight digits is left as it is. */
+export function formataCep(digits: string): string {
+  return digits.length === 8 ? `${digits.slice(0, 5)}-${digits.slice(5)}` : digits;
+}

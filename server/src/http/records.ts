@@ -6,7 +6,7 @@ import type {
   WireRecord,
 } from 'contract';
 import { maskCelular } from '../domain/documents.ts';
-import type { BeneficiarioCompleto } from '../security/beneficiarios.ts';
+import type { BeneficiarioCompleto } from '../repositories/beneficiarios.ts';
 
 // Reply records of the beneficiary routes. Their keys and types are the contract's: a builder that leaves a key
 // out, or adds one, does not compile.

@@ -2,7 +2,9 @@ import type { CarteirinhaSvgModel, WireRecord } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { frenteSvg, versoSvg, type DadosCartao } from '../domain/carteirinha.ts';
 import { formatDateBr } from '../domain/documents.ts';
-import { b64Body, b64Text, parseBody } from '../http/codec.ts';
+import { b64Body, b64Text, parseRequest } from '../http/codec.ts';
+import { operatorRoute } from '../http/schemas.ts';
+import { cartoesDoMembro } from '../repositories/carteira.ts';
 import { requireMember } from '../security/member-auth.ts';
 import type { RouteOptions } from './types.ts';
 
@@ -18,23 +20,10 @@ const CODIGO_PARENTESCO: Record<string, string> = {
 };
 
 export default async function (app: FastifyInstance, { db, config }: RouteOptions): Promise<void> {
-  app.post('/carteira-digital', async (req) => {
-    const body = parseBody(schema, req.body);
+  app.post('/carteira-digital', operatorRoute('/carteira-digital'), async (req) => {
+    const body = parseRequest(schema, req);
     const member = await requireMember(db, body.autenticacaoApp);
-    let query = db
-      .selectFrom('beneficiario')
-      .innerJoin('contrato', 'contrato.id_contrato', 'beneficiario.id_contrato')
-      .innerJoin('plano', 'plano.id_plano', 'contrato.id_plano')
-      .selectAll('beneficiario')
-      .select(['plano.nome_plano', 'plano.registro_ans', 'contrato.contratante', 'contrato.tipo_contratacao'])
-      .orderBy('beneficiario.tipo')
-      .orderBy('beneficiario.id_beneficiario');
-    // A holder carries the cards of the whole contract; a dependent only their own.
-    query =
-      member.tipo === '1'
-        ? query.where('beneficiario.id_contrato', '=', member.idContrato)
-        : query.where('beneficiario.id_beneficiario', '=', member.idBeneficiario);
-    const rows = await query.execute();
+    const rows = await cartoesDoMembro(db, member);
 
     return rows.map((b): WireRecord<typeof CarteirinhaSvgModel> => {
       const abrangencia = b.tipo_contratacao === 'Coletivo Empresarial' ? 'Nacional' : 'Grupo de estados';

@@ -1,16 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { parseBirthDate } from '../domain/documents.ts';
-import { b64Body, b64OrJsonNull, b64Text, parseBody } from '../http/codec.ts';
+import { b64Body, b64OrJsonNull, b64Text, parseRequest } from '../http/codec.ts';
 import { loginRecord, loginRecusa, verificaRecord, verificaRecusa } from '../http/records.ts';
-import { findCandidatos, type BeneficiarioCompleto } from '../security/beneficiarios.ts';
-import { issueCredential } from '../security/credentials.ts';
+import { operatorRoute } from '../http/schemas.ts';
+import {
+  findCandidatos,
+  registraFalhaLogin,
+  zeraFalhasLogin,
+  type BeneficiarioCompleto,
+} from '../repositories/beneficiarios.ts';
+import { issueCredential, revogaSessoesAbertas } from '../repositories/credenciais.ts';
+import { bloqueado } from '../security/lockout.ts';
 import { verifyPassword } from '../security/passwords.ts';
 import { limited } from '../security/rate-limit.ts';
 import type { RouteOptions } from './types.ts';
-
-export const MAX_FALHAS_LOGIN = 5;
-export const BLOQUEIO_MS = 15 * 60_000;
 
 export const TEXTO = {
   naoConfere: 'Os dados informados não conferem com o nosso cadastro. Verifique e tente novamente.',
@@ -46,8 +50,8 @@ function present(value: string | null): value is string {
 }
 
 export default async function (app: FastifyInstance, { db, config }: RouteOptions): Promise<void> {
-  app.post('/verifica/login', limited(config), async (req) => {
-    const body = parseBody(verificaSchema, req.body);
+  app.post('/verifica/login', { ...limited(config), ...operatorRoute('/verifica/login') }, async (req) => {
+    const body = parseRequest(verificaSchema, req);
     const primeiroAcesso = body.primeiroAcesso === '1';
     let candidatos = await findCandidatos(db, {
       tipo: body.tipo,
@@ -71,8 +75,8 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
     return candidatos.map(verificaRecord);
   });
 
-  app.post('/login', limited(config), async (req) => {
-    const body = parseBody(loginSchema, req.body);
+  app.post('/login', { ...limited(config), ...operatorRoute('/login') }, async (req) => {
+    const body = parseRequest(loginSchema, req);
     const candidatos = await findCandidatos(db, {
       tipo: body.tipo,
       cpfTitular: body.cpfTitular,
@@ -86,53 +90,22 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
     const now = new Date();
 
     if (beneficiario.senha_hash === null) return [loginRecusa(TEXTO.semCadastro)];
-    if (beneficiario.bloqueado_ate !== null && beneficiario.bloqueado_ate > now.toISOString()) {
-      return [loginRecusa(TEXTO.bloqueado)];
-    }
+    if (bloqueado(beneficiario.bloqueado_ate, now)) return [loginRecusa(TEXTO.bloqueado)];
     const senha = (body.senha ?? '').trim();
     if (!(await verifyPassword(senha, beneficiario.senha_hash))) {
-      const bloqueou = await registraFalha(beneficiario.id_beneficiario, now);
+      const bloqueou = await registraFalhaLogin(db, beneficiario.id_beneficiario, now);
       return [loginRecusa(bloqueou ? TEXTO.bloqueado : TEXTO.senhaInvalida)];
     }
-    if (beneficiario.falhas_login !== 0 || beneficiario.bloqueado_ate !== null) {
-      await db
-        .updateTable('beneficiario')
-        .set({ falhas_login: 0, bloqueado_ate: null })
-        .where('id_beneficiario', '=', beneficiario.id_beneficiario)
-        .execute();
-    }
+    await zeraFalhasLogin(db, beneficiario.id_beneficiario);
 
     if (beneficiario.suspensao_mensagem !== null) {
       // A suspended contract keeps its first login (so the demo reaches the home screen) and refuses every
       // login made while a session is open, ending that session: the app then logs the member out.
-      const revogadas = await db
-        .deleteFrom('credencial')
-        .where('id_beneficiario', '=', beneficiario.id_beneficiario)
-        .where('expira_em', '>', now.toISOString())
-        .executeTakeFirst();
-      if (Number(revogadas.numDeletedRows) > 0) return [loginRecusa(beneficiario.suspensao_mensagem)];
+      const revogadas = await revogaSessoesAbertas(db, beneficiario.id_beneficiario, now);
+      if (revogadas > 0) return [loginRecusa(beneficiario.suspensao_mensagem)];
     }
 
     const issued = await issueCredential(db, beneficiario.id_beneficiario, config.credentialTtlDays, now);
     return [loginRecord(beneficiario, issued.autenticacaoApp, issued.clubVantagens)];
   });
-
-  /** Counts a wrong password; the fifth in a row locks the beneficiary. Returns whether it locked. */
-  async function registraFalha(idBeneficiario: string, now: Date): Promise<boolean> {
-    return db.transaction().execute(async (trx) => {
-      const row = await trx
-        .updateTable('beneficiario')
-        .set((eb) => ({ falhas_login: eb('falhas_login', '+', 1) }))
-        .where('id_beneficiario', '=', idBeneficiario)
-        .returning('falhas_login')
-        .executeTakeFirstOrThrow();
-      if (row.falhas_login < MAX_FALHAS_LOGIN) return false;
-      await trx
-        .updateTable('beneficiario')
-        .set({ falhas_login: 0, bloqueado_ate: new Date(now.getTime() + BLOQUEIO_MS).toISOString() })
-        .where('id_beneficiario', '=', idBeneficiario)
-        .execute();
-      return true;
-    });
-  }
 }

@@ -5,10 +5,11 @@ import { escapeXml } from '../domain/carteirinha.ts';
 import { formatDateBr } from '../domain/documents.ts';
 import { formatDigitableLine } from '../domain/boleto.ts';
 import { itfSvg } from '../domain/itf.ts';
+import { logoSvg, PARCEIROS } from '../domain/parceiros.ts';
+import { AVISO_PRIVACIDADE, EMAIL_DPO } from '../domain/privacidade.ts';
 import { gridTilePng } from '../domain/tile.ts';
-import { PARCEIROS } from '../db/seed/members.ts';
-import { hashSecret } from '../security/credentials.ts';
-import { AVISO_PRIVACIDADE, EMAIL_DPO } from './parametros.ts';
+import { outsideServiceRoute } from '../http/schemas.ts';
+import { boletoPorToken } from '../repositories/financeiro.ts';
 import type { RouteOptions } from './types.ts';
 
 const PRIVATE = new BlockList();
@@ -65,107 +66,78 @@ function sendHtml(reply: FastifyReply, html: string, status = 200) {
     .send(html);
 }
 
-function logoSvg(nome: string, index: number): string {
-  const cores = ['#421894', '#1B7F5C', '#C2410C', '#0E5A8A'];
-  const cor = cores[index % cores.length] as string;
-  const iniciais = nome
-    .split(/\s+/)
-    .filter((w) => w.length > 2)
-    .slice(0, 2)
-    .map((w) => w[0]?.toUpperCase())
-    .join('');
-  return `<?xml version="1.0" encoding="UTF-8"?>
-<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
-<rect width="200" height="200" fill="${cor}"/>
-<circle cx="100" cy="100" r="74" fill="none" stroke="#FFFFFF" stroke-opacity="0.35" stroke-width="6"/>
-<text x="100" y="122" font-family="Helvetica, Arial, sans-serif" font-size="64" font-weight="700" fill="#FFFFFF" text-anchor="middle">${escapeXml(iniciais)}</text>
-</svg>`;
-}
-
 const TILE = gridTilePng();
 
 export default async function (app: FastifyInstance, { db, config }: RouteOptions): Promise<void> {
-  app.get('/dev/ipify/', async (req): Promise<WireRecord<typeof IpifyApiModel>> => ({ ip: req.ip }));
+  app.get(
+    '/dev/ipify/',
+    outsideServiceRoute('ipify', 'nothing'),
+    async (req): Promise<WireRecord<typeof IpifyApiModel>> => ({ ip: req.ip }),
+  );
 
-  app.get<{ Params: { ip: string }; Querystring: { access_key?: string } }>('/dev/ipstack/:ip', async (req, reply) => {
-    const { ip } = req.params;
-    if (req.query.access_key !== config.ipstackKey) {
-      return reply.code(401).send({
-        success: false,
-        error: { code: 101, type: 'invalid_access_key', info: 'You have not supplied a valid API Access Key.' },
-      });
-    }
-    const family = isIP(ip);
-    if (family === 0) {
-      return reply.code(400).send({
-        success: false,
-        error: { code: 106, type: 'invalid_ip_address', info: 'The IP Address supplied is invalid.' },
-      });
-    }
-    const base = { ip, type: family === 4 ? 'ipv4' : 'ipv6' };
-    if (!isPrivateAddress(ip)) {
-      // No address database here: a public address has no known position.
+  app.get<{ Params: { ip: string }; Querystring: { access_key?: string } }>(
+    '/dev/ipstack/:ip',
+    outsideServiceRoute('ipstack', 'nothing'),
+    async (req, reply) => {
+      const { ip } = req.params;
+      if (req.query.access_key !== config.ipstackKey) {
+        return reply.code(401).send({
+          success: false,
+          error: { code: 101, type: 'invalid_access_key', info: 'You have not supplied a valid API Access Key.' },
+        });
+      }
+      const family = isIP(ip);
+      if (family === 0) {
+        return reply.code(400).send({
+          success: false,
+          error: { code: 106, type: 'invalid_ip_address', info: 'The IP Address supplied is invalid.' },
+        });
+      }
+      const base = { ip, type: family === 4 ? 'ipv4' : 'ipv6' };
+      if (!isPrivateAddress(ip)) {
+        // No address database here: a public address has no known position.
+        return {
+          ...base,
+          continent_code: null,
+          continent_name: null,
+          country_code: null,
+          country_name: null,
+          region_code: null,
+          region_name: null,
+          city: null,
+          zip: null,
+          latitude: null,
+          longitude: null,
+        } satisfies WireRecord<typeof IpstackApiModel>;
+      }
       return {
         ...base,
-        continent_code: null,
-        continent_name: null,
-        country_code: null,
-        country_name: null,
-        region_code: null,
-        region_name: null,
-        city: null,
-        zip: null,
-        latitude: null,
-        longitude: null,
+        continent_code: 'SA',
+        continent_name: 'South America',
+        country_code: 'BR',
+        country_name: 'Brazil',
+        region_code: 'SP',
+        region_name: 'São Paulo',
+        city: 'São Paulo',
+        zip: '01310-100',
+        latitude: config.headOfficeLat,
+        longitude: config.headOfficeLon,
+        location: {
+          geoname_id: 3448439,
+          capital: 'Brasília',
+          languages: [{ code: 'pt', name: 'Portuguese', native: 'Português' }],
+          country_flag: null,
+          country_flag_emoji: '🇧🇷',
+          country_flag_emoji_unicode: 'U+1F1E7 U+1F1F7',
+          calling_code: '55',
+          is_eu: false,
+        },
       } satisfies WireRecord<typeof IpstackApiModel>;
-    }
-    return {
-      ...base,
-      continent_code: 'SA',
-      continent_name: 'South America',
-      country_code: 'BR',
-      country_name: 'Brazil',
-      region_code: 'SP',
-      region_name: 'São Paulo',
-      city: 'São Paulo',
-      zip: '01310-100',
-      latitude: config.headOfficeLat,
-      longitude: config.headOfficeLon,
-      location: {
-        geoname_id: 3448439,
-        capital: 'Brasília',
-        languages: [{ code: 'pt', name: 'Portuguese', native: 'Português' }],
-        country_flag: null,
-        country_flag_emoji: '🇧🇷',
-        country_flag_emoji_unicode: 'U+1F1E7 U+1F1F7',
-        calling_code: '55',
-        is_eu: false,
-      },
-    } satisfies WireRecord<typeof IpstackApiModel>;
-  });
+    },
+  );
 
   app.get<{ Params: { token: string } }>('/dev/boleto/:token', async (req, reply) => {
-    const conta = await db
-      .selectFrom('boleto_acesso')
-      .innerJoin('conta_receber', 'conta_receber.id_conta_receber', 'boleto_acesso.id_conta_receber')
-      .innerJoin('contrato', 'contrato.id_contrato', 'conta_receber.id_contrato')
-      .innerJoin('beneficiario', (join) =>
-        join.onRef('beneficiario.id_contrato', '=', 'contrato.id_contrato').on('beneficiario.tipo', '=', '1'),
-      )
-      .select([
-        'conta_receber.vencimento',
-        'conta_receber.valor_centavos',
-        'conta_receber.linha_digitavel',
-        'conta_receber.codigo_barras',
-        'conta_receber.nosso_numero',
-        'conta_receber.competencia',
-        'contrato.numero_contrato',
-        'beneficiario.nome',
-        'beneficiario.cpf',
-      ])
-      .where('boleto_acesso.token_hash', '=', hashSecret(req.params.token))
-      .where('boleto_acesso.expira_em', '>', new Date().toISOString())
-      .executeTakeFirst();
+    const conta = await boletoPorToken(db, req.params.token);
     reply.header('cache-control', 'no-store');
     if (!conta) {
       return sendHtml(

@@ -1,12 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { maskCelular, onlyDigits, parseBirthDate } from '../domain/documents.ts';
-import { b64Body, b64Text, parseBody } from '../http/codec.ts';
+import { b64Body, b64Text, parseRequest } from '../http/codec.ts';
 import { primeiroAcessoRecord, primeiroAcessoRecusa, redefinirRecord, redefinirRecusa } from '../http/records.ts';
-import { findCandidatos, type BeneficiarioCompleto, type Identificacao } from '../security/beneficiarios.ts';
-import { issueCredential } from '../security/credentials.ts';
+import { operatorRoute } from '../http/schemas.ts';
+import {
+  cadastraPrimeiraSenha,
+  findCandidatos,
+  redefineSenha,
+  type BeneficiarioCompleto,
+  type Identificacao,
+  type RecusaCadastro,
+} from '../repositories/beneficiarios.ts';
+import { criaCodigo, verificaCodigo } from '../repositories/sms.ts';
 import { hashPassword } from '../security/passwords.ts';
 import { limited } from '../security/rate-limit.ts';
-import { enviarCodigo, verificarCodigo } from '../security/sms-codes.ts';
+import { SMS_TEXTO, textoDoSms } from '../security/sms-codes.ts';
 import type { SmsGateway } from '../sms/gateway.ts';
 import { TEXTO, tipoField } from './login.ts';
 import type { RouteOptions } from './types.ts';
@@ -19,6 +27,8 @@ export const TEXTO_CADASTRO = {
 } as const;
 
 const MIN_SENHA = 6;
+
+const RECUSA: Record<RecusaCadastro, string> = { ...SMS_TEXTO, jaCadastrado: TEXTO.jaCadastrado };
 
 const smsSchema = b64Body({
   tipo: tipoField,
@@ -73,27 +83,36 @@ function celularConfere(enviado: string | null, cadastrado: string): boolean {
 export default async function (app: FastifyInstance, opts: RouteOptions & { sms: SmsGateway }): Promise<void> {
   const { db, config, sms } = opts;
 
-  app.post('/enviar/sms/autenticacao', limited(config), async (req) => {
-    const body = parseBody(smsSchema, req.body);
-    const b = await alvo(opts, body, body.dataNascimento);
-    if (!b) return [primeiroAcessoRecusa(TEXTO.naoConfere)];
-    if (!celularConfere(body.celular, b.celular)) return [primeiroAcessoRecusa(TEXTO_CADASTRO.celularDiferente)];
-    const sent = await enviarCodigo(db, sms, b.id_beneficiario, onlyDigits(b.celular));
-    if (!sent.ok) return [primeiroAcessoRecusa(sent.mensagem)];
-    return [primeiroAcessoRecord(b, null)];
-  });
+  app.post(
+    '/enviar/sms/autenticacao',
+    { ...limited(config), ...operatorRoute('/enviar/sms/autenticacao') },
+    async (req) => {
+      const body = parseRequest(smsSchema, req);
+      const b = await alvo(opts, body, body.dataNascimento);
+      if (!b) return [primeiroAcessoRecusa(TEXTO.naoConfere)];
+      if (!celularConfere(body.celular, b.celular)) return [primeiroAcessoRecusa(TEXTO_CADASTRO.celularDiferente)];
+      const criado = await criaCodigo(db, b.id_beneficiario, new Date(), config.smsResendIntervalMs);
+      if ('recusa' in criado) return [primeiroAcessoRecusa(SMS_TEXTO[criado.recusa])];
+      await sms.send(onlyDigits(b.celular), textoDoSms(criado.codigo));
+      return [primeiroAcessoRecord(b, null)];
+    },
+  );
 
-  app.post('/validar/sms/autenticacao', limited(config), async (req) => {
-    const body = parseBody(validarSchema, req.body);
-    const b = await alvo(opts, body, undefined);
-    if (!b) return [primeiroAcessoRecusa(TEXTO.naoConfere)];
-    const checked = await verificarCodigo(db, b.id_beneficiario, body.codigoSms, { consume: false });
-    if (!checked.ok) return [primeiroAcessoRecusa(checked.mensagem)];
-    return [primeiroAcessoRecord(b, null)];
-  });
+  app.post(
+    '/validar/sms/autenticacao',
+    { ...limited(config), ...operatorRoute('/validar/sms/autenticacao') },
+    async (req) => {
+      const body = parseRequest(validarSchema, req);
+      const b = await alvo(opts, body, undefined);
+      if (!b) return [primeiroAcessoRecusa(TEXTO.naoConfere)];
+      const recusa = await verificaCodigo(db, b.id_beneficiario, body.codigoSms, { consume: false });
+      if (recusa !== null) return [primeiroAcessoRecusa(SMS_TEXTO[recusa])];
+      return [primeiroAcessoRecord(b, null)];
+    },
+  );
 
-  app.post('/primeiro-acesso', limited(config), async (req) => {
-    const body = parseBody(cadastroSchema, req.body);
+  app.post('/primeiro-acesso', { ...limited(config), ...operatorRoute('/primeiro-acesso') }, async (req) => {
+    const body = parseRequest(cadastroSchema, req);
     const b = await alvo(opts, body, body.dataNascimento);
     if (!b) return [primeiroAcessoRecusa(TEXTO.naoConfere)];
     if (b.senha_hash !== null) return [primeiroAcessoRecusa(TEXTO.jaCadastrado)];
@@ -102,25 +121,18 @@ export default async function (app: FastifyInstance, opts: RouteOptions & { sms:
     if (body.codigoSms === null) return [primeiroAcessoRecusa(TEXTO_CADASTRO.codigoAusente)];
     const hash = await hashPassword(senha);
 
-    const outcome = await db.transaction().execute(async (trx) => {
-      const checked = await verificarCodigo(trx, b.id_beneficiario, body.codigoSms, { consume: true });
-      if (!checked.ok) return checked;
-      const updated = await trx
-        .updateTable('beneficiario')
-        .set({ senha_hash: hash, falhas_login: 0, bloqueado_ate: null })
-        .where('id_beneficiario', '=', b.id_beneficiario)
-        .where('senha_hash', 'is', null)
-        .executeTakeFirst();
-      if (Number(updated.numUpdatedRows) !== 1) return { ok: false as const, mensagem: TEXTO.jaCadastrado };
-      const issued = await issueCredential(trx, b.id_beneficiario, config.credentialTtlDays);
-      return { ok: true as const, autenticacaoApp: issued.autenticacaoApp };
+    const cadastro = await cadastraPrimeiraSenha(db, {
+      idBeneficiario: b.id_beneficiario,
+      codigoSms: body.codigoSms,
+      senhaHash: hash,
+      credentialTtlDays: config.credentialTtlDays,
     });
-    if (!outcome.ok) return [primeiroAcessoRecusa(outcome.mensagem)];
-    return [primeiroAcessoRecord(b, outcome.autenticacaoApp)];
+    if ('recusa' in cadastro) return [primeiroAcessoRecusa(RECUSA[cadastro.recusa])];
+    return [primeiroAcessoRecord(b, cadastro.autenticacaoApp)];
   });
 
-  app.post('/redefinir-senha', limited(config), async (req) => {
-    const body = parseBody(cadastroSchema, req.body);
+  app.post('/redefinir-senha', { ...limited(config), ...operatorRoute('/redefinir-senha') }, async (req) => {
+    const body = parseRequest(cadastroSchema, req);
     const b = await alvo(opts, body, body.dataNascimento);
     if (!b) return [redefinirRecusa(TEXTO.naoConfere)];
     if (b.senha_hash === null) return [redefinirRecusa(TEXTO.semCadastro)];
@@ -129,19 +141,12 @@ export default async function (app: FastifyInstance, opts: RouteOptions & { sms:
     if (body.codigoSms === null) return [redefinirRecusa(TEXTO_CADASTRO.codigoAusente)];
     const hash = await hashPassword(senha);
 
-    const outcome = await db.transaction().execute(async (trx) => {
-      const checked = await verificarCodigo(trx, b.id_beneficiario, body.codigoSms, { consume: true });
-      if (!checked.ok) return checked;
-      await trx
-        .updateTable('beneficiario')
-        .set({ senha_hash: hash, falhas_login: 0, bloqueado_ate: null })
-        .where('id_beneficiario', '=', b.id_beneficiario)
-        .execute();
-      // A new password ends the sessions opened with the old one.
-      await trx.deleteFrom('credencial').where('id_beneficiario', '=', b.id_beneficiario).execute();
-      return checked;
+    const recusa = await redefineSenha(db, {
+      idBeneficiario: b.id_beneficiario,
+      codigoSms: body.codigoSms,
+      senhaHash: hash,
     });
-    if (!outcome.ok) return [redefinirRecusa(outcome.mensagem)];
+    if (recusa !== null) return [redefinirRecusa(SMS_TEXTO[recusa])];
     return [redefinirRecord(b)];
   });
 }

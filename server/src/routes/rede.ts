@@ -1,8 +1,20 @@
 import type { PlanoModel, WireRecord } from 'contract';
 import type { FastifyInstance } from 'fastify';
-import { b64Body, b64Text, HttpError, parseBody } from '../http/codec.ts';
-import { ANONYMOUS_CREDENTIAL, findMemberByCredential } from '../security/credentials.ts';
-import { buscaPrestadores } from './rede/busca.ts';
+import { b64Body, b64Text, HttpError, parseRequest } from '../http/codec.ts';
+import { operatorRoute } from '../http/schemas.ts';
+import { findMemberByCredential } from '../repositories/credenciais.ts';
+import { buscaPrestadores } from '../repositories/rede/busca.ts';
+import {
+  findPrestador,
+  listaBairros,
+  listaCidades,
+  listaEspecialidades,
+  listaEstados,
+  listaPlanos,
+  listaRegioes,
+  type Opcao,
+} from '../repositories/rede.ts';
+import { ANONYMOUS_CREDENTIAL } from '../security/credentials.ts';
 import {
   cep,
   filtro,
@@ -14,7 +26,7 @@ import {
   textoObrigatorio,
   tipoRede,
 } from './rede/corpo.ts';
-import { detalhesPrestador } from './rede/detalhes.ts';
+import { buscarRecord, detalhesRecord } from './rede/registros.ts';
 import type { RouteOptions } from './types.ts';
 
 /** One item of a filter list (the six lists share it). */
@@ -22,7 +34,7 @@ type ItemLista = WireRecord<typeof PlanoModel>;
 
 const collator = new Intl.Collator('pt-BR', { sensitivity: 'base' });
 
-function lista(rows: { valor: string | number; descricao: string }[], ordena = true): ItemLista[] {
+function lista(rows: Opcao[], ordena = true): ItemLista[] {
   const items = rows.map((r) => ({ valor: String(r.valor), descricao: r.descricao, mensagem: null }));
   return ordena ? items.sort((a, b) => collator.compare(a.descricao, b.descricao)) : items;
 }
@@ -66,8 +78,8 @@ const numeroOuNulo = (value: string | null): number | null => (value === null ? 
 export default async function (app: FastifyInstance, opts: RouteOptions): Promise<void> {
   const { db } = opts;
 
-  app.post('/rede/lista-plano', async (request) => {
-    const body = parseBody(listaPlanoBody, request.body);
+  app.post('/rede/lista-plano', operatorRoute('/rede/lista-plano'), async (request) => {
+    const body = parseRequest(listaPlanoBody, request);
     let idPlano: string | null = null;
     if (body.autenticacaoApp !== ANONYMOUS_CREDENTIAL) {
       const member = await findMemberByCredential(db, body.autenticacaoApp);
@@ -76,82 +88,40 @@ export default async function (app: FastifyInstance, opts: RouteOptions): Promis
     }
     // Plans are sold for the own network only.
     if (body.tipoRede !== '1') return [];
-    let q = db.selectFrom('plano').select(['id_plano as valor', 'nome_plano as descricao']).orderBy('id_plano');
-    if (idPlano !== null) q = q.where('id_plano', '=', idPlano);
-    return lista(await q.execute(), false);
+    return lista(await listaPlanos(db, idPlano), false);
   });
 
-  app.post('/rede/lista-especialidade', async (request) => {
-    parseBody(tipoRedeBody, request.body);
-    const rows = await db
-      .selectFrom('especialidade')
-      .select(['id_especialidade as valor', 'nome as descricao'])
-      .execute();
-    return lista(rows);
+  app.post('/rede/lista-especialidade', operatorRoute('/rede/lista-especialidade'), async (request) => {
+    parseRequest(tipoRedeBody, request);
+    return lista(await listaEspecialidades(db));
   });
 
-  // States and cities are listed only where the network has providers, so every choice can find someone.
-  app.post('/rede/lista-estado', async (request) => {
-    const body = parseBody(tipoRedeBody, request.body);
-    const rows = await db
-      .selectFrom('estado as e')
-      .select(['e.uf as valor', 'e.nome as descricao'])
-      .where(({ exists, selectFrom }) =>
-        exists(
-          selectFrom('prestador as p')
-            .select('p.id_prestador')
-            .where('p.tipo_rede', '=', body.tipoRede)
-            .whereRef('p.uf', '=', 'e.uf'),
-        ),
-      )
-      .execute();
-    return lista(rows);
+  app.post('/rede/lista-estado', operatorRoute('/rede/lista-estado'), async (request) => {
+    const body = parseRequest(tipoRedeBody, request);
+    return lista(await listaEstados(db, body.tipoRede));
   });
 
-  app.post('/rede/lista-cidade', async (request) => {
-    const body = parseBody(cidadeBody, request.body);
-    const rows = await db
-      .selectFrom('cidade as c')
-      .select(['c.id_cidade as valor', 'c.nome as descricao'])
-      .where('c.uf', '=', body.idEstado.toUpperCase())
-      .where(({ exists, selectFrom }) =>
-        exists(
-          selectFrom('prestador as p')
-            .select('p.id_prestador')
-            .where('p.tipo_rede', '=', body.tipoRede)
-            .whereRef('p.id_cidade', '=', 'c.id_cidade'),
-        ),
-      )
-      .execute();
-    return lista(rows);
+  app.post('/rede/lista-cidade', operatorRoute('/rede/lista-cidade'), async (request) => {
+    const body = parseRequest(cidadeBody, request);
+    return lista(await listaCidades(db, body.tipoRede, body.idEstado.toUpperCase()));
   });
 
-  app.post('/rede/lista-bairro', async (request) => {
-    const body = parseBody(bairroBody, request.body);
+  app.post('/rede/lista-bairro', operatorRoute('/rede/lista-bairro'), async (request) => {
+    const body = parseRequest(bairroBody, request);
     const idCidade = idNumerico(body.idCidade);
     if (Number.isNaN(idCidade)) return [];
-    const rows = await db
-      .selectFrom('bairro')
-      .select(['id_bairro as valor', 'nome as descricao'])
-      .where('id_cidade', '=', idCidade)
-      .execute();
-    return lista(rows);
+    return lista(await listaBairros(db, idCidade));
   });
 
-  app.post('/rede/lista-regiao', async (request) => {
-    const body = parseBody(bairroBody, request.body);
+  app.post('/rede/lista-regiao', operatorRoute('/rede/lista-regiao'), async (request) => {
+    const body = parseRequest(bairroBody, request);
     const idCidade = idNumerico(body.idCidade);
     if (Number.isNaN(idCidade)) return [];
-    const rows = await db
-      .selectFrom('regiao')
-      .select(['id_regiao as valor', 'nome as descricao'])
-      .where('id_cidade', '=', idCidade)
-      .execute();
-    return lista(rows);
+    return lista(await listaRegioes(db, idCidade));
   });
 
-  app.post('/rede/buscar', async (request) => {
-    const body = parseBody(buscarBody, request.body);
+  app.post('/rede/buscar', operatorRoute('/rede/buscar'), async (request) => {
+    const body = parseRequest(buscarBody, request);
     const filtros = {
       tipoRede: body.tipoRede,
       idPlano: body.idPlano,
@@ -170,24 +140,24 @@ export default async function (app: FastifyInstance, opts: RouteOptions): Promis
           : null,
     };
     if ([filtros.idCidade, filtros.idBairro, filtros.idRegiao].some((id) => Number.isNaN(id))) return [];
-    return buscaPrestadores(db, filtros);
+    return (await buscaPrestadores(db, filtros)).map(buscarRecord);
   });
 
-  app.post('/rede/detalhes', async (request) => {
-    const body = parseBody(detalhesBody, request.body);
+  app.post('/rede/detalhes', operatorRoute('/rede/detalhes'), async (request) => {
+    const body = parseRequest(detalhesBody, request);
     const idPrestador = idNumerico(body.idPrestador);
     const ids = [numeroOuNulo(body.idCidade), numeroOuNulo(body.idBairro)];
-    const detalhes =
+    const encontrado =
       Number.isNaN(idPrestador) || ids.some((id) => Number.isNaN(id))
         ? null
-        : await detalhesPrestador(db, {
+        : await findPrestador(db, {
             tipoRede: body.tipoRede,
             idPrestador,
             uf: body.idEstado?.toUpperCase() ?? null,
             idCidade: ids[0]!,
             idBairro: ids[1]!,
           });
-    if (!detalhes) throw new HttpError(404, PRESTADOR_NAO_ENCONTRADO);
-    return detalhes;
+    if (!encontrado) throw new HttpError(404, PRESTADOR_NAO_ENCONTRADO);
+    return detalhesRecord(encontrado);
   });
 }

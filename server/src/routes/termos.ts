@@ -5,8 +5,10 @@ import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/schema.ts';
-import { b64Body, b64Text, parseBody } from '../http/codec.ts';
+import { b64Body, b64Text, parseRequest } from '../http/codec.ts';
 import { absoluteUrl } from '../http/origin.ts';
+import { operatorRoute } from '../http/schemas.ts';
+import { aceitaTermo, termosPendentes } from '../repositories/termos.ts';
 import { requireMember } from '../security/member-auth.ts';
 import type { RouteOptions } from './types.ts';
 
@@ -23,14 +25,7 @@ const ipField = z.union([z.literal('0.0.0.0'), b64Text]).pipe(
 const aceiteSchema = b64Body({ autenticacaoApp: b64Text, idTermoCienciaApp: b64Text, Ip: ipField });
 
 async function pendentes(db: Kysely<Database>, req: FastifyRequest, config: Config, idBeneficiario: string) {
-  const rows = await db
-    .selectFrom('termo_pendente')
-    .innerJoin('termo', 'termo.id_termo', 'termo_pendente.id_termo')
-    .selectAll('termo')
-    .where('termo_pendente.id_beneficiario', '=', idBeneficiario)
-    .where('termo_pendente.aceito_em', 'is', null)
-    .orderBy('termo.id_termo')
-    .execute();
+  const rows = await termosPendentes(db, idBeneficiario);
   return rows.map((t): WireRecord<typeof TermoAceiteModel> => ({
     id_termo_ciencia_app: t.id_termo,
     url_redirecionar: t.url_redirecionar === null ? null : absoluteUrl(req, config, t.url_redirecionar),
@@ -42,24 +37,17 @@ async function pendentes(db: Kysely<Database>, req: FastifyRequest, config: Conf
 }
 
 export default async function (app: FastifyInstance, { db, config }: RouteOptions): Promise<void> {
-  app.post('/termo-disponivel', async (req) => {
-    const body = parseBody(listaSchema, req.body);
+  app.post('/termo-disponivel', operatorRoute('/termo-disponivel'), async (req) => {
+    const body = parseRequest(listaSchema, req);
     const member = await requireMember(db, body.autenticacaoApp);
     return pendentes(db, req, config, member.idBeneficiario);
   });
 
-  app.post('/termo-aceite/confirmacao', async (req) => {
-    const body = parseBody(aceiteSchema, req.body);
+  app.post('/termo-aceite/confirmacao', operatorRoute('/termo-aceite/confirmacao'), async (req) => {
+    const body = parseRequest(aceiteSchema, req);
     const member = await requireMember(db, body.autenticacaoApp);
     if (body.idTermoCienciaApp !== null) {
-      // Accepting twice, or a term that is not pending, changes nothing.
-      await db
-        .updateTable('termo_pendente')
-        .set({ aceito_em: new Date().toISOString(), ip_aceite: body.Ip })
-        .where('id_beneficiario', '=', member.idBeneficiario)
-        .where('id_termo', '=', body.idTermoCienciaApp)
-        .where('aceito_em', 'is', null)
-        .execute();
+      await aceitaTermo(db, { idBeneficiario: member.idBeneficiario, idTermo: body.idTermoCienciaApp, ip: body.Ip });
     }
     return pendentes(db, req, config, member.idBeneficiario);
   });

@@ -1,6 +1,6 @@
-import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { guardaNaCaixaDeSaida } from '../repositories/sms.ts';
 
 /** Delivers a text message to a mobile number (11 digits). A real carrier integration implements this too. */
 export interface SmsGateway {
@@ -20,10 +20,7 @@ export class OutboxSmsGateway implements SmsGateway {
   ) {}
 
   async send(celular: string, mensagem: string): Promise<void> {
-    await this.db
-      .insertInto('sms_outbox')
-      .values({ id: randomUUID(), celular, mensagem, criado_em: new Date().toISOString() })
-      .execute();
+    await guardaNaCaixaDeSaida(this.db, celular, mensagem);
     if (this.toConsole) this.write(`[SMS ${celular}] ${mensagem}\n`);
   }
 }

@@ -37,7 +37,14 @@ type FieldEntry =
     };
 
 /** How it looks: underlined, with the validator's message under it once the user typed; or in the pill, after an icon. */
-type FieldFrame = { frame: 'underline'; validator?: Validator } | { frame: 'pill'; icon: IconName };
+type FieldFrame =
+  | {
+      frame: 'underline';
+      validator?: Validator;
+      /** Shows the validator's message before the user typed too (the form was checked). */
+      showMessage?: boolean;
+    }
+  | { frame: 'pill'; icon: IconName };
 
 export type AppFieldProps = FieldBase & FieldEntry & FieldFrame;
 
@@ -104,7 +111,7 @@ export function AppField(props: AppFieldProps) {
     );
   }
 
-  const message = interacted ? props.validator?.(value) : undefined;
+  const message = interacted || props.showMessage ? props.validator?.(value) : undefined;
   return (
     <View style={styles.outer}>
       <View style={styles.row}>

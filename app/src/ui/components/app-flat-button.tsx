@@ -29,5 +29,5 @@ const stylesOf = themedStyles((colors) => ({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  label: { color: colors.secondary, fontSize: 16, fontWeight: '500' },
+  label: { color: colors.secondary, fontSize: 16, fontWeight: '500', textAlign: 'center' },
 }));

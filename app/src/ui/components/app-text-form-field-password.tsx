@@ -12,6 +12,8 @@ export interface AppTextFormFieldPasswordProps {
   obscured: boolean;
   validator?: Validator;
   onSubmit?: (text: string) => void;
+  /** Shows the validator's message before the user typed too (the form was checked). */
+  showMessage?: boolean;
   returnKeyType?: ReturnKeyTypeOptions;
   onToggle: () => void;
   testID?: string;

@@ -14,6 +14,9 @@ export interface AppTextFormFieldProps {
   mask?: Mask;
   validator?: Validator;
   onSubmit?: (text: string) => void;
+  /** Shows the validator's message before the user typed too (the form was checked). */
+  showMessage?: boolean;
+  onBlur?: () => void;
   testID?: string;
 }
 

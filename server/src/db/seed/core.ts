@@ -1,10 +1,11 @@
 import type { Kysely } from 'kysely';
 import { buildBarcode, digitableLine } from '../../domain/boleto.ts';
 import { generateCns } from '../../domain/documents.ts';
+import { PARCEIROS } from '../../domain/parceiros.ts';
 import { Prng } from '../../domain/prng.ts';
 import { hashPassword } from '../../security/passwords.ts';
 import type { Database } from '../schema.ts';
-import { CONTRATOS, DEMO_MEMBERS, PARCEIROS, PLANOS, TERMOS, TERMOS_PENDENTES, type DemoContrato } from './members.ts';
+import { CONTRATOS, DEMO_MEMBERS, PLANOS, TERMOS, TERMOS_PENDENTES, type DemoContrato } from './members.ts';
 
 /** Bank of the operator's collection account (a cooperative bank). */
 export const BANCO_COBRANCA = '756';

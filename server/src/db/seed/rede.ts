@@ -1,5 +1,5 @@
 import { sql, type Insertable, type Kysely } from 'kysely';
-import { chaveOrdem, termosDoPrestador } from '../../routes/rede/termos.ts';
+import { chaveOrdem, termosDoPrestador } from '../../domain/termos-busca.ts';
 import type { Database } from '../schema.ts';
 import type {
   BairroTable,

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { b64OrJsonNull, b64Text } from '../../http/codec.ts';
+import type { TipoRede } from '../../repositories/rede.ts';
 
 /** Markers the app sends in place of an identifier when nothing in particular is chosen. */
 const MARCADORES = new Set(['', 'SELECIONE', 'TODOS', 'TODAS']);
@@ -8,8 +9,6 @@ function invalido(ctx: z.RefinementCtx, message: string): never {
   ctx.addIssue({ code: 'custom', message });
   return z.NEVER as never;
 }
-
-export type TipoRede = '1' | '2';
 
 /** Network type: "1" own network, "2" national network. */
 export const tipoRede = b64Text.transform((value, ctx): TipoRede => {

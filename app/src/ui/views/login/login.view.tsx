@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   Image,
   Platform,
@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LoginController, type CampoTexto } from '@/controllers/login.controller';
+import { LoginController } from '@/controllers/login.controller';
 import type { VerificaBeneficiarioLoginModel } from '@/models/login/verifica-beneficiario-login.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import type { AppColors } from '@/themes/colors';
@@ -29,6 +29,7 @@ import { ProgressOverlay } from '@/ui/components/progress-overlay';
 import { RoundedInputField } from '@/ui/components/rounded-input-field';
 import { RoundedPasswordField } from '@/ui/components/rounded-password-field';
 import { SelecaoRadioListTile } from '@/ui/views/login/components/selecao-radio-list-tile';
+import { useCampo } from '@/ui/components/use-campo';
 import { useRefusedBack } from '@/utils/navigation/use-refused-back';
 
 const logo = require('../../../../assets/img/logo.png') as number;
@@ -41,26 +42,6 @@ const TIPOS = [
 // The web's switch takes the colour of its thumb when on from a prop of its own.
 const switchWebThumb = (colors: AppColors) =>
   Platform.OS === 'web' ? ({ activeThumbColor: colors.controlThumb } as object) : {};
-
-/** A text field's text kept in a ref as well, so an operation started earlier reads what is typed now. */
-function useCampo(): [string, (text: string) => void, CampoTexto] {
-  const [text, setText] = useState('');
-  const current = useRef('');
-  const set = useCallback((value: string) => {
-    current.current = value;
-    setText(value);
-  }, []);
-  const handle = useMemo<CampoTexto>(
-    () => ({
-      get text() {
-        return current.current;
-      },
-      clear: () => set(''),
-    }),
-    [set],
-  );
-  return [text, set, handle];
-}
 
 /** The identifier sent with the login: the dependent's when the record has one, else the holder's. */
 const idDoRegistro = (record: VerificaBeneficiarioLoginModel) =>

@@ -1,0 +1,111 @@
+import { randomUUID } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import {
+  codigoConfere,
+  hashCode,
+  novoCodigo,
+  recusaEnvio,
+  recusaVerificacao,
+  SMS_CODE_TTL_MS,
+  SMS_HOUR_MS,
+  SMS_MAX_CHECKS,
+  type RecusaCodigo,
+  type RecusaEnvio,
+} from '../security/sms-codes.ts';
+
+/**
+ * Makes a new code for the beneficiary when the sending limits allow it and keeps only its hash. The caller sends
+ * the code it gets back.
+ */
+export async function criaCodigo(
+  db: Kysely<Database>,
+  idBeneficiario: string,
+  now: Date = new Date(),
+  minIntervalMs?: number,
+): Promise<{ codigo: string } | { recusa: RecusaEnvio }> {
+  const recent = await db
+    .selectFrom('sms_codigo')
+    .select('criado_em')
+    .where('id_beneficiario', '=', idBeneficiario)
+    .where('criado_em', '>', new Date(now.getTime() - SMS_HOUR_MS).toISOString())
+    .orderBy('criado_em', 'desc')
+    .execute();
+  const recusa = recusaEnvio(
+    recent.map((r) => r.criado_em),
+    now,
+    minIntervalMs,
+  );
+  if (recusa !== null) return { recusa };
+
+  const codigo = novoCodigo();
+  await db
+    .insertInto('sms_codigo')
+    .values({
+      id: randomUUID(),
+      id_beneficiario: idBeneficiario,
+      codigo_hash: await hashCode(codigo),
+      criado_em: now.toISOString(),
+      expira_em: new Date(now.getTime() + SMS_CODE_TTL_MS).toISOString(),
+      tentativas: 0,
+      consumido_em: null,
+    })
+    .execute();
+  return { codigo };
+}
+
+/**
+ * Checks a code against the beneficiary's latest one; null when it is right. A wrong code uses up one of its
+ * checks; with `consume`, a right code is spent at once (atomically, so it works only once).
+ */
+export async function verificaCodigo(
+  db: Kysely<Database>,
+  idBeneficiario: string,
+  code: string | null,
+  opts: { consume: boolean; now?: Date },
+): Promise<RecusaCodigo | null> {
+  const now = opts.now ?? new Date();
+  const latest = await db
+    .selectFrom('sms_codigo')
+    .selectAll()
+    .where('id_beneficiario', '=', idBeneficiario)
+    .orderBy('criado_em', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  if (!latest) return 'expirado';
+  const recusa = recusaVerificacao(latest, now);
+  if (recusa !== null) return recusa;
+
+  if (!(await codigoConfere(code, latest.codigo_hash))) {
+    await db
+      .updateTable('sms_codigo')
+      .set((eb) => ({ tentativas: eb('tentativas', '+', 1) }))
+      .where('id', '=', latest.id)
+      .execute();
+    return 'invalido';
+  }
+  if (opts.consume) {
+    const result = await db
+      .updateTable('sms_codigo')
+      .set({ consumido_em: now.toISOString() })
+      .where('id', '=', latest.id)
+      .where('consumido_em', 'is', null)
+      .where('tentativas', '<', SMS_MAX_CHECKS)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) !== 1) return 'expirado';
+  }
+  return null;
+}
+
+/** Checks the code and spends it when it is right. */
+export function gastaCodigo(db: Kysely<Database>, idBeneficiario: string, code: string): Promise<RecusaCodigo | null> {
+  return verificaCodigo(db, idBeneficiario, code, { consume: true });
+}
+
+/** The development gateway's outbox: every message it would have sent. */
+export async function guardaNaCaixaDeSaida(db: Kysely<Database>, celular: string, mensagem: string): Promise<void> {
+  await db
+    .insertInto('sms_outbox')
+    .values({ id: randomUUID(), celular, mensagem, criado_em: new Date().toISOString() })
+    .execute();
+}

@@ -1,0 +1,111 @@
+import { ENDPOINTS } from 'contract';
+import { toJsonSchema } from 'contract/json-schema';
+import Fastify from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { z } from 'zod';
+import { b64Body, b64OrJsonNull, b64Text, HttpError, parseBody, parseRequest } from '../../src/http/codec.ts';
+import { b64 } from '../support/helpers.ts';
+
+describe('b64Text', () => {
+  it.each([
+    [b64('12345678909'), '12345678909'],
+    [b64('São Paulo – ação'), 'São Paulo – ação'],
+    [b64(''), ''],
+    [b64('null'), null],
+    [b64('NULL'), 'NULL'],
+  ])('decodes %p to %p', (input, out) => expect(b64Text.parse(input)).toBe(out));
+
+  it.each([
+    ['not base64!'],
+    ['YWJj ZA=='],
+    ['YWI'], // padding missing
+    ['YW=='], // wrong padding length for the data
+    ['/w=='], // 0xFF is not UTF-8
+    [12],
+    [null],
+    [true],
+    [{}],
+  ])('refuses %p', (input) => expect(b64Text.safeParse(input).success).toBe(false));
+
+  it('b64OrJsonNull also takes JSON null', () => {
+    expect(b64OrJsonNull.parse(null)).toBeNull();
+    expect(b64OrJsonNull.parse(b64('x'))).toBe('x');
+    expect(b64OrJsonNull.safeParse(5).success).toBe(false);
+  });
+});
+
+describe('parseBody', () => {
+  const schema = b64Body({ a: b64Text, b: b64Text.pipe(z.enum(['1', '2'])) });
+
+  it('returns the decoded body and ignores unknown keys', () => {
+    expect(parseBody(schema, { a: b64('x'), b: b64('2'), extra: 1 })).toEqual({ a: 'x', b: '2' });
+  });
+
+  it.each([
+    [{ a: b64('x') }, /b/],
+    [{ a: 'x!', b: b64('1') }, /a/],
+    [{ a: b64('x'), b: b64('3') }, /b/],
+    [[], /inválida/],
+    ['text', /inválida/],
+    [undefined, /inválida/],
+  ])('throws a 400 naming the field for %j', (body, message) => {
+    try {
+      parseBody(schema, body);
+      expect.unreachable();
+    } catch (error) {
+      expect(error).toBeInstanceOf(HttpError);
+      expect((error as HttpError).statusCode).toBe(400);
+      expect((error as HttpError).error).toMatch(message);
+    }
+  });
+});
+
+describe('parseRequest', () => {
+  // A route schema looser than the contract's (it reads one key of the login body), so that only the contract refuses.
+  async function route() {
+    const app = Fastify({ ajv: { customOptions: { coerceTypes: false } } });
+    app.setErrorHandler((error, _req, reply) =>
+      error instanceof HttpError ? reply.code(error.statusCode).send({ error: error.error }) : reply.code(500).send(),
+    );
+    const loose = b64Body({ tipo: b64Text });
+    app.post('/login', { schema: { body: toJsonSchema(ENDPOINTS['/login'].body) }, attachValidation: true }, (req) =>
+      parseRequest(loose, req),
+    );
+    await app.ready();
+    return app;
+  }
+  const login = { tipo: b64('1'), cpfTitular: b64('1'), cpfDependente: null, senha: b64('x'), idBeneficiario: b64('') };
+
+  it.each([
+    [
+      "the route's own check fails (its text wins)",
+      { ...login, tipo: 'x!', senha: null },
+      'Requisição inválida (tipo: Base64 ou UTF-8 inválido)',
+    ],
+    [
+      'a key the contract requires is missing',
+      { ...login, senha: undefined },
+      'Requisição inválida (senha: campo obrigatório ausente)',
+    ],
+    [
+      'JSON null stands where the contract wants a text',
+      { ...login, senha: null },
+      'Requisição inválida (senha: esperado um texto)',
+    ],
+    [
+      'a number stands for a text that may be null',
+      { ...login, cpfDependente: 5 },
+      'Requisição inválida (cpfDependente: esperado um texto ou null)',
+    ],
+  ])('refuses with a 400 in the same form when %s', async (_case, payload, error) => {
+    const app = await route();
+    const res = await app.inject({ method: 'POST', url: '/login', payload });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error });
+  });
+
+  it('answers what both accept, the decoded body, not coerced', async () => {
+    const res = await (await route()).inject({ method: 'POST', url: '/login', payload: { ...login, extra: 1 } });
+    expect(res.json()).toEqual({ tipo: '1' });
+  });
+});

@@ -1,0 +1,75 @@
+import { FinaceiroModel, keysOf } from 'contract';
+import { describe, expect, it } from 'vitest';
+import { checkDigitableLine } from '../support/boleto.ts';
+import { b64, membersApp, post, type LoginWho } from '../support/helpers.ts';
+
+type Rec = Record<string, unknown>;
+const m = membersApp(['holder', 'dependent', 'alone']);
+
+describe('/financeiro', () => {
+  it('lists twelve months with paid, overdue and open bills typed as the app reads them', async () => {
+    const res = await post(m.t.app, '/financeiro/retorna-contas/', { autenticacaoApp: m.cred('holder') });
+    expect(res.statusCode).toBe(200);
+    const bills = res.json() as Rec[];
+    expect(bills).toHaveLength(12);
+    expect(new Set(bills.map((b) => b.StatusConta))).toEqual(new Set(['Pago', 'Vencido', 'Em aberto']));
+    for (const b of bills) {
+      expect(Object.keys(b)).toEqual(keysOf(FinaceiroModel));
+      expect(typeof b.idContaReceber).toBe('number');
+      expect(typeof b.ValorBoleto).toBe('number');
+      expect(b.DataVencimento).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+      expect(b.exibirInformacoesBoleto).toBe(b.StatusConta !== 'Pago');
+      if (b.exibirInformacoesBoleto)
+        expect(checkDigitableLine((b.LinhaDigitavelBoleto as string).replace(/\D/g, ''))).toBe(true);
+    }
+    expect(bills[0]!.ValorBoleto).toBe(149.7);
+  });
+
+  it('gives a dependent no bills', async () => {
+    const res = await post(m.t.app, '/financeiro/retorna-contas/', { autenticacaoApp: m.cred('dependent') });
+    expect(res.json()).toEqual([]);
+  });
+
+  it('answers the address of the slip page as a JSON string, reachable only by its token', async () => {
+    const bills = (
+      await post(m.t.app, '/financeiro/retorna-contas/', { autenticacaoApp: m.cred('holder') })
+    ).json() as Rec[];
+    const open = bills.find((b) => b.exibirInformacoesBoleto)!;
+    const res = await post(m.t.app, '/financeiro/retorna-boleto', {
+      autenticacaoApp: m.cred('holder'),
+      idContaReceber: b64(String(open.idContaReceber)),
+      idBoleto: b64(String(open.idBoleto)),
+    });
+    expect(res.statusCode).toBe(200);
+    const url = res.json() as string;
+    expect(typeof url).toBe('string');
+    const { pathname } = new URL(url);
+    expect(pathname).toMatch(/^\/dev\/boleto\/[A-Za-z0-9_-]{43}$/);
+    const page = await m.t.app.inject({ method: 'GET', url: pathname });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toMatch(/text\/html/);
+    expect(page.body).toContain('Mariana Alves Correia');
+    expect(page.body).toContain(open.DataVencimento);
+    expect(page.body).toContain(open.LinhaDigitavelBoleto);
+    expect(page.body).toContain('R$');
+    expect(page.body).toMatch(/<svg[^>]*aria-label="Código de barras"/);
+    const guessed = await m.t.app.inject({ method: 'GET', url: `/dev/boleto/${'A'.repeat(43)}` });
+    expect(guessed.statusCode).toBe(404);
+  });
+
+  it.each<[string, string, LoginWho]>([
+    ['a paid bill', 'Pago', 'holder'],
+    ["another contract's bill", 'Em aberto', 'alone'],
+  ])('refuses the slip of %s', async (_case, status, who) => {
+    const bills = (
+      await post(m.t.app, '/financeiro/retorna-contas/', { autenticacaoApp: m.cred('holder') })
+    ).json() as Rec[];
+    const bill = bills.find((b) => b.StatusConta === status)!;
+    const res = await post(m.t.app, '/financeiro/retorna-boleto', {
+      autenticacaoApp: m.cred(who),
+      idContaReceber: b64(String(bill.idContaReceber)),
+      idBoleto: b64(String(bill.idBoleto)),
+    });
+    expect(res.statusCode).toBe(404);
+  });
+});
