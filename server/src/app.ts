@@ -2,7 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Config } from './config.ts';
 import type { Database } from './db/schema.ts';
@@ -43,6 +50,23 @@ export function webCacheControl(file: string): string {
   return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/**
+ * One concise line per request, at debug: at the default level a line per request cost a cheap route about a fifth
+ * of its throughput. Failed requests still log at error.
+ */
+class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    if (error) {
+      reply.log.error({ err: error, status: reply.statusCode }, 'request errored');
+      return;
+    }
+    const ms = Math.round(reply.elapsedTime * 10) / 10;
+    reply.log.debug({ method: req.method, url: safeUrl(req.url), status: reply.statusCode, ms }, 'request');
+  }
+}
+
 export function loggerOptions(level: string): FastifyServerOptions['logger'] {
   return {
     level,
@@ -71,6 +95,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     routerOptions: { ignoreTrailingSlash: false },
     // The route schemas come from the contract; coercing would let a JSON null through as "" where a text is due.
     ajv: { customOptions: { coerceTypes: false } },
+    logController: new RequestLog(),
   });
   const sms = opts.sms ?? new OutboxSmsGateway(db, config.smsGateway === 'console');
 

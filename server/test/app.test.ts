@@ -201,6 +201,44 @@ describe('log', () => {
   });
 });
 
+describe('request log', () => {
+  async function logged(level: string, urls: string[]) {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(...String(chunk).split('\n').filter(Boolean));
+        done();
+      },
+    });
+    const config = { ...loadConfig({ SMS_GATEWAY: 'outbox', LOG_LEVEL: level }), webRoot: '/nonexistent' };
+    const db = openDatabase(':memory:');
+    await migrateToLatest(db);
+    const app = await buildApp({ db, config, logger: { ...(loggerOptions(level) as object), stream } });
+    try {
+      for (const url of urls) await app.inject({ method: 'GET', url });
+    } finally {
+      await app.close();
+      await db.destroy();
+    }
+    return lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+  }
+
+  it('writes one line per request at debug, without the query string', async () => {
+    const lines = await logged('debug', ['/dev/ipify/?format=json&x=segredo', '/dev/nada']);
+    const requests = lines.filter((line) => line.msg === 'request');
+    expect(requests.map(({ method, url, status }) => ({ method, url, status }))).toEqual([
+      { method: 'GET', url: '/dev/ipify/', status: 200 },
+      { method: 'GET', url: '/dev/nada', status: 404 },
+    ]);
+    expect(requests.every((line) => typeof line.ms === 'number')).toBe(true);
+    expect(JSON.stringify(lines)).not.toContain('segredo');
+  });
+
+  it.each(['info', 'warn'])('writes no request lines at %s', async (level) => {
+    expect(await logged(level, ['/dev/ipify/?format=json', '/dev/nada'])).toEqual([]);
+  });
+});
+
 describe('on a real port', () => {
   it('serves the login and the IP echo over HTTP on 127.0.0.1', async () => {
     const address = await t.app.listen({ host: '127.0.0.1', port: 0 });
