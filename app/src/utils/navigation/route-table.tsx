@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { CarteirinhaSvgModel } from '@/models/carteirinha/carteirinha-svg.model';
+import type { RedeBuscarModel } from '@/models/rede/rede-buscar.model';
 import { LandingView } from '@/ui/views/landing.view';
 import { LoginView } from '@/ui/views/login/login.view';
 import { SplashView } from '@/ui/views/splash.view';
@@ -49,3 +50,23 @@ export const ROUTE_TABLE = {
 } as const;
 
 export const ROUTES = Object.keys(ROUTE_TABLE) as (keyof typeof ROUTE_TABLE)[];
+
+/** A page opened by its screen rather than by a route name; a dialog page covers the whole screen. */
+export type Page<Args> = Screen<Args> & { dialog: boolean };
+
+function page<Args = undefined>(load: () => Promise<ComponentType>, dialog = false): Page<Args> {
+  return { ...lazyComponent(load), dialog };
+}
+
+/** Pages that are not routes: other screens open them directly, with their arguments. */
+export const PAGE_TABLE = {
+  RedeCredenciadaDetalhesView: page<RedeBuscarModel>(
+    () => import('@/ui/views/rede/rede-credenciada-detalhes.view').then((m) => m.RedeCredenciadaDetalhesView),
+    true,
+  ),
+  RedeCredenciadaProximosView: page(() =>
+    import('@/ui/views/rede/rede-credenciada-proximos.view').then((m) => m.RedeCredenciadaProximosView),
+  ),
+} as const;
+
+export const PAGES = Object.keys(PAGE_TABLE) as (keyof typeof PAGE_TABLE)[];
