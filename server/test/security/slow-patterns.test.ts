@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
-const parseDecimal = (s: string) => Number(s);
+import { parseDecimal } from '../../src/http/decimal.ts';
 import { buscarBody } from '../support/buscar-body.ts';
 import { buildTestApp, post, type TestApp } from '../support/helpers.ts';
 
