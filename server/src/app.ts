@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -54,6 +55,36 @@ export function loggerOptions(level: string): FastifyServerOptions['logger'] {
   };
 }
 
+/** Headers for every reply, the API's and the web app's: no framing, no sniffing, a content policy that fits the export. */
+export function securityHeaders(config: Config) {
+  const https = config.publicOrigin?.startsWith('https://') ?? false;
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // React Native for web writes its styles into style elements at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', ...config.mapTilesOrigins, ...config.logoOrigins],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+        ...(https ? { upgradeInsecureRequests: [] } : {}),
+      },
+    },
+    frameguard: { action: 'deny' as const },
+    noSniff: true,
+    referrerPolicy: { policy: 'no-referrer' as const },
+    hsts: https ? { maxAge: 180 * 24 * 3600, includeSubDomains: true } : false,
+    // Tiles and logos are also drawn by the development web app served from another port.
+    crossOriginResourcePolicy: { policy: 'cross-origin' as const },
+  };
+}
+
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const { db, config } = opts;
   const app = Fastify({
@@ -83,6 +114,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     req.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'Erro interno do servidor.' });
   });
+
+  await app.register(fastifyHelmet, securityHeaders(config));
 
   await app.register(fastifyRateLimit, {
     global: false,
