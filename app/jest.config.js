@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  // A hang guard, not a speed goal: a busy machine renders the screens slowly.
+  testTimeout: 20000,
   setupFiles: ['<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/test/**/*.test.ts?(x)', '<rootDir>/src/**/*.test.ts?(x)'],
   transformIgnorePatterns: [

@@ -20,8 +20,8 @@ import { ControllerRegistry, ControllersProvider } from '@/utils/state/controlle
 import { GlobalFrame } from '@/utils/global_scaffold';
 import { log } from '@/utils/log';
 import { navigationRef } from '@/utils/navigation/navigator';
-import { ROUTE_TABLE, ROUTES } from '@/utils/navigation/route-table';
-import type { RouteParams } from '@/utils/navigation/routes';
+import { PAGE_TABLE, PAGES, ROUTE_TABLE, ROUTES } from '@/utils/navigation/route-table';
+import type { StackParams } from '@/utils/navigation/routes';
 import { _verificaLocalStorage } from '@/utils/storage/session-store';
 import { Settings } from '@/utils/settings.utils';
 
@@ -58,7 +58,7 @@ export function startUp(): void {
   _settings();
 }
 
-const Stack = createNativeStackNavigator<RouteParams>();
+const Stack = createNativeStackNavigator<StackParams>();
 
 const screenOptions = {
   headerShown: false,
@@ -71,6 +71,14 @@ export function AppRoutes() {
     <Stack.Navigator screenOptions={screenOptions}>
       {ROUTES.map((name) => (
         <Stack.Screen key={name} name={name} component={ROUTE_TABLE[name].component} />
+      ))}
+      {PAGES.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={PAGE_TABLE[name].component}
+          options={PAGE_TABLE[name].dialog ? { presentation: 'fullScreenModal' } : undefined}
+        />
       ))}
     </Stack.Navigator>
   );

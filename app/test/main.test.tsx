@@ -244,12 +244,16 @@ describe('start-up, splash and landing', () => {
   }
 
   it('writes the seven settings lines in order before anything else', async () => {
-    await coldStart();
+    const fetchSpy = await coldStart();
     expect(lines.slice(0, 7)).toEqual(SETTINGS_LINES);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });
-    expect(lines.slice(7)).toEqual([
+    // The network controller's parameter load runs beside the store check and logs its own failure.
+    expect(fetchSpy.mock.calls.map(([url]) => String(url))).toContainEqual(
+      expect.stringMatching(/\/seleciona-parametros$/),
+    );
+    expect(lines.slice(7).filter((line) => line.startsWith('LOCAL STORAGE '))).toEqual([
       'LOCAL STORAGE tipoAcesso: null',
       'LOCAL STORAGE retornoPadraoVerificaBeneficiario: null',
       'LOCAL STORAGE carteirinhas: null',
@@ -280,7 +284,9 @@ describe('start-up, splash and landing', () => {
     });
     expect(await screen.findByText('tela inicial')).toBeTruthy();
     expect(appNavigator.current()).toBe('/landing');
-    expect(fetchSpy).not.toHaveBeenCalled();
+    // Only the network controller's start-up loads reach the API; the landing itself asks nothing.
+    const urls = fetchSpy.mock.calls.map(([url]) => String(url));
+    expect(urls.filter((url) => !url.endsWith('/seleciona-parametros'))).toEqual([]);
   });
 
   it('logs a failed store read and shows the login screen', async () => {

@@ -6,8 +6,8 @@ import { AppShell, createControllers } from '@/main';
 import { appDialogs } from '@/ui/components/dialog-host';
 import { ControllerRegistry } from '@/utils/state/controllers';
 import { appNavigator } from '@/utils/navigation/navigator';
-import { ROUTE_TABLE, ROUTES } from '@/utils/navigation/route-table';
-import type { RouteName, RouteParams } from '@/utils/navigation/routes';
+import { PAGE_TABLE, PAGES, ROUTE_TABLE, ROUTES } from '@/utils/navigation/route-table';
+import type { RouteName, StackParams } from '@/utils/navigation/routes';
 
 export interface RenderWithAppOptions extends Omit<RenderOptions, 'wrapper'> {
   /** The registry, or instances to register over a fresh set of the nine controllers. */
@@ -16,7 +16,7 @@ export interface RenderWithAppOptions extends Omit<RenderOptions, 'wrapper'> {
   route?: RouteName;
 }
 
-const Stack = createNativeStackNavigator<RouteParams>();
+const Stack = createNativeStackNavigator<StackParams>();
 
 /** Mounts `ui` as a screen of the real app shell: controllers, dialog host, snack-bar frame and route table. */
 export function renderWithApp(ui: ReactElement, options: RenderWithAppOptions = {}) {
@@ -34,6 +34,9 @@ export function renderWithApp(ui: ReactElement, options: RenderWithAppOptions = 
       <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: 'none' }}>
         {ROUTES.map((name) => (
           <Stack.Screen key={name} name={name} component={name === route ? Tested : ROUTE_TABLE[name].component} />
+        ))}
+        {PAGES.map((name) => (
+          <Stack.Screen key={name} name={name} component={PAGE_TABLE[name].component} />
         ))}
       </Stack.Navigator>
     </AppShell>,

@@ -57,6 +57,17 @@ jest.mock('@expo/vector-icons', () => jest.requireActual('./icon-stub'));
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./icon-stub'));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => jest.requireActual('./icon-stub'));
 
+// No location in tests unless a test grants it: the network controller asks at construction.
+jest.mock('expo-location', () => ({
+  PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
+  getForegroundPermissionsAsync: jest.fn(async () => ({ status: 'denied', granted: false })),
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'denied', granted: false })),
+  getCurrentPositionAsync: jest.fn(async () => {
+    throw new Error('Location services are disabled');
+  }),
+  reverseGeocodeAsync: jest.fn(async () => []),
+}));
+
 // The unit tests never reach a network: a screen that loads on its own (the home screen) must not meet whatever
 // happens to listen on the development port. Tests that need replies spy on fetch.
 globalThis.fetch = (() => Promise.reject(new Error('no network in the unit tests'))) as typeof fetch;

@@ -1,4 +1,4 @@
-import type { BodyTable, FieldSpec, RecordTable, ReplyShape } from './fields.ts';
+import type { BodyTable, FieldType, RecordTable, ReplyShape } from './fields.ts';
 
 // For tests: how a JSON value strays from a table. Stricter than the app's reader on purpose: the keys must be
 // exactly the table's, in its order, so a reply or a body that drifts from the contract fails where it is made.
@@ -42,27 +42,27 @@ function keyProblems(at: string, expected: string[], optional: Set<string>, valu
   return problems;
 }
 
-function fieldProblems(at: string, spec: FieldSpec, value: unknown): string[] {
+function fieldProblems(at: string, declared: FieldType, value: unknown): string[] {
   if (value === null) return [];
-  if (typeof spec === 'string' || 'textOf' in spec) {
-    const expected = typeof spec === 'string' ? spec : spec.textOf;
+  if (typeof declared === 'string' || 'textOf' in declared) {
+    const expected = typeof declared === 'string' ? declared : declared.textOf;
     return scalarOk(expected, value) ? [] : [`${at}: expected ${expected} or null, got ${kind(value)}`];
   }
-  if ('record' in spec) return recordProblems(`${at}.`, spec.record, value);
+  if ('record' in declared) return recordProblems(`${at}.`, declared.record, value);
   if (!Array.isArray(value)) return [`${at}: expected array or null, got ${kind(value)}`];
-  return value.flatMap((item, i) => recordProblems(`${at}[${i}].`, spec.list, item));
+  return value.flatMap((item, i) => recordProblems(`${at}[${i}].`, declared.list, item));
 }
 
 function recordProblems(at: string, table: RecordTable, value: unknown): string[] {
   if (!isObject(value)) return [`${at || 'record'}: expected object, got ${kind(value)}`];
   const optional = new Set(
     Object.entries(table)
-      .filter(([, spec]) => typeof spec !== 'string' && 'omitWhenAbsent' in spec && spec.omitWhenAbsent)
+      .filter(([, declared]) => typeof declared !== 'string' && 'omitWhenAbsent' in declared && declared.omitWhenAbsent)
       .map(([key]) => key),
   );
   const problems = keyProblems(at, Object.keys(table), optional, value);
-  for (const [key, spec] of Object.entries(table)) {
-    if (key in value) problems.push(...fieldProblems(`${at}"${key}"`, spec, value[key]));
+  for (const [key, declared] of Object.entries(table)) {
+    if (key in value) problems.push(...fieldProblems(`${at}"${key}"`, declared, value[key]));
   }
   return problems;
 }

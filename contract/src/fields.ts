@@ -22,11 +22,11 @@ export interface TextOf {
   readonly textOf: 'number' | 'integer';
 }
 
-export type FieldSpec = Scalar | NestedRecord | NestedList | TextOf;
+export type FieldType = Scalar | NestedRecord | NestedList | TextOf;
 
 /** A reply record or a stored form. */
 export interface RecordTable {
-  readonly [key: string]: FieldSpec;
+  readonly [key: string]: FieldType;
 }
 
 /**
@@ -47,7 +47,7 @@ type ScalarType<S extends Scalar> = S extends 'string' ? string : S extends 'boo
 
 // ---- The app's side: a record's fields, every one optional (an absent key or JSON null is an absent field).
 
-type ModelValue<F extends FieldSpec> = F extends Scalar
+type ModelValue<F extends FieldType> = F extends Scalar
   ? ScalarType<F>
   : F extends TextOf
     ? string
@@ -61,7 +61,7 @@ export type ModelFields<T extends RecordTable> = { -readonly [K in keyof T]?: Mo
 
 // ---- The server's side: every key present (but those left out when absent), each value its JSON type or null.
 
-type WireValue<F extends FieldSpec> = F extends Scalar
+type WireValue<F extends FieldType> = F extends Scalar
   ? ScalarType<F>
   : F extends TextOf
     ? number
@@ -103,9 +103,9 @@ export function withoutKeys<T extends RecordTable, K extends keyof T & string>(
   table: T,
   left: readonly K[],
 ): Omit<T, K> {
-  const out: Record<string, FieldSpec> = {};
+  const out: Record<string, FieldType> = {};
   for (const key of keysOf(table)) {
-    if (!(left as readonly string[]).includes(key)) out[key] = table[key] as FieldSpec;
+    if (!(left as readonly string[]).includes(key)) out[key] = table[key] as FieldType;
   }
   return out as Omit<T, K>;
 }

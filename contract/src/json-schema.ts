@@ -1,4 +1,4 @@
-import type { BodyTable, BodyValue, FieldSpec, RecordTable, ReplyShape } from './fields.ts';
+import type { BodyTable, BodyValue, FieldType, RecordTable, ReplyShape } from './fields.ts';
 
 /** The part of JSON Schema (draft 7) the tables need. */
 export interface JsonSchema {
@@ -31,26 +31,27 @@ function bodyValue(value: BodyValue): JsonSchema {
 }
 
 // Every value of a record may be JSON null: the app reads null as absent, and refusals leave most keys null.
-function field(spec: FieldSpec, additionalProperties: boolean): JsonSchema {
-  if (typeof spec === 'string') return { type: [spec, 'null'] };
-  if ('textOf' in spec) return { type: [spec.textOf, 'null'] };
-  if ('record' in spec) return { ...object(spec.record, additionalProperties), type: ['object', 'null'] };
-  return { type: ['array', 'null'], items: object(spec.list, additionalProperties) };
+function field(declared: FieldType, additionalProperties: boolean): JsonSchema {
+  if (typeof declared === 'string') return { type: [declared, 'null'] };
+  if ('textOf' in declared) return { type: [declared.textOf, 'null'] };
+  if ('record' in declared) return { ...object(declared.record, additionalProperties), type: ['object', 'null'] };
+  return { type: ['array', 'null'], items: object(declared.list, additionalProperties) };
 }
 
 function object(table: RecordTable, additionalProperties: boolean): JsonSchema {
   const properties: Record<string, JsonSchema> = {};
   const required: string[] = [];
-  for (const [key, spec] of Object.entries(table)) {
-    properties[key] = field(spec, additionalProperties);
-    if (typeof spec === 'string' || !('omitWhenAbsent' in spec && spec.omitWhenAbsent)) required.push(key);
+  for (const [key, declared] of Object.entries(table)) {
+    properties[key] = field(declared, additionalProperties);
+    if (typeof declared === 'string' || !('omitWhenAbsent' in declared && declared.omitWhenAbsent)) required.push(key);
   }
   return { type: 'object', properties, required, additionalProperties };
 }
 
 /**
- * The JSON Schema of a record or a body. Properties come in table order, which is the order Fastify's serializer
- * writes them in. Every key is required, except a record's keys that are left out when absent.
+ * The JSON Schema of a record or a body. Properties come in table order; Fastify's serializer writes required keys
+ * first, so a server that must keep the order of a record with keys left out when absent adjusts the schema (the
+ * server's `inContractOrder`). Every key is required, except a record's keys that are left out when absent.
  */
 export function toJsonSchema(table: RecordTable | BodyTable, options: SchemaOptions = {}): JsonSchema {
   if (isBody(table)) {

@@ -93,6 +93,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     trustProxy: false,
     // Identifiers and tokens in paths are case-sensitive; the trailing slash of the bills route is significant.
     routerOptions: { ignoreTrailingSlash: false },
+    // The route schemas come from the contract; coercing would let a JSON null through as "" where a text is due.
+    ajv: { customOptions: { coerceTypes: false } },
   });
   const sms = opts.sms ?? new OutboxSmsGateway(db, config.smsGateway === 'console');
 

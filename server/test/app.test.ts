@@ -7,6 +7,7 @@ import { openDatabase } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { seed } from '../src/db/seed/index.ts';
 import { ANS_CODE, API_TOKEN, b64, b64All, buildTestApp, DEMO_MEMBERS, post, type TestApp } from './support/helpers.ts';
+import { watchReplies } from './support/replies.ts';
 
 const { holder } = DEMO_MEMBERS;
 let t: TestApp;
@@ -159,6 +160,7 @@ describe('log', () => {
     await migrateToLatest(db);
     await seed(db, { providers: 10 });
     const app = await buildApp({ db, config, logger: { ...(loggerOptions('trace') as object), stream } });
+    watchReplies(app);
     try {
       const login = await post(app, '/login', { ...validLogin, senha: b64(holder.senha as string) });
       const [r] = login.json() as [{ autenticacaoApp: string; clubVantagens: string }];

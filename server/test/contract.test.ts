@@ -10,7 +10,7 @@ import {
   keysOf,
   Location,
   type BodyOf,
-  type FieldSpec,
+  type FieldType,
   type ModelFields,
   type RecordTable,
   type ReplyOf,
@@ -23,12 +23,12 @@ import { describe, expect, expectTypeOf, it } from 'vitest';
 
 /** A record with every key of the table, each value of its JSON type. */
 function sample<T extends RecordTable>(table: T): WireRecord<T> {
-  const value = (spec: FieldSpec): unknown => {
-    if (typeof spec === 'string') return { string: 'x', number: -23.5, integer: 7, boolean: false }[spec];
-    if ('textOf' in spec) return 7;
-    return 'record' in spec ? sample(spec.record) : [sample(spec.list)];
+  const value = (declared: FieldType): unknown => {
+    if (typeof declared === 'string') return { string: 'x', number: -23.5, integer: 7, boolean: false }[declared];
+    if ('textOf' in declared) return 7;
+    return 'record' in declared ? sample(declared.record) : [sample(declared.list)];
   };
-  return Object.fromEntries(Object.entries(table).map(([key, spec]) => [key, value(spec)])) as WireRecord<T>;
+  return Object.fromEntries(Object.entries(table).map(([key, declared]) => [key, value(declared)])) as WireRecord<T>;
 }
 
 const detalhes = (over: Partial<WireRecord<typeof RedeDetalhesModel>> = {}) => ({

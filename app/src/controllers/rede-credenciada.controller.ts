@@ -1,24 +1,43 @@
+import type {
+  BairroModel,
+  CidadeModel,
+  EspecialidadeModel,
+  EstadoModel,
+  PlanoModel,
+  RegiaoModel,
+} from '@/models/rede/filtro.model';
+import type { IpstackApiModel } from '@/models/rede/ipstack-api.model';
+import type { ParametrosApiModel } from '@/models/rede/parametros-api.model';
+import type { RedeBuscarModel } from '@/models/rede/rede-buscar.model';
+import type { RedeDetalhesModel } from '@/models/rede/rede-detalhes.model';
+import type { SelecionaParametrosModel } from '@/models/rede/seleciona-parametros.model';
+import { RedeCredenciadaRepository } from '@/repositories/rede-credenciada.repository';
+import { localizacao as localizacaoDoAparelho } from '@/utils/location/localizacao';
+import type { Endereco, Localizacao } from '@/utils/location/localizacao.types';
+import { CENTRO_PADRAO, isCentroPadrao, posicao, textoPosicao, type Posicao } from '@/utils/location/posicao';
+import { errorText, log } from '@/utils/log';
 import { ChangeNotifier } from '@/utils/state/change-notifier';
+import { openStore } from '@/utils/storage/session-store';
 
-export interface Posicao {
-  latitude: number;
-  longitude: number;
-}
+export { CENTRO_PADRAO, type Posicao };
 
-/** Marks an unknown position. */
-export const CENTRO_PADRAO: Posicao = { latitude: 37.419857, longitude: -122.078827 };
+/** The credential of the plan list when nobody is logged in: the nil UUID. */
+export const CREDENCIAL_ANONIMA = '00000000-0000-0000-0000-000000000000';
 
+const PERMISSOES_DE_POSICAO = new Set(['whileInUse', 'always']);
+
+/** Everything the provider-network search knows; one instance lives for the whole run. */
 export class RedeCredenciadaController extends ChangeNotifier {
-  selecionaParametros: object[] = [];
-  parametrosApi: object[] = [];
+  selecionaParametros: SelecionaParametrosModel[] = [];
+  parametrosApi: ParametrosApiModel[] = [];
   center: Posicao = CENTRO_PADRAO;
-  private _estados: object[] = [];
-  private _cidades: object[] = [];
-  private _bairros: object[] = [];
-  private _regioes: object[] = [];
-  private _redeBuscar: object[] = [];
-  private _planos: object[] = [];
-  redeDetalhes: object = {};
+  private _estados: EstadoModel[] = [];
+  private _cidades: CidadeModel[] = [];
+  private _bairros: BairroModel[] = [];
+  private _regioes: RegiaoModel[] = [];
+  private _redeBuscar: RedeBuscarModel[] = [];
+  private _planos: PlanoModel[] = [];
+  redeDetalhes: RedeDetalhesModel = {};
   tipoRedeSelecionada = '1';
   estadoSelecionado = 'SELECIONE';
   cidadeSelecionada = 'SELECIONE';
@@ -28,35 +47,274 @@ export class RedeCredenciadaController extends ChangeNotifier {
   regiaoSelecionado = '';
   vinteQuatroHoras = false;
   urgenciaEmergencia = false;
-  private _especialidades: object[] = [];
+  private _especialidades: EspecialidadeModel[] = [];
   especialidadeSelecionada = 'TODAS';
   idPlanoSelecionado = '';
   nomePlanoSelecionado = '';
 
-  constructor() {
+  constructor(
+    private readonly repository: RedeCredenciadaRepository = new RedeCredenciadaRepository(),
+    private readonly localizacao: Localizacao = localizacaoDoAparelho,
+  ) {
     super();
+    void this.getSelecionaParametros();
+    void this.setCurrentLocation();
   }
 
   // Readers hand out copies, so no caller holds the controller's own lists.
-  get estados(): object[] {
+  get estados(): EstadoModel[] {
     return [...this._estados];
   }
-  get cidades(): object[] {
+  get cidades(): CidadeModel[] {
     return [...this._cidades];
   }
-  get bairros(): object[] {
+  get bairros(): BairroModel[] {
     return [...this._bairros];
   }
-  get regioes(): object[] {
+  get regioes(): RegiaoModel[] {
     return [...this._regioes];
   }
-  get redeBuscar(): object[] {
+  get redeBuscar(): RedeBuscarModel[] {
     return [...this._redeBuscar];
   }
-  get planos(): object[] {
+  get planos(): PlanoModel[] {
     return [...this._planos];
   }
-  get especialidades(): object[] {
+  get especialidades(): EspecialidadeModel[] {
     return [...this._especialidades];
+  }
+
+  async getEstados(tipoRede: string): Promise<void> {
+    const lista = await this.repository.listaEstados(tipoRede);
+    if (lista === undefined) return;
+    this._estados = lista;
+    this.notifyListeners();
+  }
+
+  async getCidade(tipoRede: string, idEstado: string): Promise<void> {
+    const lista = await this.repository.listaCidades(tipoRede, idEstado);
+    if (lista === undefined) return;
+    this._cidades = lista;
+    this.notifyListeners();
+  }
+
+  async getBairro(tipoRede: string, idCidade: string): Promise<void> {
+    const lista = await this.repository.listaBairro(tipoRede, idCidade);
+    if (lista === undefined) return;
+    this._bairros = lista;
+    this.notifyListeners();
+  }
+
+  async getRegiao(tipoRede: string, idCidade: string): Promise<void> {
+    const lista = await this.repository.ListaRegiao(tipoRede, idCidade);
+    if (lista === undefined) return;
+    this._regioes = lista;
+    this.notifyListeners();
+  }
+
+  async getEspecialidade(tipoRede: string): Promise<void> {
+    const lista = await this.repository.listaEspecialidade(tipoRede);
+    if (lista === undefined) return;
+    this._especialidades = lista;
+    this.notifyListeners();
+  }
+
+  async getPlanos(tipoRede: string): Promise<void> {
+    let credencial: string | undefined;
+    try {
+      credencial = (await openStore()).getString('autenticacao_app');
+    } catch (error) {
+      log(`getPlanos: ${errorText(error)}`);
+    }
+    const lista = await this.repository.listaPlanos(tipoRede, credencial ?? CREDENCIAL_ANONIMA);
+    if (lista === undefined) return;
+    this._planos = lista;
+    const [unico] = lista;
+    if (lista.length === 1 && unico) {
+      this.idPlanoSelecionado = unico.valor ?? '';
+      this.nomePlanoSelecionado = unico.descricao ?? '';
+    }
+    this.notifyListeners();
+  }
+
+  async getApiParametros(): Promise<ParametrosApiModel[] | undefined> {
+    const lista = await this.repository.parametrosApi();
+    if (lista === undefined) return undefined;
+    this.parametrosApi = lista;
+    this.notifyListeners();
+    return lista;
+  }
+
+  async getSelecionaParametros(): Promise<void> {
+    try {
+      const lista = await this.repository.selecionaParametros();
+      if (lista === undefined) return;
+      this.selecionaParametros = lista;
+      const [primeiro] = lista;
+      if (!primeiro) return;
+      // An absent default keeps the own network rather than a type no list knows.
+      this.tipoRedeSelecionada = primeiro.tipoRedeAppBeneficiario ?? this.tipoRedeSelecionada;
+      void this.getEstados(this.tipoRedeSelecionada);
+      void this.getEspecialidade(this.tipoRedeSelecionada);
+      void this.getPlanos(this.tipoRedeSelecionada);
+      log(`tipoRedeSelecionada: ${this.tipoRedeSelecionada}`);
+      this.notifyListeners();
+    } catch (error) {
+      log(errorText(error));
+    }
+  }
+
+  async getRedeBuscar(proximos: boolean): Promise<RedeBuscarModel[] | undefined> {
+    const lista = await this.repository.redeBuscar({
+      proximos,
+      tipoRede: this.tipoRedeSelecionada,
+      estado: this.estadoSelecionado,
+      cidade: this.cidadeSelecionada,
+      bairro: this.bairroSelecionado,
+      nome: this.nome,
+      latitude: this.center.latitude,
+      longitude: this.center.longitude,
+      cep: this.cep,
+      urgenciaEmergencia: this.urgenciaEmergencia,
+      vinteQuatroHoras: this.vinteQuatroHoras,
+      especialidade: this.especialidadeSelecionada,
+      idPlano: this.idPlanoSelecionado,
+    });
+    if (lista === undefined) return undefined;
+    this._redeBuscar = lista;
+    this.notifyListeners();
+    return [...lista];
+  }
+
+  async getRedeDetalhes(
+    idPrestador: string | undefined,
+    idEstado: string | undefined,
+    idCidade: string | undefined,
+    idBairro: string | undefined,
+  ): Promise<RedeDetalhesModel | undefined> {
+    const detalhes = await this.repository.redeDetalhes(
+      this.tipoRedeSelecionada,
+      idPrestador,
+      idEstado,
+      idCidade,
+      idBairro,
+    );
+    if (detalhes === undefined) return undefined;
+    this.redeDetalhes = detalhes;
+    this.notifyListeners();
+    return detalhes;
+  }
+
+  setTipoRede(tipoRede: string): void {
+    this.tipoRedeSelecionada = tipoRede;
+    this.notifyListeners();
+  }
+
+  setEstado(id: string): void {
+    this.estadoSelecionado = id;
+    if (id !== 'SELECIONE') void this.getCidade(this.tipoRedeSelecionada, id);
+    this.notifyListeners();
+  }
+
+  setCidade(id: string): void {
+    this.cidadeSelecionada = id;
+    if (id !== 'SELECIONE') {
+      void this.getBairro(this.tipoRedeSelecionada, id);
+      void this.getRegiao(this.tipoRedeSelecionada, id);
+    }
+    this.notifyListeners();
+  }
+
+  setBairro(id: string): void {
+    this.bairroSelecionado = id;
+    this.notifyListeners();
+  }
+
+  /** No request reads the region; the choice is only acknowledged. */
+  setRegiao(_id: string): void {
+    this.notifyListeners();
+  }
+
+  setEspecialidade(id: string): void {
+    this.especialidadeSelecionada = id;
+    void this.getEspecialidade(this.tipoRedeSelecionada);
+    this.notifyListeners();
+  }
+
+  setPlano(id: string): void {
+    this.idPlanoSelecionado = id;
+    if (id !== 'SELECIONE' && id !== '' && this.tipoRedeSelecionada === '1') {
+      void this.getPlanos(this.tipoRedeSelecionada);
+    }
+    this.notifyListeners();
+  }
+
+  setNomePlano(): void {
+    this.nomePlanoSelecionado = 'SELECIONE';
+    this.notifyListeners();
+  }
+
+  setNome(nome: string): void {
+    this.nome = nome;
+    this.notifyListeners();
+  }
+
+  setCep(cep: string): void {
+    this.cep = cep;
+    this.notifyListeners();
+  }
+
+  set24Horas(value: boolean): void {
+    this.vinteQuatroHoras = value;
+    this.notifyListeners();
+  }
+
+  setUrgenciaEmergencia(value: boolean): void {
+    this.urgenciaEmergencia = value;
+    this.notifyListeners();
+  }
+
+  async getPublicIP(key: string): Promise<IpstackApiModel | undefined> {
+    const ip = (await this.repository.publicIP())?.ip;
+    if (ip === undefined) return undefined;
+    return this.repository.ipstack(ip, key);
+  }
+
+  /** The addresses at a position, through the same location services as the centre. */
+  enderecosDe(p: Posicao): Promise<Endereco[]> {
+    return this.localizacao.enderecos(p);
+  }
+
+  /** The map centre: the device's position, else the public address's, else the default. */
+  async setCurrentLocation(): Promise<void> {
+    try {
+      // Asked on every start: the status read is not awaited before the request.
+      void this.localizacao.estadoPermissao().catch(() => undefined);
+      await this.localizacao.pedePermissao();
+      const permissao = await this.localizacao.permissaoGeolocalizacao();
+      if (PERMISSOES_DE_POSICAO.has(permissao)) {
+        log(`LocationPermission: ${permissao}`);
+        this.center = await this.localizacao.posicaoAtual();
+        log(`_center GEOLOCATOR: ${textoPosicao(this.center)}`);
+      }
+      if (isCentroPadrao(this.center)) {
+        const parametros = await this.getApiParametros();
+        const [primeiro] = parametros ?? [];
+        if (!primeiro) throw new Error('Sem parâmetros da geolocalização por IP');
+        if (primeiro.geoipApiKey !== undefined) {
+          const aproximado = await this.getPublicIP(primeiro.geoipApiKey);
+          if (aproximado) {
+            const { latitude, longitude } = aproximado;
+            if (latitude === undefined || longitude === undefined)
+              throw new Error('Posição aproximada sem coordenadas');
+            this.center = posicao(latitude, longitude);
+            log(`_center APROXIMADO: ${textoPosicao(this.center)}`);
+          }
+        }
+      }
+      this.notifyListeners();
+    } catch (error) {
+      log(`Error _setCurrentLocation: ${errorText(error)}`);
+    }
   }
 }

@@ -6,6 +6,9 @@ export const CPF_MASK: Mask = [/\d/, /\d/, /\d/, '.', /\d/, /\d/, /\d/, '.', /\d
 /** "00/00/0000" */
 export const DATE_MASK: Mask = [/\d/, /\d/, '/', /\d/, /\d/, '/', /\d/, /\d/, /\d/, /\d/];
 
+/** "00.000-000" */
+export const CEP_MASK: Mask = [/\d/, /\d/, '.', /\d/, /\d/, /\d/, '-', /\d/, /\d/, /\d/];
+
 /**
  * A Brazilian telephone number from the digits typed: "(11) 9876-5432" for ten digits, "(11) 98765-4321" for
  * eleven; anything but digits is dropped and at most eleven are kept.

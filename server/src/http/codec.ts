@@ -1,3 +1,4 @@
+import type { FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import { z } from 'zod';
 
 export class HttpError extends Error {
@@ -56,4 +57,39 @@ export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.outp
       ? 'campo obrigatório ausente'
       : (issue?.message ?? 'inválido');
   throw new HttpError(400, `Requisição inválida (${where}${what})`);
+}
+
+const JSON_TYPE: Record<string, string> = { string: 'um texto', null: 'null', object: 'um objeto', array: 'uma lista' };
+
+/** The refusal of what the contract's schema found, worded as `parseBody` words its own. */
+function contractRefusal(issue: FastifySchemaValidationError | undefined): HttpError {
+  const path = (issue?.instancePath ?? '').split('/').filter(Boolean);
+  let what = 'inválido';
+  if (issue?.keyword === 'required') {
+    path.push(String(issue.params.missingProperty));
+    what = 'campo obrigatório ausente';
+  } else if (issue?.keyword === 'type') {
+    const types = ([] as unknown[]).concat(issue.params.type).map((t) => JSON_TYPE[String(t)] ?? String(t));
+    what = `esperado ${types.join(' ou ')}`;
+  }
+  const where = path.length > 0 ? `${path.join('.')}: ` : '';
+  return new HttpError(400, `Requisição inválida (${where}${what})`);
+}
+
+/**
+ * Parses a request's body (or query) with the route's own schema, whose refusals carry the texts the app shows;
+ * then refuses, in the same form, what that schema let through but the contract's did not. Such routes are declared
+ * with `attachValidation`, so Fastify leaves the contract's verdict on the request instead of answering itself.
+ */
+export function parseRequest<S extends z.ZodType>(
+  schema: S,
+  req: Pick<FastifyRequest, 'body' | 'query' | 'validationError'>,
+  part: 'body' | 'query' = 'body',
+): z.output<S> {
+  const parsed = parseBody(schema, req[part]);
+  if (req.validationError) {
+    const issues = req.validationError.validation as FastifySchemaValidationError[] | undefined;
+    throw contractRefusal(issues?.[0]);
+  }
+  return parsed;
 }

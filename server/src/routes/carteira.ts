@@ -2,7 +2,8 @@ import type { CarteirinhaSvgModel, WireRecord } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { frenteSvg, versoSvg, type DadosCartao } from '../domain/carteirinha.ts';
 import { formatDateBr } from '../domain/documents.ts';
-import { b64Body, b64Text, parseBody } from '../http/codec.ts';
+import { b64Body, b64Text, parseRequest } from '../http/codec.ts';
+import { operatorRoute } from '../http/schemas.ts';
 import { cartoesDoMembro } from '../repositories/carteira.ts';
 import { requireMember } from '../security/member-auth.ts';
 import type { RouteOptions } from './types.ts';
@@ -19,8 +20,8 @@ const CODIGO_PARENTESCO: Record<string, string> = {
 };
 
 export default async function (app: FastifyInstance, { db, config }: RouteOptions): Promise<void> {
-  app.post('/carteira-digital', async (req) => {
-    const body = parseBody(schema, req.body);
+  app.post('/carteira-digital', operatorRoute('/carteira-digital'), async (req) => {
+    const body = parseRequest(schema, req);
     const member = await requireMember(db, body.autenticacaoApp);
     const rows = await cartoesDoMembro(db, member);
 

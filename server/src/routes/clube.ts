@@ -1,6 +1,7 @@
 import type { ClubeVantagensReply, WireRecord } from 'contract';
 import type { FastifyInstance } from 'fastify';
-import { b64Body, b64Text, HttpError, parseBody } from '../http/codec.ts';
+import { b64Body, b64Text, HttpError, parseRequest } from '../http/codec.ts';
+import { outsideServiceRoute } from '../http/schemas.ts';
 import { registraNoClube } from '../repositories/beneficiarios.ts';
 import { findClubSession } from '../repositories/credenciais.ts';
 import { headerText } from '../security/access-token.ts';
@@ -22,17 +23,21 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, asJson);
   app.addContentTypeParser('*', { parseAs: 'string' }, asJson);
 
-  app.post('/clubvantagens/Integracao', async (req): Promise<WireRecord<typeof ClubeVantagensReply>> => {
-    if (req.params && (req.params as { ansCode?: string }).ansCode !== config.ansCode) {
-      throw new HttpError(404, 'Operadora não encontrada.');
-    }
-    const token = headerText(req.headers.tokenacesso);
-    const body = parseBody(schema, req.body);
-    if (!token || body.AutenticacaoApp === null) throw new HttpError(401, 'Token do clube de vantagens inválido.');
-    const now = new Date();
-    const idBeneficiario = await findClubSession(db, body.AutenticacaoApp, token, now);
-    if (idBeneficiario === undefined) throw new HttpError(401, 'Token do clube de vantagens inválido.');
-    await registraNoClube(db, idBeneficiario, now);
-    return { sucesso: true, mensagem: 'Cadastro no Clube de Vantagens Sorvela realizado com sucesso.' };
-  });
+  app.post(
+    '/clubvantagens/Integracao',
+    outsideServiceRoute('clubeVantagens', 'body'),
+    async (req): Promise<WireRecord<typeof ClubeVantagensReply>> => {
+      if (req.params && (req.params as { ansCode?: string }).ansCode !== config.ansCode) {
+        throw new HttpError(404, 'Operadora não encontrada.');
+      }
+      const token = headerText(req.headers.tokenacesso);
+      const body = parseRequest(schema, req);
+      if (!token || body.AutenticacaoApp === null) throw new HttpError(401, 'Token do clube de vantagens inválido.');
+      const now = new Date();
+      const idBeneficiario = await findClubSession(db, body.AutenticacaoApp, token, now);
+      if (idBeneficiario === undefined) throw new HttpError(401, 'Token do clube de vantagens inválido.');
+      await registraNoClube(db, idBeneficiario, now);
+      return { sucesso: true, mensagem: 'Cadastro no Clube de Vantagens Sorvela realizado com sucesso.' };
+    },
+  );
 }

@@ -4,8 +4,9 @@ import { z } from 'zod';
 import { formatDateBr } from '../domain/documents.ts';
 import { formatDigitableLine } from '../domain/boleto.ts';
 import { hojeBrasilia, statusConta } from '../domain/contas.ts';
-import { b64Body, b64Text, HttpError, parseBody } from '../http/codec.ts';
+import { b64Body, b64Text, HttpError, parseRequest } from '../http/codec.ts';
 import { absoluteUrl } from '../http/origin.ts';
+import { operatorRoute } from '../http/schemas.ts';
 import { abreAcessoBoleto, contaDoContrato, contasDoContrato, nomeDoBeneficiario } from '../repositories/financeiro.ts';
 import { requireMember } from '../security/member-auth.ts';
 import type { RouteOptions } from './types.ts';
@@ -15,8 +16,8 @@ const idField = b64Text.pipe(z.string().regex(/^\d{1,12}$/, 'identificador numé
 const boletoSchema = b64Body({ autenticacaoApp: b64Text, idContaReceber: idField, idBoleto: idField });
 
 export default async function (app: FastifyInstance, { db, config }: RouteOptions): Promise<void> {
-  app.post('/financeiro/retorna-contas/', async (req) => {
-    const body = parseBody(contasSchema, req.body);
+  app.post('/financeiro/retorna-contas/', operatorRoute('/financeiro/retorna-contas/'), async (req) => {
+    const body = parseRequest(contasSchema, req);
     const member = await requireMember(db, body.autenticacaoApp);
     // Bills belong to the contract, which only its holder sees.
     if (member.tipo !== '1') return [];
@@ -40,8 +41,8 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
     });
   });
 
-  app.post('/financeiro/retorna-boleto', async (req, reply) => {
-    const body = parseBody(boletoSchema, req.body);
+  app.post('/financeiro/retorna-boleto', operatorRoute('/financeiro/retorna-boleto'), async (req, reply) => {
+    const body = parseRequest(boletoSchema, req);
     const member = await requireMember(db, body.autenticacaoApp);
     const conta =
       member.tipo === '1'
@@ -56,6 +57,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
     // The page is reachable only through this fresh, unguessable and short-lived token.
     const token = await abreAcessoBoleto(db, conta.id_conta_receber);
     const url: ReplyOf<'/financeiro/retorna-boleto'> = absoluteUrl(req, config, `/dev/boleto/${token}`);
+    // Fastify sends a string as it stands, so the JSON string is written here rather than by the serializer.
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(url));
   });
 }

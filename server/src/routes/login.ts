@@ -2,8 +2,9 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { parseBirthDate } from '../domain/documents.ts';
-import { b64Body, b64OrJsonNull, b64Text, parseBody } from '../http/codec.ts';
+import { b64Body, b64OrJsonNull, b64Text, parseRequest } from '../http/codec.ts';
 import { loginRecord, loginRecusa, verificaRecord, verificaRecusa } from '../http/records.ts';
+import { operatorRoute } from '../http/schemas.ts';
 import {
   findCandidatos,
   liberaTentativaLogin,
@@ -53,8 +54,8 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
   // A hash of nothing anyone knows, checked against on the paths that have no stored hash to check.
   const placeholder = await hashPassword(randomBytes(18).toString('base64'));
 
-  app.post('/verifica/login', limited(config), async (req) => {
-    const body = parseBody(verificaSchema, req.body);
+  app.post('/verifica/login', { ...limited(config), ...operatorRoute('/verifica/login') }, async (req) => {
+    const body = parseRequest(verificaSchema, req);
     const primeiroAcesso = body.primeiroAcesso === '1';
     let candidatos = await findCandidatos(db, {
       tipo: body.tipo,
@@ -78,8 +79,8 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
     return candidatos.map(verificaRecord);
   });
 
-  app.post('/login', limited(config), async (req) => {
-    const body = parseBody(loginSchema, req.body);
+  app.post('/login', { ...limited(config), ...operatorRoute('/login') }, async (req) => {
+    const body = parseRequest(loginSchema, req);
     const candidatos = await findCandidatos(db, {
       tipo: body.tipo,
       cpfTitular: body.cpfTitular,

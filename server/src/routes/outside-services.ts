@@ -8,6 +8,7 @@ import { itfSvg } from '../domain/itf.ts';
 import { logoSvg, PARCEIROS } from '../domain/parceiros.ts';
 import { AVISO_PRIVACIDADE, EMAIL_DPO } from '../domain/privacidade.ts';
 import { gridTilePng } from '../domain/tile.ts';
+import { outsideServiceRoute } from '../http/schemas.ts';
 import { boletoPorToken } from '../repositories/financeiro.ts';
 import type { RouteOptions } from './types.ts';
 
@@ -68,64 +69,72 @@ function sendHtml(reply: FastifyReply, html: string, status = 200) {
 const TILE = gridTilePng();
 
 export default async function (app: FastifyInstance, { db, config }: RouteOptions): Promise<void> {
-  app.get('/dev/ipify/', async (req): Promise<WireRecord<typeof IpifyApiModel>> => ({ ip: req.ip }));
+  app.get(
+    '/dev/ipify/',
+    outsideServiceRoute('ipify', 'nothing'),
+    async (req): Promise<WireRecord<typeof IpifyApiModel>> => ({ ip: req.ip }),
+  );
 
-  app.get<{ Params: { ip: string }; Querystring: { access_key?: string } }>('/dev/ipstack/:ip', async (req, reply) => {
-    const { ip } = req.params;
-    if (req.query.access_key !== config.ipstackKey) {
-      return reply.code(401).send({
-        success: false,
-        error: { code: 101, type: 'invalid_access_key', info: 'You have not supplied a valid API Access Key.' },
-      });
-    }
-    const family = isIP(ip);
-    if (family === 0) {
-      return reply.code(400).send({
-        success: false,
-        error: { code: 106, type: 'invalid_ip_address', info: 'The IP Address supplied is invalid.' },
-      });
-    }
-    const base = { ip, type: family === 4 ? 'ipv4' : 'ipv6' };
-    if (!isPrivateAddress(ip)) {
-      // No address database here: a public address has no known position.
+  app.get<{ Params: { ip: string }; Querystring: { access_key?: string } }>(
+    '/dev/ipstack/:ip',
+    outsideServiceRoute('ipstack', 'nothing'),
+    async (req, reply) => {
+      const { ip } = req.params;
+      if (req.query.access_key !== config.ipstackKey) {
+        return reply.code(401).send({
+          success: false,
+          error: { code: 101, type: 'invalid_access_key', info: 'You have not supplied a valid API Access Key.' },
+        });
+      }
+      const family = isIP(ip);
+      if (family === 0) {
+        return reply.code(400).send({
+          success: false,
+          error: { code: 106, type: 'invalid_ip_address', info: 'The IP Address supplied is invalid.' },
+        });
+      }
+      const base = { ip, type: family === 4 ? 'ipv4' : 'ipv6' };
+      if (!isPrivateAddress(ip)) {
+        // No address database here: a public address has no known position.
+        return {
+          ...base,
+          continent_code: null,
+          continent_name: null,
+          country_code: null,
+          country_name: null,
+          region_code: null,
+          region_name: null,
+          city: null,
+          zip: null,
+          latitude: null,
+          longitude: null,
+        } satisfies WireRecord<typeof IpstackApiModel>;
+      }
       return {
         ...base,
-        continent_code: null,
-        continent_name: null,
-        country_code: null,
-        country_name: null,
-        region_code: null,
-        region_name: null,
-        city: null,
-        zip: null,
-        latitude: null,
-        longitude: null,
+        continent_code: 'SA',
+        continent_name: 'South America',
+        country_code: 'BR',
+        country_name: 'Brazil',
+        region_code: 'SP',
+        region_name: 'São Paulo',
+        city: 'São Paulo',
+        zip: '01310-100',
+        latitude: config.headOfficeLat,
+        longitude: config.headOfficeLon,
+        location: {
+          geoname_id: 3448439,
+          capital: 'Brasília',
+          languages: [{ code: 'pt', name: 'Portuguese', native: 'Português' }],
+          country_flag: null,
+          country_flag_emoji: '🇧🇷',
+          country_flag_emoji_unicode: 'U+1F1E7 U+1F1F7',
+          calling_code: '55',
+          is_eu: false,
+        },
       } satisfies WireRecord<typeof IpstackApiModel>;
-    }
-    return {
-      ...base,
-      continent_code: 'SA',
-      continent_name: 'South America',
-      country_code: 'BR',
-      country_name: 'Brazil',
-      region_code: 'SP',
-      region_name: 'São Paulo',
-      city: 'São Paulo',
-      zip: '01310-100',
-      latitude: config.headOfficeLat,
-      longitude: config.headOfficeLon,
-      location: {
-        geoname_id: 3448439,
-        capital: 'Brasília',
-        languages: [{ code: 'pt', name: 'Portuguese', native: 'Português' }],
-        country_flag: null,
-        country_flag_emoji: '🇧🇷',
-        country_flag_emoji_unicode: 'U+1F1E7 U+1F1F7',
-        calling_code: '55',
-        is_eu: false,
-      },
-    } satisfies WireRecord<typeof IpstackApiModel>;
-  });
+    },
+  );
 
   app.get<{ Params: { token: string } }>('/dev/boleto/:token', async (req, reply) => {
     const conta = await boletoPorToken(db, req.params.token);

@@ -1,7 +1,8 @@
 import type { SiteParceiroModel, WireRecord } from 'contract';
 import type { FastifyInstance } from 'fastify';
-import { b64Body, b64Text, parseBody } from '../http/codec.ts';
+import { b64Body, b64Text, parseRequest } from '../http/codec.ts';
 import { absoluteUrl } from '../http/origin.ts';
+import { operatorRoute } from '../http/schemas.ts';
 import { listaParceiros } from '../repositories/parceiros.ts';
 import { requireMember } from '../security/member-auth.ts';
 import type { RouteOptions } from './types.ts';
@@ -9,8 +10,8 @@ import type { RouteOptions } from './types.ts';
 const schema = b64Body({ autenticacaoApp: b64Text });
 
 export default async function (app: FastifyInstance, { db, config }: RouteOptions): Promise<void> {
-  app.post('/parceiros', async (req) => {
-    const body = parseBody(schema, req.body);
+  app.post('/parceiros', operatorRoute('/parceiros'), async (req) => {
+    const body = parseRequest(schema, req);
     await requireMember(db, body.autenticacaoApp);
     const rows = await listaParceiros(db);
     return rows.map((p): WireRecord<typeof SiteParceiroModel> => ({

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { maskCelular, onlyDigits, parseBirthDate } from '../domain/documents.ts';
-import { b64Body, b64Text, parseBody } from '../http/codec.ts';
+import { b64Body, b64Text, parseRequest } from '../http/codec.ts';
 import { primeiroAcessoRecord, primeiroAcessoRecusa, redefinirRecord, redefinirRecusa } from '../http/records.ts';
+import { operatorRoute } from '../http/schemas.ts';
 import {
   cadastraPrimeiraSenha,
   findCandidatos,
@@ -82,28 +83,36 @@ function celularConfere(enviado: string | null, cadastrado: string): boolean {
 export default async function (app: FastifyInstance, opts: RouteOptions & { sms: SmsGateway }): Promise<void> {
   const { db, config, sms } = opts;
 
-  app.post('/enviar/sms/autenticacao', limited(config), async (req) => {
-    const body = parseBody(smsSchema, req.body);
-    const b = await alvo(opts, body, body.dataNascimento);
-    if (!b) return [primeiroAcessoRecusa(TEXTO.naoConfere)];
-    if (!celularConfere(body.celular, b.celular)) return [primeiroAcessoRecusa(TEXTO_CADASTRO.celularDiferente)];
-    const criado = await criaCodigo(db, b.id_beneficiario, new Date(), config.smsResendIntervalMs);
-    if ('recusa' in criado) return [primeiroAcessoRecusa(SMS_TEXTO[criado.recusa])];
-    await sms.send(onlyDigits(b.celular), textoDoSms(criado.codigo));
-    return [primeiroAcessoRecord(b, null)];
-  });
+  app.post(
+    '/enviar/sms/autenticacao',
+    { ...limited(config), ...operatorRoute('/enviar/sms/autenticacao') },
+    async (req) => {
+      const body = parseRequest(smsSchema, req);
+      const b = await alvo(opts, body, body.dataNascimento);
+      if (!b) return [primeiroAcessoRecusa(TEXTO.naoConfere)];
+      if (!celularConfere(body.celular, b.celular)) return [primeiroAcessoRecusa(TEXTO_CADASTRO.celularDiferente)];
+      const criado = await criaCodigo(db, b.id_beneficiario, new Date(), config.smsResendIntervalMs);
+      if ('recusa' in criado) return [primeiroAcessoRecusa(SMS_TEXTO[criado.recusa])];
+      await sms.send(onlyDigits(b.celular), textoDoSms(criado.codigo));
+      return [primeiroAcessoRecord(b, null)];
+    },
+  );
 
-  app.post('/validar/sms/autenticacao', limited(config), async (req) => {
-    const body = parseBody(validarSchema, req.body);
-    const b = await alvo(opts, body, undefined);
-    if (!b) return [primeiroAcessoRecusa(TEXTO.naoConfere)];
-    const recusa = await verificaCodigo(db, b.id_beneficiario, body.codigoSms, { consume: false });
-    if (recusa !== null) return [primeiroAcessoRecusa(SMS_TEXTO[recusa])];
-    return [primeiroAcessoRecord(b, null)];
-  });
+  app.post(
+    '/validar/sms/autenticacao',
+    { ...limited(config), ...operatorRoute('/validar/sms/autenticacao') },
+    async (req) => {
+      const body = parseRequest(validarSchema, req);
+      const b = await alvo(opts, body, undefined);
+      if (!b) return [primeiroAcessoRecusa(TEXTO.naoConfere)];
+      const recusa = await verificaCodigo(db, b.id_beneficiario, body.codigoSms, { consume: false });
+      if (recusa !== null) return [primeiroAcessoRecusa(SMS_TEXTO[recusa])];
+      return [primeiroAcessoRecord(b, null)];
+    },
+  );
 
-  app.post('/primeiro-acesso', limited(config), async (req) => {
-    const body = parseBody(cadastroSchema, req.body);
+  app.post('/primeiro-acesso', { ...limited(config), ...operatorRoute('/primeiro-acesso') }, async (req) => {
+    const body = parseRequest(cadastroSchema, req);
     const b = await alvo(opts, body, body.dataNascimento);
     if (!b) return [primeiroAcessoRecusa(TEXTO.naoConfere)];
     if (b.senha_hash !== null) return [primeiroAcessoRecusa(TEXTO.jaCadastrado)];
@@ -122,8 +131,8 @@ export default async function (app: FastifyInstance, opts: RouteOptions & { sms:
     return [primeiroAcessoRecord(b, cadastro.autenticacaoApp)];
   });
 
-  app.post('/redefinir-senha', limited(config), async (req) => {
-    const body = parseBody(cadastroSchema, req.body);
+  app.post('/redefinir-senha', { ...limited(config), ...operatorRoute('/redefinir-senha') }, async (req) => {
+    const body = parseRequest(cadastroSchema, req);
     const b = await alvo(opts, body, body.dataNascimento);
     if (!b) return [redefinirRecusa(TEXTO.naoConfere)];
     if (b.senha_hash === null) return [redefinirRecusa(TEXTO.semCadastro)];

@@ -1,6 +1,7 @@
 import type { PlanoModel, WireRecord } from 'contract';
 import type { FastifyInstance } from 'fastify';
-import { b64Body, b64Text, HttpError, parseBody } from '../http/codec.ts';
+import { b64Body, b64Text, HttpError, parseRequest } from '../http/codec.ts';
+import { operatorRoute } from '../http/schemas.ts';
 import { findMemberByCredential } from '../repositories/credenciais.ts';
 import { buscaPrestadores } from '../repositories/rede/busca.ts';
 import {
@@ -77,8 +78,8 @@ const numeroOuNulo = (value: string | null): number | null => (value === null ? 
 export default async function (app: FastifyInstance, opts: RouteOptions): Promise<void> {
   const { db } = opts;
 
-  app.post('/rede/lista-plano', async (request) => {
-    const body = parseBody(listaPlanoBody, request.body);
+  app.post('/rede/lista-plano', operatorRoute('/rede/lista-plano'), async (request) => {
+    const body = parseRequest(listaPlanoBody, request);
     let idPlano: string | null = null;
     if (body.autenticacaoApp !== ANONYMOUS_CREDENTIAL) {
       const member = await findMemberByCredential(db, body.autenticacaoApp);
@@ -90,37 +91,37 @@ export default async function (app: FastifyInstance, opts: RouteOptions): Promis
     return lista(await listaPlanos(db, idPlano), false);
   });
 
-  app.post('/rede/lista-especialidade', async (request) => {
-    parseBody(tipoRedeBody, request.body);
+  app.post('/rede/lista-especialidade', operatorRoute('/rede/lista-especialidade'), async (request) => {
+    parseRequest(tipoRedeBody, request);
     return lista(await listaEspecialidades(db));
   });
 
-  app.post('/rede/lista-estado', async (request) => {
-    const body = parseBody(tipoRedeBody, request.body);
+  app.post('/rede/lista-estado', operatorRoute('/rede/lista-estado'), async (request) => {
+    const body = parseRequest(tipoRedeBody, request);
     return lista(await listaEstados(db, body.tipoRede));
   });
 
-  app.post('/rede/lista-cidade', async (request) => {
-    const body = parseBody(cidadeBody, request.body);
+  app.post('/rede/lista-cidade', operatorRoute('/rede/lista-cidade'), async (request) => {
+    const body = parseRequest(cidadeBody, request);
     return lista(await listaCidades(db, body.tipoRede, body.idEstado.toUpperCase()));
   });
 
-  app.post('/rede/lista-bairro', async (request) => {
-    const body = parseBody(bairroBody, request.body);
+  app.post('/rede/lista-bairro', operatorRoute('/rede/lista-bairro'), async (request) => {
+    const body = parseRequest(bairroBody, request);
     const idCidade = idNumerico(body.idCidade);
     if (Number.isNaN(idCidade)) return [];
     return lista(await listaBairros(db, idCidade));
   });
 
-  app.post('/rede/lista-regiao', async (request) => {
-    const body = parseBody(bairroBody, request.body);
+  app.post('/rede/lista-regiao', operatorRoute('/rede/lista-regiao'), async (request) => {
+    const body = parseRequest(bairroBody, request);
     const idCidade = idNumerico(body.idCidade);
     if (Number.isNaN(idCidade)) return [];
     return lista(await listaRegioes(db, idCidade));
   });
 
-  app.post('/rede/buscar', async (request) => {
-    const body = parseBody(buscarBody, request.body);
+  app.post('/rede/buscar', operatorRoute('/rede/buscar'), async (request) => {
+    const body = parseRequest(buscarBody, request);
     const filtros = {
       tipoRede: body.tipoRede,
       idPlano: body.idPlano,
@@ -142,8 +143,8 @@ export default async function (app: FastifyInstance, opts: RouteOptions): Promis
     return (await buscaPrestadores(db, filtros)).map(buscarRecord);
   });
 
-  app.post('/rede/detalhes', async (request) => {
-    const body = parseBody(detalhesBody, request.body);
+  app.post('/rede/detalhes', operatorRoute('/rede/detalhes'), async (request) => {
+    const body = parseRequest(detalhesBody, request);
     const idPrestador = idNumerico(body.idPrestador);
     const ids = [numeroOuNulo(body.idCidade), numeroOuNulo(body.idBairro)];
     const encontrado =

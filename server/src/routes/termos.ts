@@ -5,8 +5,9 @@ import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/schema.ts';
-import { b64Body, b64Text, parseBody } from '../http/codec.ts';
+import { b64Body, b64Text, parseRequest } from '../http/codec.ts';
 import { absoluteUrl } from '../http/origin.ts';
+import { operatorRoute } from '../http/schemas.ts';
 import { aceitaTermo, termosPendentes } from '../repositories/termos.ts';
 import { requireMember } from '../security/member-auth.ts';
 import type { RouteOptions } from './types.ts';
@@ -36,14 +37,14 @@ async function pendentes(db: Kysely<Database>, req: FastifyRequest, config: Conf
 }
 
 export default async function (app: FastifyInstance, { db, config }: RouteOptions): Promise<void> {
-  app.post('/termo-disponivel', async (req) => {
-    const body = parseBody(listaSchema, req.body);
+  app.post('/termo-disponivel', operatorRoute('/termo-disponivel'), async (req) => {
+    const body = parseRequest(listaSchema, req);
     const member = await requireMember(db, body.autenticacaoApp);
     return pendentes(db, req, config, member.idBeneficiario);
   });
 
-  app.post('/termo-aceite/confirmacao', async (req) => {
-    const body = parseBody(aceiteSchema, req.body);
+  app.post('/termo-aceite/confirmacao', operatorRoute('/termo-aceite/confirmacao'), async (req) => {
+    const body = parseRequest(aceiteSchema, req);
     const member = await requireMember(db, body.autenticacaoApp);
     if (body.idTermoCienciaApp !== null) {
       await aceitaTermo(db, { idBeneficiario: member.idBeneficiario, idTermo: body.idTermoCienciaApp, ip: body.Ip });

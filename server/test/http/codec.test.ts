@@ -1,6 +1,9 @@
+import { ENDPOINTS } from 'contract';
+import { toJsonSchema } from 'contract/json-schema';
+import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { b64Body, b64OrJsonNull, b64Text, HttpError, parseBody } from '../../src/http/codec.ts';
+import { b64Body, b64OrJsonNull, b64Text, HttpError, parseBody, parseRequest } from '../../src/http/codec.ts';
 import { b64 } from '../support/helpers.ts';
 
 describe('b64Text', () => {
@@ -54,5 +57,55 @@ describe('parseBody', () => {
       expect((error as HttpError).statusCode).toBe(400);
       expect((error as HttpError).error).toMatch(message);
     }
+  });
+});
+
+describe('parseRequest', () => {
+  // A route schema looser than the contract's (it reads one key of the login body), so that only the contract refuses.
+  async function route() {
+    const app = Fastify({ ajv: { customOptions: { coerceTypes: false } } });
+    app.setErrorHandler((error, _req, reply) =>
+      error instanceof HttpError ? reply.code(error.statusCode).send({ error: error.error }) : reply.code(500).send(),
+    );
+    const loose = b64Body({ tipo: b64Text });
+    app.post('/login', { schema: { body: toJsonSchema(ENDPOINTS['/login'].body) }, attachValidation: true }, (req) =>
+      parseRequest(loose, req),
+    );
+    await app.ready();
+    return app;
+  }
+  const login = { tipo: b64('1'), cpfTitular: b64('1'), cpfDependente: null, senha: b64('x'), idBeneficiario: b64('') };
+
+  it.each([
+    [
+      "the route's own check fails (its text wins)",
+      { ...login, tipo: 'x!', senha: null },
+      'Requisição inválida (tipo: Base64 ou UTF-8 inválido)',
+    ],
+    [
+      'a key the contract requires is missing',
+      { ...login, senha: undefined },
+      'Requisição inválida (senha: campo obrigatório ausente)',
+    ],
+    [
+      'JSON null stands where the contract wants a text',
+      { ...login, senha: null },
+      'Requisição inválida (senha: esperado um texto)',
+    ],
+    [
+      'a number stands for a text that may be null',
+      { ...login, cpfDependente: 5 },
+      'Requisição inválida (cpfDependente: esperado um texto ou null)',
+    ],
+  ])('refuses with a 400 in the same form when %s', async (_case, payload, error) => {
+    const app = await route();
+    const res = await app.inject({ method: 'POST', url: '/login', payload });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error });
+  });
+
+  it('answers what both accept, the decoded body, not coerced', async () => {
+    const res = await (await route()).inject({ method: 'POST', url: '/login', payload: { ...login, extra: 1 } });
+    expect(res.json()).toEqual({ tipo: '1' });
   });
 });

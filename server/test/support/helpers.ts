@@ -9,6 +9,7 @@ import { migrateToLatest } from '../../src/db/migrate.ts';
 import type { Database } from '../../src/db/schema.ts';
 import { seed } from '../../src/db/seed/index.ts';
 import { DEMO_MEMBERS, type DemoMemberKey } from '../../src/db/seed/members.ts';
+import { watchReplies } from './replies.ts';
 
 /** The development access token the app is built with. */
 export const API_TOKEN = loadConfig({}).apiAccessToken;
@@ -38,6 +39,7 @@ export async function buildTestApp(opts: { providers?: number; config?: Partial<
   };
   const db = await buildTestDb(opts.providers ?? 300);
   const app = await buildApp({ db, config });
+  watchReplies(app);
   await app.ready();
   return {
     app,

@@ -12,16 +12,29 @@ export interface AppBarScreenProps {
   centerTitle?: boolean;
   /** A menu button opens the app drawer. */
   withDrawer?: boolean;
+  /** With the drawer: keeps the back arrow in front and puts the menu button at the end. */
+  backWithDrawer?: boolean;
+  /** The title's size, when a screen asks for another than the bar's own. */
+  titleFontSize?: number;
   children?: ReactNode;
 }
 
 /** A screen's own frame: the purple app bar (with a back arrow when the route can go back) over its body. */
-export function AppBarScreen({ title = '', centerTitle = false, withDrawer = false, children }: AppBarScreenProps) {
+export function AppBarScreen(props: AppBarScreenProps) {
+  const {
+    title = '',
+    centerTitle = false,
+    withDrawer = false,
+    backWithDrawer = false,
+    titleFontSize,
+    children,
+  } = props;
   const { colors } = useAppTheme();
   const styles = stylesOf(colors);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const navigation = useContext(NavigationContext);
-  const canGoBack = !withDrawer && (navigation?.canGoBack() ?? false);
+  const menuAtEnd = withDrawer && backWithDrawer;
+  const canGoBack = (!withDrawer || menuAtEnd) && (navigation?.canGoBack() ?? false);
 
   useEffect(() => {
     if (!drawerOpen || Platform.OS === 'web') return undefined;
@@ -32,19 +45,23 @@ export function AppBarScreen({ title = '', centerTitle = false, withDrawer = fal
     return () => sub.remove();
   }, [drawerOpen]);
 
+  const menuButton = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Menu"
+      onPress={() => setDrawerOpen(true)}
+      style={styles.leading}
+      testID="app-bar-menu"
+    >
+      <MaterialIcons name="menu" size={24} color={colors.secondary} />
+    </Pressable>
+  );
+
   return (
     <View style={styles.screen}>
       <View style={styles.bar}>
-        {withDrawer ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Menu"
-            onPress={() => setDrawerOpen(true)}
-            style={styles.leading}
-            testID="app-bar-menu"
-          >
-            <MaterialIcons name="menu" size={24} color={colors.secondary} />
-          </Pressable>
+        {withDrawer && !menuAtEnd ? (
+          menuButton
         ) : canGoBack ? (
           <Pressable
             accessibilityRole="button"
@@ -55,6 +72,8 @@ export function AppBarScreen({ title = '', centerTitle = false, withDrawer = fal
           >
             <MaterialIcons name="arrow-back" size={24} color={colors.secondary} />
           </Pressable>
+        ) : menuAtEnd && centerTitle ? (
+          <View style={styles.leading} />
         ) : null}
         <Text
           accessibilityRole="header"
@@ -62,11 +81,16 @@ export function AppBarScreen({ title = '', centerTitle = false, withDrawer = fal
           // A long operator name shrinks to fit the bar rather than being cut.
           adjustsFontSizeToFit
           minimumFontScale={0.5}
-          style={[styles.title, centerTitle && styles.centered, !withDrawer && !canGoBack && styles.titleAlone]}
+          style={[
+            styles.title,
+            centerTitle && styles.centered,
+            !withDrawer && !canGoBack && styles.titleAlone,
+            titleFontSize !== undefined && { fontSize: titleFontSize },
+          ]}
         >
           {title}
         </Text>
-        {centerTitle && (withDrawer || canGoBack) ? <View style={styles.leading} /> : null}
+        {menuAtEnd ? menuButton : centerTitle && (withDrawer || canGoBack) ? <View style={styles.leading} /> : null}
       </View>
       <View style={styles.body}>{children}</View>
       {drawerOpen ? (

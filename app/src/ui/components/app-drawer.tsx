@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CarteirinhaSvgController } from '@/controllers/carteirinha-svg.controller';
 import { LoginController } from '@/controllers/login.controller';
 import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
+import type { SelecionaParametrosModel } from '@/models/rede/seleciona-parametros.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { useController, useReadController, useUiContext } from '@/utils/state/controllers';
 import { GlobalScaffold } from '@/utils/global_scaffold';
@@ -20,12 +21,10 @@ const iconDrawer = require('../../../assets/img/icon_drawer.png') as number;
 const APP_BAR_HEIGHT = 56;
 
 /** The privacy entry as the first parameter record describes it: shown only when it says true. */
-function entradaLgpd(record: unknown): { exibe: boolean; caption: string } {
-  const fields = typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : {};
-  const descricao = fields.str_descricao_menu_lgpd_app;
+function entradaLgpd(parametros: SelecionaParametrosModel | undefined): { exibe: boolean; caption: string } {
   return {
-    exibe: fields.bit_exibe_menu_lgpd_app === true,
-    caption: typeof descricao === 'string' ? descricao : 'LGPD',
+    exibe: parametros?.bitExibeMenuLGPD === true,
+    caption: parametros?.strDescricaoMenuLgpdApp ?? 'LGPD',
   };
 }
 

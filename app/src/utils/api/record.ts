@@ -1,4 +1,4 @@
-import type { FieldSpec, ModelFields, RecordTable, Scalar } from 'contract';
+import type { FieldType, ModelFields, RecordTable, Scalar } from 'contract';
 import { array, asObject, bool, int, num, object, text, textOf, type JsonObject } from '@/utils/api/json';
 
 // Every record is read and written from its table in contract/: the keys, their order and their JSON types are
@@ -24,15 +24,15 @@ export type NestedReaders<T extends RecordTable> = {
 
 type Reader = (o: JsonObject) => unknown;
 
-function readField(o: JsonObject, key: string, spec: FieldSpec, reader: Reader | undefined): unknown {
-  if (typeof spec === 'string') return SCALARS[spec](o, key);
-  if ('textOf' in spec) return textOf(o, key);
-  if ('record' in spec) {
+function readField(o: JsonObject, key: string, declared: FieldType, reader: Reader | undefined): unknown {
+  if (typeof declared === 'string') return SCALARS[declared](o, key);
+  if ('textOf' in declared) return textOf(o, key);
+  if ('record' in declared) {
     const value = object(o, key);
-    return value && (reader ?? ((x: JsonObject) => readRecord(spec.record, x)))(value);
+    return value && (reader ?? ((x: JsonObject) => readRecord(declared.record, x)))(value);
   }
   const items = array(o, key);
-  const read = reader ?? ((x: JsonObject) => readRecord(spec.list, x));
+  const read = reader ?? ((x: JsonObject) => readRecord(declared.list, x));
   return items?.map((item) => read(asObject(item)));
 }
 
@@ -47,12 +47,12 @@ export function readRecord<T extends RecordTable>(
 ): ModelFields<T> {
   const readers = nested as Record<string, Reader | undefined>;
   const fields: Record<string, unknown> = {};
-  for (const [key, spec] of Object.entries(table)) fields[key] = readField(o, key, spec, readers[key]);
+  for (const [key, declared] of Object.entries(table)) fields[key] = readField(o, key, declared, readers[key]);
   return fields as ModelFields<T>;
 }
 
-function omitted(spec: FieldSpec): boolean {
-  return typeof spec !== 'string' && 'omitWhenAbsent' in spec && spec.omitWhenAbsent === true;
+function omitted(declared: FieldType): boolean {
+  return typeof declared !== 'string' && 'omitWhenAbsent' in declared && declared.omitWhenAbsent === true;
 }
 
 function writeNested(table: RecordTable, value: unknown): unknown {
@@ -64,16 +64,16 @@ function writeNested(table: RecordTable, value: unknown): unknown {
 export function writeRecord<T extends RecordTable>(table: T, values: ModelFields<T>): JsonObject {
   const source = values as Record<string, unknown>;
   const out: JsonObject = {};
-  for (const [key, spec] of Object.entries(table)) {
+  for (const [key, declared] of Object.entries(table)) {
     const value = source[key];
     if (value === undefined || value === null) {
-      if (!omitted(spec)) out[key] = null;
-    } else if (typeof spec === 'string' || 'textOf' in spec) {
+      if (!omitted(declared)) out[key] = null;
+    } else if (typeof declared === 'string' || 'textOf' in declared) {
       out[key] = value;
-    } else if ('record' in spec) {
-      out[key] = writeNested(spec.record, value);
+    } else if ('record' in declared) {
+      out[key] = writeNested(declared.record, value);
     } else {
-      out[key] = (value as unknown[]).map((item) => writeNested(spec.list, item));
+      out[key] = (value as unknown[]).map((item) => writeNested(declared.list, item));
     }
   }
   return out;

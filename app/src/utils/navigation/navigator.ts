@@ -1,9 +1,9 @@
 import { CommonActions, createNavigationContainerRef, StackActions, useRoute } from '@react-navigation/native';
 
-import type { RouteArgs, RouteName, RouteParams } from '@/utils/navigation/routes';
+import type { PageName, PageParams, RouteArgs, RouteName, StackParams } from '@/utils/navigation/routes';
 import type { AppNavigator } from '@/utils/state/ui-context';
 
-export const navigationRef = createNavigationContainerRef<RouteParams>();
+export const navigationRef = createNavigationContainerRef<StackParams>();
 
 type Step = (nav: typeof navigationRef) => void;
 
@@ -57,4 +57,14 @@ export const appNavigator: AppNavigator = {
 /** The arguments the current screen was opened with. */
 export function useRouteArgs<R extends RouteName>(): RouteArgs<R> | undefined {
   return useRoute().params as RouteArgs<R> | undefined;
+}
+
+/** Opens a page that is not a named route, on top of the current screen. */
+export function abrePagina<P extends PageName>(page: P, args?: PageParams[P]): void {
+  whenReady((nav) => nav.dispatch(StackActions.push(page, args)));
+}
+
+/** The arguments the current page was opened with. */
+export function usePageArgs<P extends PageName>(): PageParams[P] | undefined {
+  return useRoute().params as PageParams[P] | undefined;
 }

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { CarteirinhaSvgModel } from '@/models/carteirinha/carteirinha-svg.model';
+import type { RedeBuscarModel } from '@/models/rede/rede-buscar.model';
 import { CarteirinhaSvgResultadoView } from '@/ui/views/carteirinha/carteirinha-svg-resultado.view';
 import { CarteirinhaSvgView } from '@/ui/views/carteirinha/carteirinha-svg.view';
 import { FinanceiroView } from '@/ui/views/financeiro/financeiro.view';
@@ -9,6 +10,8 @@ import { LandingView } from '@/ui/views/landing.view';
 import { LGPDView } from '@/ui/views/lgpd/lgpd.view';
 import { LoginView } from '@/ui/views/login/login.view';
 import { PrimeiroAcessoView } from '@/ui/views/primeiroAcesso/primeiro-acesso.view';
+import { RedeCredenciadaDetalhesView } from '@/ui/views/rede/rede-credenciada-detalhes.view';
+import { RedeCredenciadaProximosView } from '@/ui/views/rede/rede-credenciada-proximos.view';
 import { RedeCredenciadaResultadoView } from '@/ui/views/rede/rede-credenciada-resultado.view';
 import { RedeCredenciadaView } from '@/ui/views/rede/rede-credenciada.view';
 import { RedefinirSenha } from '@/ui/views/redefinirSenha/redefinir-senha.view';
@@ -40,3 +43,18 @@ export const ROUTE_TABLE = {
 } as const;
 
 export const ROUTES = Object.keys(ROUTE_TABLE) as (keyof typeof ROUTE_TABLE)[];
+
+/** A page opened by its screen rather than by a route name; a dialog page covers the whole screen. */
+export type Page<Args> = Screen<Args> & { dialog: boolean };
+
+function page<Args = undefined>(component: ComponentType, dialog = false): Page<Args> {
+  return { component, dialog };
+}
+
+/** Pages that are not routes: other screens open them directly, with their arguments. */
+export const PAGE_TABLE = {
+  RedeCredenciadaDetalhesView: page<RedeBuscarModel>(RedeCredenciadaDetalhesView, true),
+  RedeCredenciadaProximosView: page(RedeCredenciadaProximosView),
+} as const;
+
+export const PAGES = Object.keys(PAGE_TABLE) as (keyof typeof PAGE_TABLE)[];

@@ -1,4 +1,4 @@
-import type { ROUTE_TABLE, Screen } from '@/utils/navigation/route-table';
+import type { PAGE_TABLE, ROUTE_TABLE, Screen } from '@/utils/navigation/route-table';
 
 export type RouteName = keyof typeof ROUTE_TABLE;
 
@@ -8,3 +8,12 @@ export type RouteParams = {
 };
 
 export type RouteArgs<R extends RouteName = RouteName> = RouteParams[R];
+
+export type PageName = keyof typeof PAGE_TABLE;
+
+export type PageParams = {
+  [K in PageName]: (typeof PAGE_TABLE)[K] extends Screen<infer Args> ? Args : never;
+};
+
+/** Everything the stack holds: the named routes and the pages. */
+export type StackParams = RouteParams & PageParams;

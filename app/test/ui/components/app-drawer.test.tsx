@@ -3,11 +3,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { CarteirinhaSvgController } from '@/controllers/carteirinha-svg.controller';
 import { LoginController } from '@/controllers/login.controller';
 import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
+import { SelecionaParametrosModel } from '@/models/rede/seleciona-parametros.model';
 import { AppDrawer } from '@/ui/components/app-drawer';
 import { GlobalScaffold } from '@/utils/global_scaffold';
 import { openStore, resetStoreForTests } from '@/utils/storage/session-store';
 import { renderWithApp } from '../../render';
 import { card, FakeCarteirinhaSvgRepository } from '../../login-fakes';
+import { FakeRedeCredenciadaRepository, localizacaoNegada } from '../../rede-fakes';
 
 const LOGGED_IN = ['Home', 'Carteirinha', 'Rede de Prestadores', 'Financeiro', 'Termos e Aceite', 'Sair'];
 
@@ -64,8 +66,8 @@ describe('AppDrawer', () => {
     [[{ bit_exibe_menu_lgpd_app: true, str_descricao_menu_lgpd_app: 'Privacidade' }], 'Privacidade'],
   ])('with the parameters %j the privacy entry is %p', async (parametros, caption) => {
     await logIn();
-    const rede = new RedeCredenciadaController();
-    rede.selecionaParametros = parametros as unknown as typeof rede.selecionaParametros;
+    const rede = new RedeCredenciadaController(new FakeRedeCredenciadaRepository(), localizacaoNegada);
+    rede.selecionaParametros = parametros.map(SelecionaParametrosModel.fromJson);
     mount([rede]);
     await screen.findByTestId('drawer-Sair');
     expect(captions().filter((c) => !LOGGED_IN.includes(c))).toEqual(caption ? [caption] : []);

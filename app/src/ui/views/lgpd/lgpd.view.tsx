@@ -1,5 +1,45 @@
-import { AppBarScreen } from '@/ui/components/app-bar-screen';
+import { ScrollView, Text } from 'react-native';
 
-export function LGPDView() {
-  return <AppBarScreen title="LGPD" centerTitle />;
+import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
+import type { SelecionaParametrosModel } from '@/models/rede/seleciona-parametros.model';
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { AppBarScreen } from '@/ui/components/app-bar-screen';
+import { useController } from '@/utils/state/controllers';
+
+const SEM_INFORMACAO = 'Sem Informação';
+
+/** The notice's texts from the first parameter record; without one, "Sem Informação" stands in for both. */
+export function textosLgpd(parametros: SelecionaParametrosModel | undefined) {
+  if (!parametros) return { titulo: 'LGPD', texto: SEM_INFORMACAO, email: SEM_INFORMACAO };
+  return {
+    titulo: parametros.strDescricaoMenuLgpdApp ?? 'LGPD',
+    texto: parametros.strTextoLgpdApp ?? '',
+    email: parametros.strEmailDpoLgpdApp ?? '',
+  };
 }
+
+/** The operator's privacy notice; it follows the parameters, so it redraws when they arrive. */
+export function LGPDView() {
+  const styles = stylesOf(useAppTheme().colors);
+  const rede = useController(RedeCredenciadaController);
+  const { titulo, texto, email } = textosLgpd(rede.selecionaParametros[0]);
+  return (
+    <AppBarScreen title={titulo} centerTitle titleFontSize={17}>
+      {/* A long notice scrolls rather than being cut off. */}
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.texto} testID="lgpd-texto">
+          {texto}
+          <Text style={styles.email} testID="lgpd-email">
+            {email}
+          </Text>
+        </Text>
+      </ScrollView>
+    </AppBarScreen>
+  );
+}
+
+const stylesOf = themedStyles((colors) => ({
+  body: { margin: 20 },
+  texto: { fontSize: 17, color: colors.text },
+  email: { fontSize: 17, color: colors.danger },
+}));

@@ -1,5 +1,51 @@
+import { useEffect, useState } from 'react';
+
+import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
+import type { RedeBuscarModel } from '@/models/rede/rede-buscar.model';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
+import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
+import { ListRedeResultados } from '@/ui/views/rede/components/list-rede-resultados';
+import { ERRO_INESPERADO, NENHUM_PRESTADOR, PainelAtencao } from '@/ui/views/rede/components/painel-atencao';
+import { errorText, log } from '@/utils/log';
+import { useReadController } from '@/utils/state/controllers';
+
+/** The outcome of a search as the results and nearby screens show it. */
+export type Busca =
+  { fase: 'procurando' } | { fase: 'erro' } | { fase: 'pronta'; lista: RedeBuscarModel[] | undefined };
+
+/** Runs the search once when the screen is built and follows its outcome. */
+export function useBusca(proximos: boolean): Busca {
+  const controller = useReadController(RedeCredenciadaController);
+  const [busca, setBusca] = useState<Busca>({ fase: 'procurando' });
+  useEffect(() => {
+    let montada = true;
+    controller
+      .getRedeBuscar(proximos)
+      .then((lista) => montada && setBusca({ fase: 'pronta', lista }))
+      .catch((error: unknown) => {
+        log(`getRedeBuscar: ${errorText(error)}`);
+        if (montada) setBusca({ fase: 'erro' });
+      });
+    return () => {
+      montada = false;
+    };
+  }, [controller, proximos]);
+  return busca;
+}
 
 export function RedeCredenciadaResultadoView() {
-  return <AppBarScreen title="Resultado da Busca" centerTitle />;
+  const busca = useBusca(false);
+  return (
+    <AppBarScreen title="Resultado da Busca" centerTitle withDrawer backWithDrawer>
+      {busca.fase === 'procurando' ? (
+        <CircularProgressIndicatorCustom caption="Procurando..." />
+      ) : busca.fase === 'erro' ? (
+        <PainelAtencao texto={ERRO_INESPERADO} />
+      ) : busca.lista === undefined ? null : busca.lista.length === 0 ? (
+        <PainelAtencao texto={NENHUM_PRESTADOR} />
+      ) : (
+        <ListRedeResultados resultados={busca.lista} />
+      )}
+    </AppBarScreen>
+  );
 }

@@ -26,7 +26,10 @@ beforeEach(async () => {
   await resetStoreForTests();
   await (await openStore()).setString('autenticacao_app', 'cred');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(global, 'fetch').mockResolvedValue(new Response(JSON.stringify({ ip: '203.0.113.9' })));
+  // A fresh reply per request: the network controller's start-up loads read theirs too.
+  jest
+    .spyOn(global, 'fetch')
+    .mockImplementation(() => Promise.resolve(new Response(JSON.stringify({ ip: '203.0.113.9' }))));
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,0 +1,134 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Portal } from 'react-native-paper';
+
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
+
+export interface AppDropdownSearchProps {
+  label: string;
+  /** The entries' texts; they are shown in upper case. */
+  items: readonly string[];
+  selected: string;
+  onChange: (text: string) => void;
+  /** false: a plain drop-down without the search box. */
+  showSearchBox?: boolean;
+  testID?: string;
+}
+
+/** A labelled drop-down whose open list can be searched; a search that finds nothing says "OPS...". */
+export function AppDropdownSearch(props: AppDropdownSearchProps) {
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
+  const { label, items, selected, onChange, showSearchBox = true, testID } = props;
+  const [open, setOpen] = useState(false);
+  const [filtro, setFiltro] = useState('');
+  const upper = useMemo(() => items.map((i) => i.toUpperCase()), [items]);
+  const shown = useMemo(() => {
+    const busca = filtro.trim().toUpperCase();
+    return busca === '' ? upper : upper.filter((i) => i.includes(busca));
+  }, [upper, filtro]);
+
+  const choose = (text: string) => {
+    setOpen(false);
+    setFiltro('');
+    onChange(text);
+  };
+
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => setOpen(true)}
+        style={styles.anchor}
+        testID={testID}
+      >
+        <Text style={styles.selected} numberOfLines={1}>
+          {selected.toUpperCase()}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color={colors.textSecondary} />
+      </Pressable>
+      {open ? (
+        <Portal>
+          <Pressable style={styles.scrim} onPress={() => setOpen(false)} accessibilityLabel="Fechar lista">
+            <Pressable style={styles.popup} onPress={() => undefined} accessibilityRole="menu">
+              {showSearchBox ? (
+                <TextInput
+                  autoFocus
+                  value={filtro}
+                  onChangeText={setFiltro}
+                  placeholder="Pesquisar"
+                  placeholderTextColor={colors.textSecondary}
+                  style={styles.search}
+                  testID={testID ? `${testID}-busca` : undefined}
+                />
+              ) : null}
+              {shown.length === 0 ? (
+                <Text style={styles.empty}>OPS...</Text>
+              ) : (
+                <FlatList
+                  data={shown}
+                  keyExtractor={(text, index) => `${index}-${text}`}
+                  keyboardShouldPersistTaps="handled"
+                  initialNumToRender={20}
+                  renderItem={({ item: text }) => (
+                    <Pressable
+                      accessibilityRole="menuitem"
+                      accessibilityState={{ selected: text === selected.toUpperCase() }}
+                      onPress={() => choose(text)}
+                      style={styles.item}
+                      testID={testID ? `${testID}-item` : undefined}
+                    >
+                      <Text style={styles.itemText}>{text}</Text>
+                    </Pressable>
+                  )}
+                  ItemSeparatorComponent={Separator}
+                />
+              )}
+            </Pressable>
+          </Pressable>
+        </Portal>
+      ) : null}
+    </View>
+  );
+}
+
+function Separator() {
+  const styles = stylesOf(useAppTheme().colors);
+  return <View style={styles.divider} />;
+}
+
+const stylesOf = themedStyles((colors) => ({
+  field: { marginVertical: 6 },
+  label: { fontSize: 13, color: colors.primary },
+  anchor: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.divider,
+    paddingVertical: 8,
+  },
+  selected: { flex: 1, fontSize: 16, color: colors.text },
+  scrim: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.menuScrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  popup: { width: '88%', maxHeight: '70%', backgroundColor: colors.surface, borderRadius: 4, paddingVertical: 8 },
+  search: {
+    marginHorizontal: 12,
+    marginBottom: 8,
+    paddingVertical: 8,
+    fontSize: 16,
+    color: colors.text,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.primary,
+  },
+  empty: { textAlign: 'center', fontSize: 16, color: colors.text, paddingVertical: 24 },
+  item: { paddingHorizontal: 16, paddingVertical: 12 },
+  itemText: { fontSize: 15, color: colors.text },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+}));

@@ -1,0 +1,20 @@
+import { Image, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
+
+/** One qualification: its badge in a 30 × 30 box and its label. */
+export function ListQualificacao({ badge, label }: { badge: ImageSourcePropType; label: string }) {
+  const styles = stylesOf(useAppTheme().colors);
+  return (
+    <View style={styles.line} testID="qualificacao">
+      <Image source={badge} resizeMode="cover" style={styles.badge} />
+      <Text style={styles.label}>{label}</Text>
+    </View>
+  );
+}
+
+const stylesOf = themedStyles((colors) => ({
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  badge: { width: 30, height: 30, marginRight: 12 },
+  label: { flex: 1, fontSize: 14, color: colors.text },
+}));

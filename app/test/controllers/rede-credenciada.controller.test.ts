@@ -1,0 +1,243 @@
+import { IpifyApiModel } from '@/models/ipify-api.model';
+import {
+  CENTRO_PADRAO,
+  CREDENCIAL_ANONIMA,
+  RedeCredenciadaController,
+} from '@/controllers/rede-credenciada.controller';
+import type { Localizacao } from '@/utils/location/localizacao.types';
+import { posicao } from '@/utils/location/posicao';
+import { openStore, resetStoreForTests } from '@/utils/storage/session-store';
+import {
+  FakeRedeCredenciadaRepository,
+  flush,
+  item,
+  localizacaoConcedida,
+  localizacaoNegada,
+  parametros,
+  prestador,
+  type FakeReplies,
+} from '../rede-fakes';
+
+const lines = () => (console.log as jest.Mock).mock.calls.map((c) => String(c[0]));
+
+async function make(replies: FakeReplies = {}, localizacao: Localizacao = localizacaoNegada) {
+  const repo = new FakeRedeCredenciadaRepository(replies);
+  const controller = new RedeCredenciadaController(repo, localizacao);
+  await flush();
+  const notified = jest.fn();
+  controller.addListener(notified);
+  repo.calls.length = 0;
+  (console.log as jest.Mock).mockClear();
+  return { repo, controller, notified };
+}
+
+beforeEach(async () => {
+  await resetStoreForTests();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('RedeCredenciadaController start-up', () => {
+  it('loads the parameters, then states, specialties and plans of the default network type', async () => {
+    const repo = new FakeRedeCredenciadaRepository({ parametros: [parametros({ tipo_rede_app_beneficiario: '2' })] });
+    const controller = new RedeCredenciadaController(repo, localizacaoNegada);
+    await flush();
+    expect(controller.tipoRedeSelecionada).toBe('2');
+    expect(controller.selecionaParametros[0]?.strDescricaoMenuLgpdApp).toBe('Privacidade');
+    expect(repo.calls.filter(([n]) => n.startsWith('lista'))).toEqual([
+      ['listaEstados', '2'],
+      ['listaEspecialidade', '2'],
+      ['listaPlanos', '2', CREDENCIAL_ANONIMA],
+    ]);
+    expect(lines()).toContain('tipoRedeSelecionada: 2');
+  });
+
+  it.each([
+    ['an empty list', [] as object[], 0],
+    ['nothing', undefined, undefined],
+  ])('with %s for parameters keeps the network type and loads no list', async (_, reply, stored) => {
+    const repo = new FakeRedeCredenciadaRepository({ parametros: reply });
+    const controller = new RedeCredenciadaController(repo, localizacaoNegada);
+    await flush();
+    expect(controller.tipoRedeSelecionada).toBe('1');
+    expect(repo.names.filter((n) => n.startsWith('lista'))).toEqual([]);
+    expect(controller.selecionaParametros).toHaveLength(stored ?? 0);
+  });
+
+  it('sends the member credential for the plans when one is stored', async () => {
+    await (await openStore()).setString('autenticacao_app', 'cred-123');
+    const { repo, controller } = await make();
+    await controller.getPlanos('1');
+    expect(repo.calls).toEqual([['listaPlanos', '1', 'cred-123']]);
+  });
+});
+
+describe('RedeCredenciadaController loaders and setters', () => {
+  it.each([
+    ['one plan selects it', [item('7', 'Sorvela Família')], ['7', 'Sorvela Família']],
+    ['two plans leave the choice', [item('7', 'A'), item('8', 'B')], ['', '']],
+  ])('%s', async (_, planos, [id, nome]) => {
+    const { controller, notified } = await make({ planos });
+    await controller.getPlanos('1');
+    expect([controller.idPlanoSelecionado, controller.nomePlanoSelecionado]).toEqual([id, nome]);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a list and stays silent when a loader gets nothing', async () => {
+    const { controller, repo, notified } = await make({ estados: [item('SP', 'São Paulo')] });
+    await controller.getEstados('1');
+    repo.replies.estados = undefined;
+    await controller.getEstados('1');
+    expect(controller.estados).toEqual([item('SP', 'São Paulo')]);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands out copies of its lists', async () => {
+    const { controller } = await make({ estados: [item('SP', 'São Paulo')] });
+    await controller.getEstados('1');
+    controller.estados.push(item('RJ', 'Rio'));
+    controller.estados.length = 0;
+    expect(controller.estados).toHaveLength(1);
+  });
+
+  it.each([
+    ['setEstado("SELECIONE")', (c: RedeCredenciadaController) => c.setEstado('SELECIONE'), []],
+    ['setEstado("SP")', (c: RedeCredenciadaController) => c.setEstado('SP'), [['listaCidades', '1', 'SP']]],
+    ['setCidade("SELECIONE")', (c: RedeCredenciadaController) => c.setCidade('SELECIONE'), []],
+    [
+      'setCidade("7")',
+      (c: RedeCredenciadaController) => c.setCidade('7'),
+      [
+        ['listaBairro', '1', '7'],
+        ['ListaRegiao', '1', '7'],
+      ],
+    ],
+    ['setEspecialidade("4")', (c: RedeCredenciadaController) => c.setEspecialidade('4'), [['listaEspecialidade', '1']]],
+    ['setPlano("")', (c: RedeCredenciadaController) => c.setPlano(''), []],
+    ['setPlano("SELECIONE")', (c: RedeCredenciadaController) => c.setPlano('SELECIONE'), []],
+    ['setPlano("7")', (c: RedeCredenciadaController) => c.setPlano('7'), [['listaPlanos', '1', CREDENCIAL_ANONIMA]]],
+    [
+      'setPlano("7") in the national network',
+      (c: RedeCredenciadaController) => {
+        c.tipoRedeSelecionada = '2';
+        c.setPlano('7');
+      },
+      [],
+    ],
+    ['setBairro("9")', (c: RedeCredenciadaController) => c.setBairro('9'), []],
+    ['setRegiao("3")', (c: RedeCredenciadaController) => c.setRegiao('3'), []],
+  ])('%s notifies once and starts %j', async (_, act, expected) => {
+    const { controller, repo, notified } = await make({ cidades: [item('7', 'Campinas')] });
+    const cidadesAntes = controller.cidades;
+    act(controller);
+    expect(notified).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(repo.calls).toEqual(expected);
+    if (expected.length === 0) expect(controller.cidades).toEqual(cidadesAntes);
+  });
+
+  it('searches with every filter it holds and keeps the last result when a search fails', async () => {
+    const { controller, repo } = await make({ busca: [prestador()] });
+    Object.assign(controller, { estadoSelecionado: 'SP', cidadeSelecionada: '7', nome: 'Ana', cep: '01.310-100' });
+    controller.set24Horas(true);
+    controller.center = posicao(-23.5, -46.6);
+    const copia = await controller.getRedeBuscar(true);
+    expect(copia).toEqual([prestador()]);
+    expect(repo.calls[0]?.[1]).toEqual({
+      proximos: true,
+      tipoRede: '1',
+      estado: 'SP',
+      cidade: '7',
+      bairro: 'TODOS',
+      nome: 'Ana',
+      latitude: -23.5,
+      longitude: -46.6,
+      cep: '01.310-100',
+      urgenciaEmergencia: false,
+      vinteQuatroHoras: true,
+      especialidade: 'TODAS',
+      idPlano: '',
+    });
+    repo.replies.busca = undefined;
+    await expect(controller.getRedeBuscar(false)).resolves.toBeUndefined();
+    expect(controller.redeBuscar).toEqual([prestador()]);
+  });
+});
+
+describe('RedeCredenciadaController map centre', () => {
+  const viaIp: FakeReplies = {
+    parametros: [parametros()],
+    publicIP: new IpifyApiModel({ ip: '10.0.0.8' }),
+    ipstack: { latitude: -23.561, longitude: -46.656 },
+  };
+
+  it('takes the device position when allowed and asks no address service', async () => {
+    const repo = new FakeRedeCredenciadaRepository(viaIp);
+    const controller = new RedeCredenciadaController(repo, localizacaoConcedida(posicao(-22.9, -43.2)));
+    await flush();
+    expect(controller.center).toEqual(posicao(-22.9, -43.2));
+    expect(repo.names).not.toContain('publicIP');
+    expect(lines()).toEqual(
+      expect.arrayContaining(['LocationPermission: whileInUse', expect.stringMatching(/^_center GEOLOCATOR: /)]),
+    );
+  });
+
+  it.each([
+    ['refused', localizacaoNegada],
+    ['granted but the position is the default centre exactly', localizacaoConcedida(CENTRO_PADRAO)],
+  ])('with the permission %s goes through the IP route', async (_, localizacao) => {
+    const repo = new FakeRedeCredenciadaRepository(viaIp);
+    const controller = new RedeCredenciadaController(repo, localizacao);
+    await flush();
+    expect(repo.calls.filter(([n]) => ['parametrosApi', 'publicIP', 'ipstack'].includes(n))).toEqual([
+      ['parametrosApi'],
+      ['publicIP'],
+      ['ipstack', '10.0.0.8', 'chave'],
+    ]);
+    expect(controller.center).toEqual(posicao(-23.561, -46.656));
+    expect(lines()).toContainEqual(expect.stringMatching(/^_center APROXIMADO: /));
+  });
+
+  it('keeps the default centre and still notifies when the parameters carry no key', async () => {
+    const repo = new FakeRedeCredenciadaRepository({ parametros: [parametros({ geoip_api_key: null })] });
+    const controller = new RedeCredenciadaController(repo, localizacaoNegada);
+    const notified = jest.fn();
+    controller.addListener(notified);
+    await flush();
+    expect(controller.center).toEqual(CENTRO_PADRAO);
+    expect(repo.names).not.toContain('publicIP');
+    expect(notified).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no parameters', { parametros: undefined }],
+    ['a geolocation without coordinates', { ...viaIp, ipstack: { ip: '10.0.0.8' } }],
+  ])('logs the failure and does not move the centre on %s', async (_, replies) => {
+    const repo = new FakeRedeCredenciadaRepository(replies);
+    const controller = new RedeCredenciadaController(repo, localizacaoNegada);
+    await flush();
+    expect(controller.center).toEqual(CENTRO_PADRAO);
+    expect(lines()).toContainEqual(expect.stringMatching(/^Error _setCurrentLocation: /));
+  });
+
+  it('stops before the IP route when the permission is granted but no position comes', async () => {
+    const semPosicao: Localizacao = {
+      ...localizacaoConcedida(),
+      posicaoAtual: async () => {
+        throw new Error('Location services are disabled');
+      },
+    };
+    const repo = new FakeRedeCredenciadaRepository(viaIp);
+    const controller = new RedeCredenciadaController(repo, semPosicao);
+    await flush();
+    expect(controller.center).toEqual(CENTRO_PADRAO);
+    expect(repo.names).not.toContain('publicIP');
+    expect(lines()).toContain('Error _setCurrentLocation: Location services are disabled');
+  });
+
+  it('forms positions with the latitude clamped and the longitude wrapped', () => {
+    expect(posicao(95, 190)).toEqual({ latitude: 90, longitude: -170 });
+    expect(posicao(-91, -180)).toEqual({ latitude: -90, longitude: -180 });
+    expect(posicao(0, 180)).toEqual({ latitude: 0, longitude: -180 });
+  });
+});

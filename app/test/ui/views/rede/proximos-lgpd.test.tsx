@@ -1,0 +1,142 @@
+import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
+import { SelecionaParametrosModel } from '@/models/rede/seleciona-parametros.model';
+import { ListRedeProximos } from '@/ui/views/rede/components/list-rede-proximos';
+import { marcadoresDosPrestadores, snippetDoMembro } from '@/ui/views/rede/components/list-rede-proximos.shared';
+import { LGPDView } from '@/ui/views/lgpd/lgpd.view';
+import { RedeCredenciadaProximosView } from '@/ui/views/rede/rede-credenciada-proximos.view';
+import { colors } from '@/themes/colors';
+import type { Localizacao } from '@/utils/location/localizacao.types';
+import { posicao } from '@/utils/location/posicao';
+import { renderWithApp } from '../../../render';
+import { FakeRedeCredenciadaRepository, flush, localizacaoNegada, parametros, prestador } from '../../../rede-fakes';
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('nearby markers', () => {
+  it('gives no marker to a provider without coordinates and one marker per identity', () => {
+    const marcadores = marcadoresDosPrestadores([
+      prestador({ idPrestador: 'A' }),
+      prestador({ idPrestador: 'B', longitude: undefined }),
+      prestador({ idPrestador: 'C', bairro: undefined, cidade: 'Santos' }),
+      prestador({ idPrestador: 'A', prestador: 'Outra' }),
+    ]);
+    expect(marcadores.map((m) => [m.id, m.titulo, m.snippet])).toEqual([
+      ['A', 'Outra', 'Centro-São Paulo'],
+      ['C', 'Clínica Sorriso', 'Santos'],
+    ]);
+  });
+
+  it.each([
+    [{ subLocalidade: 'Bela Vista', localidade: 'São Paulo', cep: '01310-100' }, 'Bela Vista-São Paulo'],
+    [{ subLocalidade: 'Bela Vista', subAdministrativa: 'São Paulo' }, 'Bela Vista-São Paulo'],
+    [{ localidade: 'São Paulo', cep: '01310-100' }, '01310-100'],
+    [{}, ''],
+  ])('names the member with %j as %p', (endereco, snippet) => expect(snippetDoMembro(endereco)).toBe(snippet));
+
+  async function mapa(localizacao: Localizacao) {
+    const controller = new RedeCredenciadaController(new FakeRedeCredenciadaRepository(), localizacao);
+    renderWithApp(
+      <ListRedeProximos
+        redeBuscar={[prestador({ idPrestador: 'A' }), prestador({ idPrestador: 'B' })]}
+        center={posicao(-23.56, -46.65)}
+      />,
+      { controllers: [controller] },
+    );
+    await act(flush);
+    return screen.getByTestId('mapa-proximos');
+  }
+
+  it('adds the member marker "Estou Aqui!" once the address is known', async () => {
+    const map = await mapa({
+      ...localizacaoNegada,
+      enderecos: async () => [{ subLocalidade: 'Sé', localidade: 'São Paulo' }],
+    });
+    expect(map.props.initialCamera).toEqual({ center: posicao(-23.56, -46.65), zoom: 13.5, heading: 0, pitch: 0 });
+    const markers = screen.getAllByTestId('Marker');
+    expect(markers.map((m) => m.props.identifier)).toEqual(['A', 'B', '123456']);
+    expect(markers[2]?.props).toMatchObject({ title: 'Estou Aqui!', description: 'Sé-São Paulo' });
+    expect(markers[2]?.props.onPress).toBeUndefined();
+    expect(markers[0]?.props.onPress).toEqual(expect.any(Function));
+  });
+
+  it('keeps the provider markers when the address look-up fails', async () => {
+    await mapa({
+      ...localizacaoNegada,
+      enderecos: async () => {
+        throw new Error('sem geocoder');
+      },
+    });
+    expect(screen.getAllByTestId('Marker').map((m) => m.props.identifier)).toEqual(['A', 'B']);
+    expect((console.log as jest.Mock).mock.calls.map((c) => String(c[0]))).toContain(
+      'Error _setCurrentLocation: sem geocoder',
+    );
+  });
+});
+
+describe('RedeCredenciadaProximosView', () => {
+  it('searches with the centre and shows the map around the centre of that moment', async () => {
+    const repo = new FakeRedeCredenciadaRepository({ busca: [prestador()] });
+    const controller = new RedeCredenciadaController(repo, localizacaoNegada);
+    await act(flush);
+    controller.center = posicao(-22.9, -43.2);
+    renderWithApp(<RedeCredenciadaProximosView />, { controllers: [controller] });
+    await act(flush);
+    expect(repo.calls.find(([n]) => n === 'redeBuscar')?.[1]).toMatchObject({ proximos: true, latitude: -22.9 });
+    expect(screen.getByTestId('mapa-proximos').props.initialCamera.center).toEqual(posicao(-22.9, -43.2));
+  });
+
+  it('says nobody is near for an empty result', async () => {
+    const controller = new RedeCredenciadaController(
+      new FakeRedeCredenciadaRepository({ busca: [] }),
+      localizacaoNegada,
+    );
+    renderWithApp(<RedeCredenciadaProximosView />, { controllers: [controller] });
+    await act(flush);
+    expect(screen.getByText('Não encontramos nenhum prestador próximo à você!')).toBeTruthy();
+    expect(screen.queryByTestId('mapa-proximos')).toBeNull();
+  });
+});
+
+describe('LGPDView', () => {
+  function mount(lista: object[] = []) {
+    const controller = new RedeCredenciadaController(new FakeRedeCredenciadaRepository(), localizacaoNegada);
+    controller.selecionaParametros = lista.map((o) => SelecionaParametrosModel.fromJson(o as Record<string, unknown>));
+    renderWithApp(<LGPDView />, { controllers: [controller], route: '/lgpd' });
+    return controller;
+  }
+
+  it('reads "Sem Informação" twice, the second in red, under "LGPD" without parameters', () => {
+    mount();
+    expect(screen.getByRole('header')).toHaveTextContent('LGPD');
+    expect(screen.getByTestId('lgpd-texto')).toHaveTextContent('Sem InformaçãoSem Informação');
+    expect(StyleSheet.flatten(screen.getByTestId('lgpd-email').props.style).color).toBe(colors.danger);
+  });
+
+  it('titles a record without a description "LGPD" and shows empty texts for null ones', () => {
+    mount([parametros({ str_descricao_menu_lgpd_app: null, str_texto_lgpd_app: null, str_email_dpo_lgpd_app: null })]);
+    expect(screen.getByRole('header')).toHaveTextContent('LGPD');
+    expect(screen.getByTestId('lgpd-texto')).toHaveTextContent('');
+  });
+
+  it('redraws with the real texts when the parameters arrive, markup shown as text', () => {
+    const controller = mount();
+    act(() => {
+      controller.selecionaParametros = [
+        SelecionaParametrosModel.fromJson({
+          str_descricao_menu_lgpd_app: 'Privacidade',
+          str_texto_lgpd_app: '<script>x()</script>Aviso. ',
+          str_email_dpo_lgpd_app: 'dpo@sorvela.com.br',
+        }),
+      ];
+      controller.notifyListeners();
+    });
+    expect(screen.getByRole('header')).toHaveTextContent('Privacidade');
+    expect(screen.getByTestId('lgpd-texto')).toHaveTextContent('<script>x()</script>Aviso. dpo@sorvela.com.br');
+  });
+});
