@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { ReplyOf } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { parseBirthDate } from '../domain/documents.ts';
@@ -11,7 +12,7 @@ import {
   reservaTentativaLogin,
   type BeneficiarioCompleto,
 } from '../repositories/beneficiarios.ts';
-import { issueCredential, revogaSessoesAbertas } from '../repositories/credenciais.ts';
+import { issueCredential, revogaCredencial, revogaSessoesAbertas } from '../repositories/credenciais.ts';
 import { MAX_FALHAS_LOGIN } from '../security/lockout.ts';
 import { hashPassword, verifyPassword } from '../security/passwords.ts';
 import { limited } from '../security/rate-limit.ts';
@@ -24,6 +25,7 @@ export const TEXTO = {
   bloqueado:
     'Acesso bloqueado por 15 minutos após 5 tentativas de senha sem sucesso. Tente novamente mais tarde ou use a opção Redefinir Senha.',
   semCadastro: 'Você ainda não possui cadastro no aplicativo. Use a opção Primeiro Acesso.',
+  sessaoEncerrada: 'Sessão encerrada.',
   selecione: 'Encontramos mais de um beneficiário para este CPF. Selecione o beneficiário e tente novamente.',
 } as const;
 
@@ -45,6 +47,8 @@ const loginSchema = b64Body({
   senha: b64Text,
   idBeneficiario: b64Text,
 });
+
+const logoutSchema = b64Body({ autenticacaoApp: b64Text });
 
 function present(value: string | null): value is string {
   return value !== null && value.trim() !== '';
@@ -117,5 +121,13 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
 
     const issued = await issueCredential(db, beneficiario.id_beneficiario, config.credentialTtlDays, now);
     return [loginRecord(beneficiario, issued.autenticacaoApp, issued.clubVantagens)];
+  });
+
+  // Answers alike whether or not the credential was live, so it tells nothing about it.
+  app.post('/logout', { ...limited(config), ...operatorRoute('/logout') }, async (req, reply) => {
+    const body = parseRequest(logoutSchema, req);
+    await revogaCredencial(db, body.autenticacaoApp);
+    const texto: ReplyOf<'/logout'> = TEXTO.sessaoEncerrada;
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(texto));
   });
 }

@@ -37,6 +37,8 @@ describe('/termo-disponivel and /termo-aceite/confirmacao', () => {
       .where('id_termo', '=', '1')
       .executeTakeFirstOrThrow();
     expect(row.ip_aceite).toBe('203.0.113.7');
+    // The address the request came from is kept too: the app's own statement may be anything.
+    expect(row.ip_requisicao).toBe('127.0.0.1');
     expect((await post(m.t.app, '/termo-disponivel', { autenticacaoApp: m.cred('terms') })).json()).toHaveLength(1);
   });
 
