@@ -54,7 +54,14 @@ it('allows the configured tile and logo origins for images, and asks for HTTPS b
     MAP_TILES_ORIGINS: 'https://tiles.example.com',
     LOGO_ORIGINS: 'https://cdn.example.com/',
   });
-  const t = await buildTestApp({ providers: 0, config: { ...config, databaseUrl: ':memory:', logLevel: 'silent' } });
+  const t = await buildTestApp({
+    providers: 0,
+    config: {
+      publicOrigin: config.publicOrigin,
+      mapTilesOrigins: config.mapTilesOrigins,
+      logoOrigins: config.logoOrigins,
+    },
+  });
   try {
     const res = await t.app.inject({ method: 'GET', url: '/v5/x/y' });
     expect(directives(res.headers['content-security-policy'] as string)['img-src']).toEqual([
