@@ -4,7 +4,7 @@ import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Config } from './config.ts';
 import type { Database } from './db/schema.ts';
 import { HttpError } from './http/codec.ts';
@@ -30,7 +30,7 @@ export interface BuildOptions {
 }
 
 const BODY_LIMIT = 64 * 1024;
-const API_PREFIXES = ['/v5/', '/v1/', '/dev/'];
+const API_PREFIXES = ['/v5/', '/v1/', '/dev/', '/health', '/ready'];
 
 /** Request log line without query strings or bank-slip tokens (both may carry secrets). */
 export function safeUrl(url: string): string {
@@ -150,6 +150,18 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(clube, { db, config, prefix: '/v1/:ansCode' });
   await app.register(outsideServices, { db, config });
   await app.register(geocoding, { db, config, prefix: '/dev/geocode' });
+
+  // For a load balancer or an orchestrator running several instances: alive, and able to reach the database.
+  app.get('/health', async () => ({ status: 'ok' }));
+  app.get('/ready', async (req, reply) => {
+    try {
+      await sql`select 1`.execute(db);
+      return { status: 'ok' };
+    } catch (error) {
+      req.log.warn({ err: error }, 'database unreachable');
+      return reply.code(503).send({ status: 'indisponível' });
+    }
+  });
 
   const webRoot = config.webRoot;
   const hasWeb = fs.existsSync(path.join(webRoot, 'index.html'));
