@@ -53,7 +53,6 @@ jest.mock('react-native-maps', () => {
 });
 
 // Icon fonts load asynchronously and re-render after the test has moved on; a plain view is enough here.
-jest.mock('@expo/vector-icons', () => jest.requireActual('./icon-stub'));
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./icon-stub'));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => jest.requireActual('./icon-stub'));
 

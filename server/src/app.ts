@@ -3,7 +3,14 @@ import path from 'node:path';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
 import { sql, type Kysely } from 'kysely';
 import type { Config } from './config.ts';
 import type { Database } from './db/schema.ts';
@@ -35,6 +42,30 @@ const API_PREFIXES = ['/v5/', '/v1/', '/dev/', '/health', '/ready'];
 /** Request log line without query strings or bank-slip tokens (both may carry secrets). */
 export function safeUrl(url: string): string {
   return url.split('?')[0]!.replace(/^\/dev\/boleto\/[^/]+/, '/dev/boleto/[redacted]');
+}
+
+/** Files named by their content's hash never change; everything else (index.html above all) is revalidated. */
+export function webCacheControl(file: string): string {
+  const name = file.replace(/\\/g, '/').replace(/\.(br|gz)$/, '');
+  const hashed = name.includes('/_expo/static/') || /\.[0-9a-f]{32}\.[a-z0-9]+$/.test(name);
+  return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * One concise line per request, at debug: at the default level a line per request cost a cheap route about a fifth
+ * of its throughput. Failed requests still log at error.
+ */
+class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    if (error) {
+      reply.log.error({ err: error, status: reply.statusCode }, 'request errored');
+      return;
+    }
+    const ms = Math.round(reply.elapsedTime * 10) / 10;
+    reply.log.debug({ method: req.method, url: safeUrl(req.url), status: reply.statusCode, ms }, 'request');
+  }
 }
 
 export function loggerOptions(level: string): FastifyServerOptions['logger'] {
@@ -95,6 +126,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     routerOptions: { ignoreTrailingSlash: false },
     // The route schemas come from the contract; coercing would let a JSON null through as "" where a text is due.
     ajv: { customOptions: { coerceTypes: false } },
+    logController: new RequestLog(),
   });
   const sms = opts.sms ?? new OutboxSmsGateway(db, config.smsGateway === 'console');
 
@@ -166,14 +198,26 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const webRoot = config.webRoot;
   const hasWeb = fs.existsSync(path.join(webRoot, 'index.html'));
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+      // The export writes .br and .gz copies beside its text files.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        res.setHeader('cache-control', webCacheControl(file));
+        res.setHeader('vary', 'accept-encoding');
+      },
+    });
   }
 
   app.setNotFoundHandler((req, reply) => {
     const isApi = API_PREFIXES.some((p) => req.url.startsWith(p));
     if (hasWeb && !isApi && (req.method === 'GET' || req.method === 'HEAD')) {
       // Client-side routes of the web app.
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.code(404).send({ error: 'Recurso não encontrado.' });
   });

@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream';
 import type { BodyOf } from 'contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, loggerOptions } from '../src/app.ts';
+import { buildApp, loggerOptions, webCacheControl } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
@@ -201,6 +201,44 @@ describe('log', () => {
   });
 });
 
+describe('request log', () => {
+  async function logged(level: string, urls: string[]) {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(...String(chunk).split('\n').filter(Boolean));
+        done();
+      },
+    });
+    const config = { ...loadConfig({ SMS_GATEWAY: 'outbox', LOG_LEVEL: level }), webRoot: '/nonexistent' };
+    const db = openDatabase(':memory:');
+    await migrateToLatest(db);
+    const app = await buildApp({ db, config, logger: { ...(loggerOptions(level) as object), stream } });
+    try {
+      for (const url of urls) await app.inject({ method: 'GET', url });
+    } finally {
+      await app.close();
+      await db.destroy();
+    }
+    return lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+  }
+
+  it('writes one line per request at debug, without the query string', async () => {
+    const lines = await logged('debug', ['/dev/ipify/?format=json&x=segredo', '/dev/nada']);
+    const requests = lines.filter((line) => line.msg === 'request');
+    expect(requests.map(({ method, url, status }) => ({ method, url, status }))).toEqual([
+      { method: 'GET', url: '/dev/ipify/', status: 200 },
+      { method: 'GET', url: '/dev/nada', status: 404 },
+    ]);
+    expect(requests.every((line) => typeof line.ms === 'number')).toBe(true);
+    expect(JSON.stringify(lines)).not.toContain('segredo');
+  });
+
+  it.each(['info', 'warn'])('writes no request lines at %s', async (level) => {
+    expect(await logged(level, ['/dev/ipify/?format=json', '/dev/nada'])).toEqual([]);
+  });
+});
+
 describe('on a real port', () => {
   it('serves the login and the IP echo over HTTP on 127.0.0.1', async () => {
     const address = await t.app.listen({ host: '127.0.0.1', port: 0 });
@@ -246,5 +284,66 @@ describe('web export', () => {
     } finally {
       await web.close();
     }
+  });
+});
+
+describe('web export, compressed and cached', () => {
+  const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const SCRIPT = 'console.log("bundle");'.repeat(50);
+  let web: TestApp;
+  beforeAll(async () => {
+    const { mkdtempSync, mkdirSync, writeFileSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { dirname, join } = await import('node:path');
+    const { brotliCompressSync, gzipSync } = await import('node:zlib');
+    const root = mkdtempSync(join(tmpdir(), 'web-'));
+    const put = (file: string, body: string) => {
+      mkdirSync(dirname(join(root, file)), { recursive: true });
+      writeFileSync(join(root, file), body);
+      writeFileSync(join(root, `${file}.br`), brotliCompressSync(body));
+      writeFileSync(join(root, `${file}.gz`), gzipSync(body));
+    };
+    put('index.html', '<!doctype html><title>app</title>');
+    put(BUNDLE.slice(1), SCRIPT);
+    web = await buildTestApp({ providers: 0, config: { webRoot: root } });
+  });
+  afterAll(() => web.close());
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('answers Accept-Encoding "%s" with %s, the same script either way', async (accepted, encoding) => {
+    const { brotliDecompressSync, gunzipSync } = await import('node:zlib');
+    const res = await web.app.inject({ method: 'GET', url: BUNDLE, headers: { 'accept-encoding': accepted } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    const raw = res.rawPayload;
+    const plain = encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
+    expect(plain.toString()).toBe(SCRIPT);
+  });
+
+  it.each([
+    [BUNDLE, 'public, max-age=31536000, immutable'],
+    ['/assets/assets/img/splash.3c54a4267e8b600a03042c82eb6185a4.png', 'public, max-age=31536000, immutable'],
+    ['/index.html', 'no-cache'],
+    ['/favicon.ico', 'no-cache'],
+    ['/metadata.json', 'no-cache'],
+  ])('caches %s as "%s"', async (file, expected) => {
+    expect(webCacheControl(`/srv/web${file}`)).toBe(expected);
+    expect(webCacheControl(`/srv/web${file}.br`)).toBe(expected);
+  });
+
+  it.each(['/', '/carteirinha-svg'])('sends the page at %s to be revalidated every time', async (url) => {
+    const res = await web.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('lets the hashed bundle be kept for a year', async () => {
+    const res = await web.app.inject({ method: 'GET', url: BUNDLE, headers: { 'accept-encoding': 'br' } });
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 });

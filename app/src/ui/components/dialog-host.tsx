@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import type { DialogContent, Dialogs } from '@/utils/state/ui-context';

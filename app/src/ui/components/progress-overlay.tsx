@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Portal } from 'react-native-paper';
+import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';

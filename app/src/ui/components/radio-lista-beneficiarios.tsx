@@ -1,5 +1,5 @@
 import { Pressable, Text, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
+import RadioButton from 'react-native-paper/lib/module/components/RadioButton';
 
 import type { VerificaBeneficiarioLoginModel } from '@/models/login/verifica-beneficiario-login.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';

@@ -4,8 +4,11 @@ import { View } from 'react-native';
 import { errorText, log } from '@/utils/log';
 import { openStore } from '@/utils/storage/session-store';
 import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
-import { HomeView } from '@/ui/views/home/home.view';
 import { LoginView } from '@/ui/views/login/login.view';
+import { lazyComponent } from '@/utils/navigation/lazy-screen';
+
+// Shown in place of the landing screen after a stored login; the first path does not carry it.
+const { component: HomeView } = lazyComponent(() => import('@/ui/views/home/home.view').then((m) => m.HomeView));
 
 /** Decides once, from the session store, whether the home or the login screen is shown in its place. */
 export function LandingView() {

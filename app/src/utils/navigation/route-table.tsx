@@ -2,27 +2,22 @@ import type { ComponentType } from 'react';
 
 import type { CarteirinhaSvgModel } from '@/models/carteirinha/carteirinha-svg.model';
 import type { RedeBuscarModel } from '@/models/rede/rede-buscar.model';
-import { CarteirinhaSvgResultadoView } from '@/ui/views/carteirinha/carteirinha-svg-resultado.view';
-import { CarteirinhaSvgView } from '@/ui/views/carteirinha/carteirinha-svg.view';
-import { FinanceiroView } from '@/ui/views/financeiro/financeiro.view';
-import { HomeView } from '@/ui/views/home/home.view';
 import { LandingView } from '@/ui/views/landing.view';
-import { LGPDView } from '@/ui/views/lgpd/lgpd.view';
 import { LoginView } from '@/ui/views/login/login.view';
-import { PrimeiroAcessoView } from '@/ui/views/primeiroAcesso/primeiro-acesso.view';
-import { RedeCredenciadaDetalhesView } from '@/ui/views/rede/rede-credenciada-detalhes.view';
-import { RedeCredenciadaProximosView } from '@/ui/views/rede/rede-credenciada-proximos.view';
-import { RedeCredenciadaResultadoView } from '@/ui/views/rede/rede-credenciada-resultado.view';
-import { RedeCredenciadaView } from '@/ui/views/rede/rede-credenciada.view';
-import { RedefinirSenha } from '@/ui/views/redefinirSenha/redefinir-senha.view';
 import { SplashView } from '@/ui/views/splash.view';
-import { TermoAceiteView } from '@/ui/views/termoAceite/termo-aceite.view';
+import { lazyComponent } from '@/utils/navigation/lazy-screen';
 
 /** A screen and the type of the arguments it is opened with (undefined: none). */
 export type Screen<Args> = { component: ComponentType; args?: Args };
 
+/** A screen of the first path (splash, landing, login): part of the first bundle. */
 function screen<Args = undefined>(component: ComponentType): Screen<Args> {
   return { component };
+}
+
+/** A screen after the first path: its code is fetched when it is first opened. */
+function lazyScreen<Args = undefined>(load: () => Promise<ComponentType>): Screen<Args> {
+  return lazyComponent(load);
 }
 
 /** Every route of the app and its screen; names are matched exactly, capitals included. */
@@ -30,16 +25,28 @@ export const ROUTE_TABLE = {
   '/': screen(SplashView),
   '/landing': screen(LandingView),
   '/login': screen(LoginView),
-  '/redefinir-senha': screen(RedefinirSenha),
-  '/home': screen(HomeView),
-  '/rede-credenciada': screen(RedeCredenciadaView),
-  '/rede-credenciada-resultado': screen(RedeCredenciadaResultadoView),
-  '/carteirinha-svg-resultado': screen(CarteirinhaSvgResultadoView),
-  '/carteirinha-svg': screen<Partial<CarteirinhaSvgModel>>(CarteirinhaSvgView),
-  '/primeiro-acesso': screen(PrimeiroAcessoView),
-  '/lgpd': screen(LGPDView),
-  '/financeiro': screen(FinanceiroView),
-  '/TermoAceite': screen(TermoAceiteView),
+  '/redefinir-senha': lazyScreen(() =>
+    import('@/ui/views/redefinirSenha/redefinir-senha.view').then((m) => m.RedefinirSenha),
+  ),
+  '/home': lazyScreen(() => import('@/ui/views/home/home.view').then((m) => m.HomeView)),
+  '/rede-credenciada': lazyScreen(() =>
+    import('@/ui/views/rede/rede-credenciada.view').then((m) => m.RedeCredenciadaView),
+  ),
+  '/rede-credenciada-resultado': lazyScreen(() =>
+    import('@/ui/views/rede/rede-credenciada-resultado.view').then((m) => m.RedeCredenciadaResultadoView),
+  ),
+  '/carteirinha-svg-resultado': lazyScreen(() =>
+    import('@/ui/views/carteirinha/carteirinha-svg-resultado.view').then((m) => m.CarteirinhaSvgResultadoView),
+  ),
+  '/carteirinha-svg': lazyScreen<Partial<CarteirinhaSvgModel>>(() =>
+    import('@/ui/views/carteirinha/carteirinha-svg.view').then((m) => m.CarteirinhaSvgView),
+  ),
+  '/primeiro-acesso': lazyScreen(() =>
+    import('@/ui/views/primeiroAcesso/primeiro-acesso.view').then((m) => m.PrimeiroAcessoView),
+  ),
+  '/lgpd': lazyScreen(() => import('@/ui/views/lgpd/lgpd.view').then((m) => m.LGPDView)),
+  '/financeiro': lazyScreen(() => import('@/ui/views/financeiro/financeiro.view').then((m) => m.FinanceiroView)),
+  '/TermoAceite': lazyScreen(() => import('@/ui/views/termoAceite/termo-aceite.view').then((m) => m.TermoAceiteView)),
 } as const;
 
 export const ROUTES = Object.keys(ROUTE_TABLE) as (keyof typeof ROUTE_TABLE)[];
@@ -47,14 +54,19 @@ export const ROUTES = Object.keys(ROUTE_TABLE) as (keyof typeof ROUTE_TABLE)[];
 /** A page opened by its screen rather than by a route name; a dialog page covers the whole screen. */
 export type Page<Args> = Screen<Args> & { dialog: boolean };
 
-function page<Args = undefined>(component: ComponentType, dialog = false): Page<Args> {
-  return { component, dialog };
+function page<Args = undefined>(load: () => Promise<ComponentType>, dialog = false): Page<Args> {
+  return { ...lazyComponent(load), dialog };
 }
 
 /** Pages that are not routes: other screens open them directly, with their arguments. */
 export const PAGE_TABLE = {
-  RedeCredenciadaDetalhesView: page<RedeBuscarModel>(RedeCredenciadaDetalhesView, true),
-  RedeCredenciadaProximosView: page(RedeCredenciadaProximosView),
+  RedeCredenciadaDetalhesView: page<RedeBuscarModel>(
+    () => import('@/ui/views/rede/rede-credenciada-detalhes.view').then((m) => m.RedeCredenciadaDetalhesView),
+    true,
+  ),
+  RedeCredenciadaProximosView: page(() =>
+    import('@/ui/views/rede/rede-credenciada-proximos.view').then((m) => m.RedeCredenciadaProximosView),
+  ),
 } as const;
 
 export const PAGES = Object.keys(PAGE_TABLE) as (keyof typeof PAGE_TABLE)[];

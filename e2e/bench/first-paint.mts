@@ -1,0 +1,160 @@
+/**
+ * The web's first path on a slow phone: Chromium throttled through the DevTools protocol (CPU 4x slower, 1.6 Mbps
+ * down, 150 ms latency, no cache) opens the web export served by the real server, and a plain static page from the
+ * same server as the floor. Prints medians of BENCH_WEB_RUNS cold loads (3 by default).
+ *
+ *   npm --workspace app run build:web && npm --workspace e2e run bench
+ */
+import { spawn } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+
+const root = resolve(import.meta.dirname, '../..');
+const dist = join(root, 'app', 'dist');
+const runs = Number(process.env.BENCH_WEB_RUNS ?? 3);
+const PHONE = { cpu: 4, downloadBps: 1_600_000, uploadBps: 750_000, latencyMs: 150 };
+
+async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+  });
+}
+
+async function waitFor(url: string, ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+interface Load {
+  firstPaintMs: number;
+  appSplashMs: number | null;
+  jsBytes: number;
+  jsFiles: number;
+}
+
+/** One cold load; JS counts what crossed the wire (compressed) until the app's own splash screen is up. */
+async function load(page: Page, url: string, appSplash: boolean): Promise<Load> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PHONE.latencyMs,
+    downloadThroughput: PHONE.downloadBps / 8,
+    uploadThroughput: PHONE.uploadBps / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu });
+  const scripts = new Map<string, boolean>();
+  let jsBytes = 0;
+  let jsFiles = 0;
+  cdp.on('Network.responseReceived', (e) => scripts.set(e.requestId, e.type === 'Script'));
+  cdp.on('Network.loadingFinished', (e) => {
+    if (scripts.get(e.requestId)) {
+      jsBytes += e.encodedDataLength;
+      jsFiles++;
+    }
+  });
+  const started = Date.now();
+  await page.goto(url, { waitUntil: 'commit' });
+  let appSplashMs: number | null = null;
+  if (appSplash) {
+    await page.getByTestId('splash-view').waitFor({ timeout: 60_000 });
+    appSplashMs = Date.now() - started;
+  } else {
+    await page.waitForLoadState('load');
+  }
+  const firstPaintMs = await page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const seen = performance.getEntriesByName('first-contentful-paint')[0];
+        if (seen) return done(seen.startTime);
+        new PerformanceObserver((list) => done(list.getEntries()[0]!.startTime)).observe({
+          type: 'paint',
+          buffered: true,
+        });
+      }),
+  );
+  await cdp.detach();
+  return { firstPaintMs, appSplashMs, jsBytes, jsFiles };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+if (!existsSync(join(dist, 'index.html'))) throw new Error('no web export: run `npm --workspace app run build:web`');
+const webRoot = mkdtempSync(join(tmpdir(), 'sorvela-bench-web-'));
+cpSync(dist, webRoot, { recursive: true });
+writeFileSync(
+  join(webRoot, 'static-floor.html'),
+  '<!doctype html><html lang="pt-BR"><meta charset="utf-8"><title>piso</title><body><p>Carregando...</p></body></html>',
+);
+const port = await freePort();
+const dataDir = mkdtempSync(join(tmpdir(), 'sorvela-bench-web-db-'));
+const server = spawn('npm', ['--workspace', 'server', 'start'], {
+  cwd: root,
+  stdio: 'ignore',
+  detached: true,
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    WEB_ROOT: webRoot,
+    DATABASE_URL: join(dataDir, 'bench.db'),
+    SEED_PROVIDERS: '100',
+    SMS_GATEWAY: 'outbox',
+    LOG_LEVEL: 'warn',
+  },
+});
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+try {
+  const base = `http://127.0.0.1:${port}`;
+  await waitFor(`${base}/static-floor.html`, 120_000);
+  const results: { app: Load[]; floor: Load[] } = { app: [], floor: [] };
+  for (let i = 0; i < runs; i++) {
+    for (const [kind, url] of [
+      ['floor', `${base}/static-floor.html`],
+      ['app', `${base}/`],
+    ] as const) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      results[kind].push(await load(await context.newPage(), url, kind === 'app'));
+      await context.close();
+    }
+  }
+  const app = results.app;
+  const floorPaint = median(results.floor.map((r) => r.firstPaintMs));
+  const appPaint = median(app.map((r) => r.firstPaintMs));
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+  console.log(
+    `web, phone profile (CPU ${PHONE.cpu}x, ${PHONE.downloadBps / 1e6} Mbps, ${PHONE.latencyMs} ms), ${runs} cold loads`,
+  );
+  console.log(`${'what'.padEnd(44)} ${'now'.padStart(10)} ${'floor'.padStart(10)} ${'ratio'.padStart(7)}`);
+  console.log(
+    `${'first paint of the splash'.padEnd(44)} ${`${appPaint.toFixed(0)} ms`.padStart(10)} ${`${floorPaint.toFixed(0)} ms`.padStart(10)} ${(appPaint / floorPaint).toFixed(2).padStart(7)}`,
+  );
+  console.log(
+    `${"app's splash screen mounted".padEnd(44)} ${`${median(app.map((r) => r.appSplashMs!)).toFixed(0)} ms`.padStart(10)}`,
+  );
+  console.log(
+    `${'first path JS (compressed, on the wire)'.padEnd(44)} ${kb(median(app.map((r) => r.jsBytes))).padStart(10)} ${`${app[0]!.jsFiles} files`.padStart(10)}`,
+  );
+} finally {
+  await browser.close();
+  if (server.pid) process.kill(-server.pid, 'SIGTERM');
+  rmSync(webRoot, { recursive: true, force: true });
+  rmSync(dataDir, { recursive: true, force: true });
+}
