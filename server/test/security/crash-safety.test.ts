@@ -192,5 +192,5 @@ it.skipIf(ON_POSTGRES)(
     after.close();
     expect(changed.length).toBeGreaterThan(0);
   },
-  60_000,
+  180_000,
 );

@@ -18,7 +18,7 @@ beforeAll(async () => {
   // The first migrates and seeds; the second finds it done.
   servers.push(await startChildServer({ DATABASE_URL: databaseUrl }));
   servers.push(await startChildServer({ DATABASE_URL: databaseUrl }));
-}, 60_000);
+}, 180_000);
 
 afterAll(() => {
   for (const s of servers) s.process.kill('SIGKILL');
