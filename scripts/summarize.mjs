@@ -16,7 +16,8 @@ for (const [kind, file] of process.argv.slice(2).map((arg) => arg.split('='))) {
     continue;
   }
   const report = JSON.parse(readFileSync(file, 'utf8'));
-  if (kind === 'jest' || kind === 'vitest') {
+  // "vitest-pg": the server suite's second pass, on PostgreSQL.
+  if (kind === 'jest' || kind.startsWith('vitest')) {
     add(
       report.numPassedTests,
       report.numFailedTests + (report.numRuntimeErrorTestSuites ?? 0),

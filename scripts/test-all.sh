@@ -8,6 +8,39 @@ reports=$(mktemp -d)
 (cd app && npx jest --ci --json --outputFile="$reports/jest.json") || true
 (cd server && npx vitest run --reporter=default --reporter=json --outputFile.json="$reports/vitest.json") || true
 
+# The server suite once more on a throwaway PostgreSQL cluster on 127.0.0.1, when PostgreSQL is installed.
+pg_reports=()
+pg_bin=$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1)
+if [ -n "$pg_bin" ] && [ -x "$pg_bin/initdb" ]; then
+  pg_dir=$(mktemp -d)
+  as_pg=()
+  # initdb refuses to run as root: the cluster then belongs to the postgres user.
+  if [ "$(id -u)" = 0 ]; then
+    chown postgres "$pg_dir"
+    as_pg=(runuser -u postgres --)
+  fi
+  stop_pg() {
+    "${as_pg[@]}" "$pg_bin/pg_ctl" -D "$pg_dir/data" -m fast -w stop >/dev/null 2>&1 || true
+    rm -rf "$pg_dir"
+  }
+  trap stop_pg EXIT
+  pg_port=$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")
+  if "${as_pg[@]}" "$pg_bin/initdb" -D "$pg_dir/data" -U postgres --auth=trust -E UTF8 --locale=C.UTF-8 >"$pg_dir/initdb.log" 2>&1 &&
+    "${as_pg[@]}" "$pg_bin/pg_ctl" -D "$pg_dir/data" -l "$pg_dir/server.log" -w \
+      -o "-c listen_addresses=127.0.0.1 -p $pg_port -k $pg_dir -c max_connections=400 -c fsync=off" start >/dev/null; then
+    (cd server && DATABASE_URL="postgres://postgres@127.0.0.1:$pg_port/postgres" npx vitest run \
+      --reporter=default --reporter=json --outputFile.json="$reports/vitest-pg.json") || true
+  else
+    cat "$pg_dir/initdb.log" "$pg_dir/server.log" 2>/dev/null
+    echo "PostgreSQL cluster did not start: the server suite's PostgreSQL pass failed"
+  fi
+  pg_reports=("vitest-pg=$reports/vitest-pg.json")
+  stop_pg
+  trap - EXIT
+else
+  echo "PostgreSQL is not installed: the server suite's PostgreSQL pass is skipped"
+fi
+
 if ! bash scripts/ensure-chromium.sh; then
   exit 1
 elif (cd app && npm run --silent build:web >"$reports/export.log" 2>&1); then
@@ -17,4 +50,5 @@ else
   echo "web export failed: browser tests not run"
 fi
 
-node scripts/summarize.mjs "jest=$reports/jest.json" "vitest=$reports/vitest.json" "playwright=$reports/playwright.json"
+node scripts/summarize.mjs "jest=$reports/jest.json" "vitest=$reports/vitest.json" "${pg_reports[@]}" \
+  "playwright=$reports/playwright.json"

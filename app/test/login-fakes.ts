@@ -24,6 +24,13 @@ export class FakeLoginRepository implements LoginRepository {
     this.loginCalls.push(args);
     return Promise.resolve(this.loginReply);
   }
+
+  logoutCalls: string[] = [];
+  /** A logout that never settles unless the test settles it, as on a network that does not answer. */
+  logout(autenticacaoApp: string) {
+    this.logoutCalls.push(autenticacaoApp);
+    return new Promise<void>(() => undefined);
+  }
 }
 
 export class FakeCarteirinhaSvgRepository implements CarteirinhaSvgRepository {

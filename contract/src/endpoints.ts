@@ -101,6 +101,8 @@ export const ENDPOINTS = {
   },
   '/primeiro-acesso': { method: 'POST', body: CadastroBody, reply: { list: PrimeiroAcessoBeneficiarioModel } },
   '/redefinir-senha': { method: 'POST', body: CadastroBody, reply: { list: RedefinirSenhaModel } },
+  /** Ends the session of this credential, and its club token with it; answers a text. */
+  '/logout': { method: 'POST', body: CredencialBody, reply: 'string' },
   '/carteira-digital': { method: 'POST', body: CredencialBody, reply: { list: CarteirinhaSvgModel } },
   // The final slash belongs to the path.
   '/financeiro/retorna-contas/': { method: 'POST', body: CredencialBody, reply: { list: FinaceiroModel } },

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
@@ -10,7 +11,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyServerOptions,
 } from 'fastify';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Config } from './config.ts';
 import type { Database } from './db/schema.ts';
 import { HttpError } from './http/codec.ts';
@@ -36,7 +37,7 @@ export interface BuildOptions {
 }
 
 const BODY_LIMIT = 64 * 1024;
-const API_PREFIXES = ['/v5/', '/v1/', '/dev/'];
+const API_PREFIXES = ['/v5/', '/v1/', '/dev/', '/health', '/ready'];
 
 /** Request log line without query strings or bank-slip tokens (both may carry secrets). */
 export function safeUrl(url: string): string {
@@ -85,6 +86,36 @@ export function loggerOptions(level: string): FastifyServerOptions['logger'] {
   };
 }
 
+/** Headers for every reply, the API's and the web app's: no framing, no sniffing, a content policy that fits the export. */
+export function securityHeaders(config: Config) {
+  const https = config.publicOrigin?.startsWith('https://') ?? false;
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // React Native for web writes its styles into style elements at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', ...config.mapTilesOrigins, ...config.logoOrigins],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+        ...(https ? { upgradeInsecureRequests: [] } : {}),
+      },
+    },
+    frameguard: { action: 'deny' as const },
+    noSniff: true,
+    referrerPolicy: { policy: 'no-referrer' as const },
+    hsts: https ? { maxAge: 180 * 24 * 3600, includeSubDomains: true } : false,
+    // Tiles and logos are also drawn by the development web app served from another port.
+    crossOriginResourcePolicy: { policy: 'cross-origin' as const },
+  };
+}
+
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const { db, config } = opts;
   const app = Fastify({
@@ -118,6 +149,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     return reply.code(500).send({ error: 'Erro interno do servidor.' });
   });
 
+  await app.register(fastifyHelmet, securityHeaders(config));
+
   await app.register(fastifyRateLimit, {
     global: false,
     errorResponseBuilder: () => new HttpError(429, 'Muitas tentativas. Aguarde um pouco e tente novamente.'),
@@ -149,6 +182,18 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(clube, { db, config, prefix: '/v1/:ansCode' });
   await app.register(outsideServices, { db, config });
   await app.register(geocoding, { db, config, prefix: '/dev/geocode' });
+
+  // For a load balancer or an orchestrator running several instances: alive, and able to reach the database.
+  app.get('/health', async () => ({ status: 'ok' }));
+  app.get('/ready', async (req, reply) => {
+    try {
+      await sql`select 1`.execute(db);
+      return { status: 'ok' };
+    } catch (error) {
+      req.log.warn({ err: error }, 'database unreachable');
+      return reply.code(503).send({ status: 'indisponível' });
+    }
+  });
 
   const webRoot = config.webRoot;
   const hasWeb = fs.existsSync(path.join(webRoot, 'index.html'));

@@ -31,6 +31,9 @@ export interface Config {
    * came to, so phones on the local network get addresses they can open.
    */
   publicOrigin: string | null;
+  /** Origins the web app may load map tiles and partner logos from besides this server (the page's content policy). */
+  mapTilesOrigins: string[];
+  logoOrigins: string[];
 }
 
 export type Env = Record<string, string | undefined>;
@@ -58,6 +61,23 @@ function decimal(env: Env, key: string, fallback: number, min: number, max: numb
     throw new Error(`${key} must be a number between ${min} and ${max}`);
   }
   return value;
+}
+
+/** A space- or comma-separated list of origins; each must be an http(s) origin and nothing more. */
+function origins(env: Env, key: string): string[] {
+  const list = (env[key] ?? '').split(/[\s,]+/).filter((o) => o !== '');
+  for (const o of list) {
+    let url: URL | null = null;
+    try {
+      url = new URL(o);
+    } catch {
+      url = null;
+    }
+    if (url === null || !/^https?:$/.test(url.protocol) || url.origin !== o.replace(/\/+$/, '')) {
+      throw new Error(`${key} must list http(s) origins such as https://tiles.example.com`);
+    }
+  }
+  return list.map((o) => o.replace(/\/+$/, ''));
 }
 
 export function loadConfig(env: Env = process.env): Config {
@@ -88,5 +108,7 @@ export function loadConfig(env: Env = process.env): Config {
     headOfficeLon: decimal(env, 'HEAD_OFFICE_LON', -46.6559, -180, 180),
     ipstackKey: text(env, 'IPSTACK_KEY', 'dev-ipstack-key'),
     publicOrigin: env.PUBLIC_ORIGIN?.trim() ? env.PUBLIC_ORIGIN.trim().replace(/\/+$/, '') : null,
+    mapTilesOrigins: origins(env, 'MAP_TILES_ORIGINS'),
+    logoOrigins: origins(env, 'LOGO_ORIGINS'),
   };
 }

@@ -74,7 +74,7 @@ export class HomeController extends ChangeNotifier {
     const record = reply?.length === 1 ? reply[0] : undefined;
     if (record === undefined) return;
     if (!isNullOrEmpty(record.mensagem)) {
-      this.handleLogout(ctx, record.mensagem ?? '').then(
+      this.handleLogout(ctx, record.mensagem ?? '', login).then(
         () => log('_handleLogout'),
         (error: unknown) => log(`_handleLogout: ${errorText(error)}`),
       );
@@ -89,9 +89,10 @@ export class HomeController extends ChangeNotifier {
   }
 
   /** The forced logout: the member is told to contact the operator, then everything stored is cleared. */
-  async handleLogout(ctx: UiContext, mensagem: string): Promise<void> {
+  async handleLogout(ctx: UiContext, mensagem: string, login: LoginController): Promise<void> {
     const ok = await ctx.dialogs.notice(TITULO_ATENCAO, NOVA_AUTENTICACAO, 'OK');
     if (ok !== true) return;
+    await login.encerraSessao();
     const limpeza = cleanKeys();
     this.notifyListeners();
     limpeza.then(

@@ -4,6 +4,7 @@ import { LoginRepository } from '@/repositories/login.repository';
 import { ChangeNotifier } from '@/utils/state/change-notifier';
 import { formatCpf, isNullOrEmpty, showAlertDialog } from '@/utils/functions';
 import { GlobalScaffold } from '@/utils/global_scaffold';
+import { errorText, log } from '@/utils/log';
 import { asArray, asObject } from '@/utils/api/json';
 import { openStore, type SessionStore } from '@/utils/storage/session-store';
 import type { UiContext } from '@/utils/state/ui-context';
@@ -55,6 +56,16 @@ export class LoginController extends ChangeNotifier {
 
   constructor(private readonly repository = new LoginRepository()) {
     super();
+  }
+
+  /**
+   * Asks the server to end the stored credential, without waiting for it: logging out never depends on the
+   * network. Call it before the store is cleaned, while the credential is still there.
+   */
+  async encerraSessao(): Promise<void> {
+    const autenticacaoApp = (await openStore()).getString('autenticacao_app');
+    if (autenticacaoApp === undefined || autenticacaoApp === '') return;
+    this.repository.logout(autenticacaoApp).catch((error: unknown) => log(`logout: ${errorText(error)}`));
   }
 
   async getVerificaBeneficiario(

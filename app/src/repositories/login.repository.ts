@@ -49,4 +49,9 @@ export class LoginRepository {
       listOf(LoginBeneficiarioModel.fromJson),
     );
   }
+
+  /** Ends the credential's session on the server; what it answers does not matter, and a failure is only logged. */
+  async logout(autenticacaoApp: string): Promise<void> {
+    await post('/logout', 'logout', [['autenticacaoApp', autenticacaoApp]], () => undefined);
+  }
 }

@@ -170,10 +170,11 @@ describe('verificaBeneficiarioAtivo', () => {
   });
 
   it('logs a refused member out: "Atenção", then the store is cleared and the message shown for 5 s', async () => {
-    const { home, login, ctx, dialogs, navigator } = setup({
+    const { home, login, ctx, dialogs, navigator, repository } = setup({
       reply: [new LoginBeneficiarioModel({ mensagem: 'Contrato suspenso' })],
     });
-    await guarda('1', TITULAR);
+    const stored = await guarda('1', TITULAR);
+    await stored.setString('autenticacao_app', 'cred-1');
     await home.loadUserInfo();
     const notified = jest.fn();
     home.addListener(notified);
@@ -196,6 +197,8 @@ describe('verificaBeneficiarioAtivo', () => {
     expect(['/', '/landing', '/home'].filter(keep)).toEqual([]);
     expect(home.beneficiarioLogado).toBeUndefined();
     expect(home.tipoAcesso).toBeUndefined();
+    // The server is asked to end the credential read before the clean-up; its reply (never, here) is not awaited.
+    expect(repository.logoutCalls).toEqual(['cred-1']);
     expect((console.log as jest.Mock).mock.calls.map((c) => c[0])).toContain('_handleLogout');
   });
 });

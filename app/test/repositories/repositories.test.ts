@@ -46,6 +46,18 @@ describe('LoginRepository', () => {
     expect(body).toMatchObject({ cpfDependente: b64('D7'), senha: b64('s3nha'), idBeneficiario: b64('null') });
   });
 
+  it.each([
+    ['answers', 200],
+    ['refuses', 500],
+  ])('logs out with the credential alone and settles whether the server %s', async (_label, status) => {
+    const fetchMock = replyWith(status, 'Sessão encerrada.');
+    await expect(new LoginRepository().logout('cred')).resolves.toBeUndefined();
+    expect(fetchMock.mock.calls[0]?.[0]).toMatch(/\/logout$/);
+    const body = sentBody(fetchMock);
+    expect(mismatches(ENDPOINTS['/logout'].body, body)).toEqual([]);
+    expect(body).toEqual({ autenticacaoApp: b64('cred') });
+  });
+
   it('yields nothing, and logs no password, when a reply field has the wrong type', async () => {
     replyWith(200, [{ autenticacaoApp: 'cred', idPlano: 7 }]);
     await expect(new LoginRepository().loginBeneficiario('', '1', '1', 'segredo', '1')).resolves.toBeUndefined();

@@ -1,9 +1,10 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import * as core from './migrations/001_core.ts';
 import * as rede from './migrations/002_rede.ts';
+import * as aceiteOrigem from './migrations/003_aceite_origem.ts';
 import type { Database } from './schema.ts';
 
-const migrations: Record<string, Migration> = { '001_core': core, '002_rede': rede };
+const migrations: Record<string, Migration> = { '001_core': core, '002_rede': rede, '003_aceite_origem': aceiteOrigem };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 

@@ -102,6 +102,8 @@ export interface TermoPendenteTable {
   id_beneficiario: string;
   aceito_em: string | null;
   ip_aceite: string | null;
+  /** The address the acceptance request came from. */
+  ip_requisicao: string | null;
 }
 
 export interface ParceiroTable {

@@ -1,4 +1,4 @@
-import type { Kysely, Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
 import type { BeneficiarioTable, Database } from '../db/schema.ts';
 import { isValidCpf, onlyDigits } from '../domain/documents.ts';
 import { fimDoBloqueio, MAX_FALHAS_LOGIN } from '../security/lockout.ts';
@@ -87,32 +87,42 @@ export async function findCandidatos(db: Kysely<Database>, ident: Identificacao)
   return query.orderBy('beneficiario.id_beneficiario').execute();
 }
 
-/** Counts a wrong password; the one that reaches the limit locks the beneficiary. Returns whether it locked. */
-export async function registraFalhaLogin(db: Kysely<Database>, idBeneficiario: string, now: Date): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    const row = await trx
-      .updateTable('beneficiario')
-      .set((eb) => ({ falhas_login: eb('falhas_login', '+', 1) }))
-      .where('id_beneficiario', '=', idBeneficiario)
-      .returning('falhas_login')
-      .executeTakeFirstOrThrow();
-    if (row.falhas_login < MAX_FALHAS_LOGIN) return false;
-    await trx
-      .updateTable('beneficiario')
-      .set({ falhas_login: 0, bloqueado_ate: fimDoBloqueio(now) })
-      .where('id_beneficiario', '=', idBeneficiario)
-      .execute();
-    return true;
-  });
+/**
+ * Reserves one password check for the beneficiary before the slow hash, in one statement, so parallel requests
+ * cannot all pass a lock check made on a row read earlier. The check is counted as a failure at once (a crash
+ * mid-check keeps it counted); the one that reaches the limit locks the beneficiary. Returns the check's place in
+ * the count, or null when the beneficiary is locked (or unknown) and no check may be made.
+ */
+export async function reservaTentativaLogin(
+  db: Kysely<Database>,
+  idBeneficiario: string,
+  now: Date,
+): Promise<number | null> {
+  const row = await db
+    .updateTable('beneficiario')
+    .set({
+      // A lock that has passed starts the count over.
+      falhas_login: sql<number>`case when bloqueado_ate is not null then 1 else falhas_login + 1 end`,
+      bloqueado_ate: sql<string | null>`case when bloqueado_ate is null and falhas_login + 1 >= ${MAX_FALHAS_LOGIN}
+        then cast(${fimDoBloqueio(now)} as text) else null end`,
+    })
+    .where('id_beneficiario', '=', idBeneficiario)
+    .where((eb) => eb.or([eb('bloqueado_ate', 'is', null), eb('bloqueado_ate', '<=', now.toISOString())]))
+    .returning('falhas_login')
+    .executeTakeFirst();
+  return row?.falhas_login ?? null;
 }
 
-/** A right password starts the count over and lifts a lock that has passed. */
-export async function zeraFalhasLogin(db: Kysely<Database>, idBeneficiario: string): Promise<void> {
+/**
+ * A right password clears the count its check was reserved in, lock included; when later checks were reserved
+ * meanwhile, their outcome stands.
+ */
+export async function liberaTentativaLogin(db: Kysely<Database>, idBeneficiario: string, ordem: number): Promise<void> {
   await db
     .updateTable('beneficiario')
     .set({ falhas_login: 0, bloqueado_ate: null })
     .where('id_beneficiario', '=', idBeneficiario)
-    .where((eb) => eb.or([eb('falhas_login', '!=', 0), eb('bloqueado_ate', 'is not', null)]))
+    .where('falhas_login', '=', ordem)
     .execute();
 }
 

@@ -96,6 +96,12 @@ export async function revogaSessoesAbertas(db: Kysely<Database>, idBeneficiario:
   return Number(result.numDeletedRows);
 }
 
+/** Ends the session this credential opened, club token included; an unknown credential changes nothing. */
+export async function revogaCredencial(db: Kysely<Database>, credential: string | null): Promise<void> {
+  if (!namesSomeone(credential)) return;
+  await db.deleteFrom('credencial').where('token_hash', '=', hashSecret(credential)).execute();
+}
+
 /** Ends every session of the beneficiary. */
 export async function revogaCredenciais(db: Kysely<Database>, idBeneficiario: string): Promise<void> {
   await db.deleteFrom('credencial').where('id_beneficiario', '=', idBeneficiario).execute();

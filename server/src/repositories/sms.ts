@@ -16,7 +16,8 @@ import {
 
 /**
  * Makes a new code for the beneficiary when the sending limits allow it and keeps only its hash. The caller sends
- * the code it gets back.
+ * the code it gets back. The limits are checked and the code stored in one transaction that first locks the
+ * beneficiary's row, so parallel requests (in this process or another) are counted one after the other.
  */
 export async function criaCodigo(
   db: Kysely<Database>,
@@ -24,39 +25,53 @@ export async function criaCodigo(
   now: Date = new Date(),
   minIntervalMs?: number,
 ): Promise<{ codigo: string } | { recusa: RecusaEnvio }> {
-  const recent = await db
-    .selectFrom('sms_codigo')
-    .select('criado_em')
-    .where('id_beneficiario', '=', idBeneficiario)
-    .where('criado_em', '>', new Date(now.getTime() - SMS_HOUR_MS).toISOString())
-    .orderBy('criado_em', 'desc')
-    .execute();
-  const recusa = recusaEnvio(
-    recent.map((r) => r.criado_em),
-    now,
-    minIntervalMs,
-  );
-  if (recusa !== null) return { recusa };
-
   const codigo = novoCodigo();
-  await db
-    .insertInto('sms_codigo')
-    .values({
-      id: randomUUID(),
-      id_beneficiario: idBeneficiario,
-      codigo_hash: await hashCode(codigo),
-      criado_em: now.toISOString(),
-      expira_em: new Date(now.getTime() + SMS_CODE_TTL_MS).toISOString(),
-      tentativas: 0,
-      consumido_em: null,
-    })
+  // Hashed before the lock is taken, so the lock is held only for the short check and insert.
+  const codigoHash = await hashCode(codigo);
+  return db.transaction().execute(async (trx) => {
+    await trancaBeneficiario(trx, idBeneficiario);
+    const recent = await trx
+      .selectFrom('sms_codigo')
+      .select('criado_em')
+      .where('id_beneficiario', '=', idBeneficiario)
+      .where('criado_em', '>', new Date(now.getTime() - SMS_HOUR_MS).toISOString())
+      .orderBy('criado_em', 'desc')
+      .execute();
+    const recusa = recusaEnvio(
+      recent.map((r) => r.criado_em),
+      now,
+      minIntervalMs,
+    );
+    if (recusa !== null) return { recusa };
+    await trx
+      .insertInto('sms_codigo')
+      .values({
+        id: randomUUID(),
+        id_beneficiario: idBeneficiario,
+        codigo_hash: codigoHash,
+        criado_em: now.toISOString(),
+        expira_em: new Date(now.getTime() + SMS_CODE_TTL_MS).toISOString(),
+        tentativas: 0,
+        consumido_em: null,
+      })
+      .execute();
+    return { codigo };
+  });
+}
+
+/** Takes the write lock on the beneficiary's row (PostgreSQL) or the database (SQLite) until the transaction ends. */
+async function trancaBeneficiario(trx: Kysely<Database>, idBeneficiario: string): Promise<void> {
+  await trx
+    .updateTable('beneficiario')
+    .set((eb) => ({ falhas_login: eb.ref('falhas_login') }))
+    .where('id_beneficiario', '=', idBeneficiario)
     .execute();
-  return { codigo };
 }
 
 /**
- * Checks a code against the beneficiary's latest one; null when it is right. A wrong code uses up one of its
- * checks; with `consume`, a right code is spent at once (atomically, so it works only once).
+ * Checks a code against the beneficiary's latest one; null when it is right. Each check is reserved on the code
+ * in one statement before the slow hash, so parallel checks cannot exceed the limit; a right code gives its check
+ * back and, with `consume`, is spent at once (atomically, so it works only once).
  */
 export async function verificaCodigo(
   db: Kysely<Database>,
@@ -76,24 +91,30 @@ export async function verificaCodigo(
   const recusa = recusaVerificacao(latest, now);
   if (recusa !== null) return recusa;
 
-  if (!(await codigoConfere(code, latest.codigo_hash))) {
-    await db
-      .updateTable('sms_codigo')
-      .set((eb) => ({ tentativas: eb('tentativas', '+', 1) }))
-      .where('id', '=', latest.id)
-      .execute();
-    return 'invalido';
+  const reserved = await db
+    .updateTable('sms_codigo')
+    .set((eb) => ({ tentativas: eb('tentativas', '+', 1) }))
+    .where('id', '=', latest.id)
+    .where('consumido_em', 'is', null)
+    .where('tentativas', '<', SMS_MAX_CHECKS)
+    .returning('tentativas')
+    .executeTakeFirst();
+  if (!reserved) {
+    const current = await db.selectFrom('sms_codigo').selectAll().where('id', '=', latest.id).executeTakeFirstOrThrow();
+    return recusaVerificacao(current, now) ?? 'tentativas';
   }
-  if (opts.consume) {
-    const result = await db
-      .updateTable('sms_codigo')
-      .set({ consumido_em: now.toISOString() })
-      .where('id', '=', latest.id)
-      .where('consumido_em', 'is', null)
-      .where('tentativas', '<', SMS_MAX_CHECKS)
-      .executeTakeFirst();
-    if (Number(result.numUpdatedRows) !== 1) return 'expirado';
-  }
+
+  if (!(await codigoConfere(code, latest.codigo_hash))) return 'invalido';
+  const result = await db
+    .updateTable('sms_codigo')
+    .set((eb) => ({
+      tentativas: eb('tentativas', '-', 1),
+      ...(opts.consume ? { consumido_em: now.toISOString() } : {}),
+    }))
+    .where('id', '=', latest.id)
+    .where('consumido_em', 'is', null)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) !== 1) return 'expirado';
   return null;
 }
 

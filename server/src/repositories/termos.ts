@@ -13,15 +13,15 @@ export async function termosPendentes(db: Kysely<Database>, idBeneficiario: stri
     .execute();
 }
 
-/** Records the acceptance with the member's address; accepting twice, or a term not pending, changes nothing. */
+/** Records the acceptance with the address the app states and the one the request came from; accepting twice, or a term not pending, changes nothing. */
 export async function aceitaTermo(
   db: Kysely<Database>,
-  aceite: { idBeneficiario: string; idTermo: string; ip: string | null },
+  aceite: { idBeneficiario: string; idTermo: string; ip: string | null; ipRequisicao: string },
   now: Date = new Date(),
 ): Promise<void> {
   await db
     .updateTable('termo_pendente')
-    .set({ aceito_em: now.toISOString(), ip_aceite: aceite.ip })
+    .set({ aceito_em: now.toISOString(), ip_aceite: aceite.ip, ip_requisicao: aceite.ipRequisicao })
     .where('id_beneficiario', '=', aceite.idBeneficiario)
     .where('id_termo', '=', aceite.idTermo)
     .where('aceito_em', 'is', null)

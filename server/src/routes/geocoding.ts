@@ -2,6 +2,7 @@ import type { EnderecoReverso, WireRecord } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { HttpError, parseRequest } from '../http/codec.ts';
+import { parseDecimal } from '../http/decimal.ts';
 import { outsideServiceRoute } from '../http/schemas.ts';
 import { bairroMaisProximo } from '../repositories/rede.ts';
 import { formataCep } from '../domain/documents.ts';
@@ -9,11 +10,9 @@ import type { RouteOptions } from './types.ts';
 
 /** Reverse geocoding for the web build: the seeded neighbourhood nearest to a position, and its centre. */
 
-const DECIMAL = /^[-+]?(?:\d+\.?\d*|\.\d+)$/;
-
 function grau(limit: number) {
   return z.string({ error: 'obrigatório' }).transform((value, ctx) => {
-    const number = DECIMAL.test(value.trim()) ? Number(value) : Number.NaN;
+    const number = parseDecimal(value);
     if (!Number.isFinite(number) || Math.abs(number) > limit) {
       ctx.addIssue({ code: 'custom', message: `esperado um número entre -${limit} e ${limit}` });
       return z.NEVER;

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import type { ReplyOf } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { parseBirthDate } from '../domain/documents.ts';
@@ -6,13 +8,13 @@ import { loginRecord, loginRecusa, verificaRecord, verificaRecusa } from '../htt
 import { operatorRoute } from '../http/schemas.ts';
 import {
   findCandidatos,
-  registraFalhaLogin,
-  zeraFalhasLogin,
+  liberaTentativaLogin,
+  reservaTentativaLogin,
   type BeneficiarioCompleto,
 } from '../repositories/beneficiarios.ts';
-import { issueCredential, revogaSessoesAbertas } from '../repositories/credenciais.ts';
-import { bloqueado } from '../security/lockout.ts';
-import { verifyPassword } from '../security/passwords.ts';
+import { issueCredential, revogaCredencial, revogaSessoesAbertas } from '../repositories/credenciais.ts';
+import { MAX_FALHAS_LOGIN } from '../security/lockout.ts';
+import { hashPassword, verifyPassword } from '../security/passwords.ts';
 import { limited } from '../security/rate-limit.ts';
 import type { RouteOptions } from './types.ts';
 
@@ -23,6 +25,7 @@ export const TEXTO = {
   bloqueado:
     'Acesso bloqueado por 15 minutos após 5 tentativas de senha sem sucesso. Tente novamente mais tarde ou use a opção Redefinir Senha.',
   semCadastro: 'Você ainda não possui cadastro no aplicativo. Use a opção Primeiro Acesso.',
+  sessaoEncerrada: 'Sessão encerrada.',
   selecione: 'Encontramos mais de um beneficiário para este CPF. Selecione o beneficiário e tente novamente.',
 } as const;
 
@@ -45,11 +48,16 @@ const loginSchema = b64Body({
   idBeneficiario: b64Text,
 });
 
+const logoutSchema = b64Body({ autenticacaoApp: b64Text });
+
 function present(value: string | null): value is string {
   return value !== null && value.trim() !== '';
 }
 
 export default async function (app: FastifyInstance, { db, config }: RouteOptions): Promise<void> {
+  // A hash of nothing anyone knows, checked against on the paths that have no stored hash to check.
+  const placeholder = await hashPassword(randomBytes(18).toString('base64'));
+
   app.post('/verifica/login', { ...limited(config), ...operatorRoute('/verifica/login') }, async (req) => {
     const body = parseRequest(verificaSchema, req);
     const primeiroAcesso = body.primeiroAcesso === '1';
@@ -84,19 +92,25 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
       idBeneficiario: body.idBeneficiario,
       aceitaId: true,
     });
-    if (candidatos.length === 0) return [loginRecusa(TEXTO.senhaInvalida)];
-    if (candidatos.length > 1) return [loginRecusa(TEXTO.selecione)];
+    const senha = (body.senha ?? '').trim();
+    // Every refusal spends the same hash work as a checked password, so the reply's timing does not tell
+    // whether the CPF belongs to a registered member.
+    const recusa = async (mensagem: string) => {
+      await verifyPassword(senha, placeholder);
+      return [loginRecusa(mensagem)];
+    };
+    if (candidatos.length === 0) return recusa(TEXTO.senhaInvalida);
+    if (candidatos.length > 1) return recusa(TEXTO.selecione);
     const beneficiario = candidatos[0] as BeneficiarioCompleto;
     const now = new Date();
 
-    if (beneficiario.senha_hash === null) return [loginRecusa(TEXTO.semCadastro)];
-    if (bloqueado(beneficiario.bloqueado_ate, now)) return [loginRecusa(TEXTO.bloqueado)];
-    const senha = (body.senha ?? '').trim();
+    if (beneficiario.senha_hash === null) return recusa(TEXTO.semCadastro);
+    const ordem = await reservaTentativaLogin(db, beneficiario.id_beneficiario, now);
+    if (ordem === null) return recusa(TEXTO.bloqueado);
     if (!(await verifyPassword(senha, beneficiario.senha_hash))) {
-      const bloqueou = await registraFalhaLogin(db, beneficiario.id_beneficiario, now);
-      return [loginRecusa(bloqueou ? TEXTO.bloqueado : TEXTO.senhaInvalida)];
+      return [loginRecusa(ordem >= MAX_FALHAS_LOGIN ? TEXTO.bloqueado : TEXTO.senhaInvalida)];
     }
-    await zeraFalhasLogin(db, beneficiario.id_beneficiario);
+    await liberaTentativaLogin(db, beneficiario.id_beneficiario, ordem);
 
     if (beneficiario.suspensao_mensagem !== null) {
       // A suspended contract keeps its first login (so the demo reaches the home screen) and refuses every
@@ -107,5 +121,13 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
 
     const issued = await issueCredential(db, beneficiario.id_beneficiario, config.credentialTtlDays, now);
     return [loginRecord(beneficiario, issued.autenticacaoApp, issued.clubVantagens)];
+  });
+
+  // Answers alike whether or not the credential was live, so it tells nothing about it.
+  app.post('/logout', { ...limited(config), ...operatorRoute('/logout') }, async (req, reply) => {
+    const body = parseRequest(logoutSchema, req);
+    await revogaCredencial(db, body.autenticacaoApp);
+    const texto: ReplyOf<'/logout'> = TEXTO.sessaoEncerrada;
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(texto));
   });
 }

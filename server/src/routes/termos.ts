@@ -47,7 +47,12 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
     const body = parseRequest(aceiteSchema, req);
     const member = await requireMember(db, body.autenticacaoApp);
     if (body.idTermoCienciaApp !== null) {
-      await aceitaTermo(db, { idBeneficiario: member.idBeneficiario, idTermo: body.idTermoCienciaApp, ip: body.Ip });
+      await aceitaTermo(db, {
+        idBeneficiario: member.idBeneficiario,
+        idTermo: body.idTermoCienciaApp,
+        ip: body.Ip,
+        ipRequisicao: req.ip,
+      });
     }
     return pendentes(db, req, config, member.idBeneficiario);
   });

@@ -4,8 +4,8 @@ import type { Database } from '../../src/db/schema.ts';
 import {
   cadastraPrimeiraSenha,
   findCandidatos,
-  registraFalhaLogin,
-  zeraFalhasLogin,
+  liberaTentativaLogin,
+  reservaTentativaLogin,
   type Identificacao,
 } from '../../src/repositories/beneficiarios.ts';
 import { criaCodigo } from '../../src/repositories/sms.ts';
@@ -105,27 +105,40 @@ describe('writes', () => {
       .where('id_beneficiario', '=', id)
       .executeTakeFirstOrThrow();
 
-  it('locks exactly once when five wrong passwords arrive together, and the count starts over', async () => {
+  it('reserves five checks among many that arrive together, locks once, and refuses the rest', async () => {
     const now = new Date('2025-05-01T12:00:00.000Z');
-    const locked = await Promise.all(
-      Array.from({ length: 5 }, () => registraFalhaLogin(db, holder.idBeneficiario, now)),
+    const ordens = await Promise.all(
+      Array.from({ length: 12 }, () => reservaTentativaLogin(db, holder.idBeneficiario, now)),
     );
-    expect(locked.filter(Boolean)).toHaveLength(1);
+    expect(ordens.filter((o) => o !== null).sort()).toEqual([1, 2, 3, 4, 5]);
     expect(await estado(holder.idBeneficiario)).toEqual({
-      falhas_login: 0,
+      falhas_login: 5,
       bloqueado_ate: new Date(now.getTime() + BLOQUEIO_MS).toISOString(),
     });
-    expect(await registraFalhaLogin(db, holder.idBeneficiario, now)).toBe(false);
+    // Once the lock has passed, the count starts over.
+    const later = new Date(now.getTime() + BLOQUEIO_MS);
+    expect(await reservaTentativaLogin(db, holder.idBeneficiario, later)).toBe(1);
+    expect(await estado(holder.idBeneficiario)).toEqual({ falhas_login: 1, bloqueado_ate: null });
   });
 
   it('starts the count over after a right password, so four more failures do not lock', async () => {
     const now = new Date();
-    for (let i = 0; i < 3; i++) await registraFalhaLogin(db, holder.idBeneficiario, now);
-    await zeraFalhasLogin(db, holder.idBeneficiario);
-    const locked = [];
-    for (let i = 0; i < 4; i++) locked.push(await registraFalhaLogin(db, holder.idBeneficiario, now));
-    expect(locked).toEqual([false, false, false, false]);
+    for (let i = 0; i < 3; i++) await reservaTentativaLogin(db, holder.idBeneficiario, now);
+    await liberaTentativaLogin(db, holder.idBeneficiario, 3);
+    const ordens = [];
+    for (let i = 0; i < 4; i++) ordens.push(await reservaTentativaLogin(db, holder.idBeneficiario, now));
+    expect(ordens).toEqual([1, 2, 3, 4]);
     expect(await estado(holder.idBeneficiario)).toEqual({ falhas_login: 4, bloqueado_ate: null });
+  });
+
+  it('lets a right password lift the lock its own check set, but not one set by a later check', async () => {
+    const now = new Date();
+    for (let i = 0; i < 4; i++) await reservaTentativaLogin(db, holder.idBeneficiario, now);
+    const ultima = await reservaTentativaLogin(db, holder.idBeneficiario, now);
+    await liberaTentativaLogin(db, holder.idBeneficiario, 4);
+    expect((await estado(holder.idBeneficiario)).bloqueado_ate).not.toBeNull();
+    await liberaTentativaLogin(db, holder.idBeneficiario, ultima as number);
+    expect(await estado(holder.idBeneficiario)).toEqual({ falhas_login: 0, bloqueado_ate: null });
   });
 
   it('registers a first access once when two requests spend the same code together', async () => {

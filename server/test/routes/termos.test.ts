@@ -1,6 +1,6 @@
 import { keysOf, TermoAceiteModel } from 'contract';
 import { describe, expect, it } from 'vitest';
-import { b64, membersApp, post } from '../support/helpers.ts';
+import { b64, DEMO_MEMBERS, membersApp, post } from '../support/helpers.ts';
 
 type Rec = Record<string, unknown>;
 const m = membersApp(['terms', 'holder']);
@@ -35,8 +35,11 @@ describe('/termo-disponivel and /termo-aceite/confirmacao', () => {
       .selectFrom('termo_pendente')
       .selectAll()
       .where('id_termo', '=', '1')
+      .where('id_beneficiario', '=', DEMO_MEMBERS.terms.idBeneficiario)
       .executeTakeFirstOrThrow();
     expect(row.ip_aceite).toBe('203.0.113.7');
+    // The address the request came from is kept too: the app's own statement may be anything.
+    expect(row.ip_requisicao).toBe('127.0.0.1');
     expect((await post(m.t.app, '/termo-disponivel', { autenticacaoApp: m.cred('terms') })).json()).toHaveLength(1);
   });
 

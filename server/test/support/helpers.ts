@@ -1,10 +1,12 @@
+import { randomUUID } from 'node:crypto';
 import type { BodyOf } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
+import pg from 'pg';
 import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../../src/app.ts';
 import { loadConfig, type Config } from '../../src/config.ts';
-import { openDatabase } from '../../src/db/database.ts';
+import { isPostgresUrl, openDatabase } from '../../src/db/database.ts';
 import { migrateToLatest } from '../../src/db/migrate.ts';
 import type { Database } from '../../src/db/schema.ts';
 import { seed } from '../../src/db/seed/index.ts';
@@ -21,9 +23,32 @@ export interface TestApp {
   close: () => Promise<void>;
 }
 
-/** A migrated in-memory database with the demo data and this many network providers. */
-export async function buildTestDb(providers: number): Promise<Kysely<Database>> {
-  const db = openDatabase(':memory:');
+/**
+ * The database the tests run on: in memory, or a fresh database on the PostgreSQL server that DATABASE_URL names
+ * (a throwaway cluster: the databases are never dropped).
+ */
+export async function freshTestDatabaseUrl(): Promise<string> {
+  const server = process.env.DATABASE_URL;
+  if (server === undefined || !isPostgresUrl(server)) return ':memory:';
+  const name = `t_${randomUUID().replaceAll('-', '')}`;
+  const admin = new pg.Client({ connectionString: server });
+  await admin.connect();
+  try {
+    await admin.query(`create database ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+/** Whether the tests run on PostgreSQL. */
+export const ON_POSTGRES = isPostgresUrl(process.env.DATABASE_URL ?? '');
+
+/** A migrated database with the demo data and this many network providers. */
+export async function buildTestDb(providers: number, url?: string): Promise<Kysely<Database>> {
+  const db = openDatabase(url ?? (await freshTestDatabaseUrl()));
   await migrateToLatest(db);
   await seed(db, { providers });
   return db;
@@ -33,11 +58,11 @@ export async function buildTestApp(opts: { providers?: number; config?: Partial<
   const base = loadConfig({ SMS_GATEWAY: 'outbox', LOG_LEVEL: 'silent', WEB_ROOT: '/nonexistent-web-root' });
   const config: Config = {
     ...base,
-    databaseUrl: ':memory:',
+    databaseUrl: await freshTestDatabaseUrl(),
     rateLimit: { max: 1000, windowMs: 60_000 },
     ...opts.config,
   };
-  const db = await buildTestDb(opts.providers ?? 300);
+  const db = await buildTestDb(opts.providers ?? 300, config.databaseUrl);
   const app = await buildApp({ db, config });
   watchReplies(app);
   await app.ready();

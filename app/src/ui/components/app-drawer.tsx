@@ -38,7 +38,7 @@ export function AppDrawer({ close }: AppDrawerProps) {
   const carteirinhas = useReadController(CarteirinhaSvgController);
   const rede = useController(RedeCredenciadaController);
   // Listened to so the drawer redraws with the login; it no longer decides what is offered.
-  useController(LoginController);
+  const login = useController(LoginController);
   const ctx = useUiContext();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -68,6 +68,7 @@ export function AppDrawer({ close }: AppDrawerProps) {
     const sair = await ctx.dialogs.confirm('Atenção', 'Deseja realmente sair do aplicativo?', 'NÃO', 'SIM');
     if (!sair) return;
     try {
+      await login.encerraSessao();
       await cleanKeys();
       GlobalScaffold.instance.showSnackbar({ text: 'Sessão finalizada!', duration: 2000 });
       ctx.navigator.pushAndRemoveUntil('/landing', () => false);

@@ -10,7 +10,7 @@ import { AppDrawer } from '@/ui/components/app-drawer';
 import { GlobalScaffold } from '@/utils/global_scaffold';
 import { openStore, resetStoreForTests } from '@/utils/storage/session-store';
 import { renderWithApp } from '../../render';
-import { card, FakeCarteirinhaSvgRepository } from '../../login-fakes';
+import { card, FakeCarteirinhaSvgRepository, FakeLoginRepository } from '../../login-fakes';
 import { FakeRedeCredenciadaRepository, localizacaoNegada } from '../../rede-fakes';
 
 const LOGGED_IN = ['Home', 'Carteirinha', 'Rede de Prestadores', 'Financeiro', 'Termos e Aceite', 'Sair'];
@@ -102,14 +102,17 @@ describe('AppDrawer', () => {
     expect((await openStore()).getString('beneficiarioLogado')).toBe('{}');
   });
 
-  it('"SIM" cleans the session, says so and opens "/landing" alone', async () => {
+  it('"SIM" ends the credential on the server without waiting, cleans the session, says so and opens "/landing" alone', async () => {
     await logIn();
     const snackbar = jest.spyOn(GlobalScaffold.instance, 'showSnackbar');
-    const { navigator } = mount();
+    // Its logout never answers: the logout on the phone goes on all the same.
+    const repository = new FakeLoginRepository();
+    const { navigator } = mount([new LoginController(repository)]);
     const reset = jest.spyOn(navigator, 'pushAndRemoveUntil');
     fireEvent.press(await screen.findByTestId('drawer-Sair'));
     fireEvent.press(await screen.findByText('SIM'));
     await waitFor(() => expect(snackbar).toHaveBeenCalledWith({ text: 'Sessão finalizada!', duration: 2000 }));
+    expect(repository.logoutCalls).toEqual(['cred']);
     const store = await openStore();
     expect([store.getString('beneficiarioLogado'), store.getString('autenticacao_app')]).toEqual([
       undefined,

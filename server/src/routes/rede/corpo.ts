@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { b64OrJsonNull, b64Text } from '../../http/codec.ts';
+import { parseDecimal } from '../../http/decimal.ts';
 import type { TipoRede } from '../../repositories/rede.ts';
 
 /** Markers the app sends in place of an identifier when nothing in particular is chosen. */
@@ -35,12 +36,10 @@ export const simNao = b64OrJsonNull.transform((value, ctx): boolean => {
   return invalido(ctx, 'esperado true ou false');
 });
 
-const DECIMAL = /^[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?$/;
-
 function coordenada(limit: number) {
   return b64OrJsonNull.transform((value, ctx): number | null => {
     if (value === null || value.trim() === '') return null;
-    const number = DECIMAL.test(value.trim()) ? Number(value) : Number.NaN;
+    const number = parseDecimal(value);
     if (!Number.isFinite(number) || Math.abs(number) > limit) {
       return invalido(ctx, `esperado um número entre -${limit} e ${limit}`);
     }

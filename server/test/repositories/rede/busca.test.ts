@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../../../src/db/schema.ts';
 import { caixaEnvolvente } from '../../../src/domain/geo.ts';
 import { consultaBusca, type FiltrosBusca } from '../../../src/repositories/rede/busca.ts';
-import { buildTestDb } from '../../support/helpers.ts';
+import { buildTestDb, ON_POSTGRES } from '../../support/helpers.ts';
 
 let db: Kysely<Database>;
 // The seed ends with ANALYZE, so the planner sees a network of the size the route tests search.
@@ -14,7 +14,8 @@ afterAll(() => db.destroy());
 
 const PAULISTA = { lat: -23.5614, lon: -46.6559 };
 
-describe('query plans', () => {
+// SQLite's plans; PostgreSQL chooses its own by the table's statistics.
+describe.skipIf(ON_POSTGRES)('query plans', () => {
   const base: FiltrosBusca = {
     tipoRede: '1',
     idPlano: null,
