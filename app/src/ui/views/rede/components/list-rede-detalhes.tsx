@@ -20,7 +20,7 @@ const telefone = (numero: string, testID: string) => ({
 const whatsapp = (numero: string, testID: string) => ({
   icone: 'whatsapp' as const,
   onPress: () => _launchWhatsapp(numero),
-  accessibilityLabel: `WhatsApp ${testID}`,
+  accessibilityLabel: `Abrir WhatsApp ${testID}`,
 });
 
 /** The card's lines in order; a line with an empty value is left out, except the document. */
