@@ -48,7 +48,16 @@ test('a holder who never registered sets a password, reaches home, and logs in w
   await snap(page, 'primeiro-acesso-home');
 
   // A fresh start without the stored session: the login screen, and the new password opens the home screen.
-  await page.evaluate(() => localStorage.clear());
+  // The home screen's loads may still be writing the session when it is cleared: clear until it stays empty.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        localStorage.clear();
+        await new Promise((settle) => setTimeout(settle, 500));
+        return localStorage.length;
+      }),
+    )
+    .toBe(0);
   await openApp(page, { restart: true });
   await entra(page, PRIMEIRO_ACESSO.cpfTitular, NOVA_SENHA);
   await expect(page.getByText(sucesso)).toBeVisible();
