@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
 import { afterAll, expect, it } from 'vitest';
 import { ANS_CODE, API_TOKEN, DEMO_MEMBERS, ON_POSTGRES } from '../support/helpers.ts';
@@ -11,9 +11,7 @@ import { ANS_CODE, API_TOKEN, DEMO_MEMBERS, ON_POSTGRES } from '../support/helpe
 // database in which no change is half done.
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-// tsx as a loader inside one process: its command-line wrapper would put the server in a second process, which a
-// kill of the first would leave running.
-const tsxLoader = path.resolve(serverDir, '../node_modules/tsx/dist/loader.mjs');
+const tsxCli = path.resolve(serverDir, '../node_modules/tsx/dist/cli.mjs');
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvela-crash-'));
 const file = path.join(dir, 'crash.db');
 let child: ChildProcess | undefined;
@@ -31,7 +29,7 @@ const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
 /** Starts the server on the file, on a free loopback port, and answers its origin once it listens. */
 function start(): Promise<string> {
-  const proc = spawn(process.execPath, ['--import', pathToFileURL(tsxLoader).href, 'src/main.ts'], {
+  const proc = spawn(process.execPath, [tsxCli, 'src/main.ts'], {
     cwd: serverDir,
     env: {
       ...process.env,

@@ -1,12 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { ANS_CODE, API_TOKEN } from './helpers.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-// tsx as a loader inside one process: its command-line wrapper would put the server in a second process, which a
-// kill of the first would leave running.
-const tsxLoader = path.resolve(serverDir, '../node_modules/tsx/dist/loader.mjs');
+const tsxCli = path.resolve(serverDir, '../node_modules/tsx/dist/cli.mjs');
 
 export interface ChildServer {
   process: ChildProcess;
@@ -15,7 +13,7 @@ export interface ChildServer {
 
 /** Starts `src/main.ts` in its own process on a free loopback port; resolves once it listens. */
 export function startChildServer(env: Record<string, string>): Promise<ChildServer> {
-  const proc = spawn(process.execPath, ['--import', pathToFileURL(tsxLoader).href, 'src/main.ts'], {
+  const proc = spawn(process.execPath, [tsxCli, 'src/main.ts'], {
     cwd: serverDir,
     env: {
       ...process.env,
