@@ -1,17 +1,15 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
 import { afterAll, expect, it } from 'vitest';
-import { ANS_CODE, API_TOKEN, DEMO_MEMBERS, ON_POSTGRES } from '../support/helpers.ts';
+import { b64, callChild, startChildServer } from '../support/child-server.ts';
+import { DEMO_MEMBERS, ON_POSTGRES } from '../support/helpers.ts';
 
 // A server process killed with SIGKILL in the middle of password resets and term acceptances leaves a sound
 // database in which no change is half done.
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const tsxCli = path.resolve(serverDir, '../node_modules/tsx/dist/cli.mjs');
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvela-crash-'));
 const file = path.join(dir, 'crash.db');
 let child: ChildProcess | undefined;
@@ -25,45 +23,13 @@ const KILLS = 3;
 const MEMBERS = Object.values(DEMO_MEMBERS)
   .filter((m) => m.tipo === '1' && m.senha !== null)
   .slice(0, 4);
-const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+const call = callChild;
 
-/** Starts the server on the file, on a free loopback port, and answers its origin once it listens. */
 function start(): Promise<string> {
-  const proc = spawn(process.execPath, [tsxCli, 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      DATABASE_URL: file,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      SEED_PROVIDERS: '0',
-      SMS_GATEWAY: 'outbox',
-      SMS_RESEND_INTERVAL_MS: '0',
-      RATE_LIMIT_MAX: '100000',
-      LOG_LEVEL: 'info',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  return startChildServer({ DATABASE_URL: file, SMS_RESEND_INTERVAL_MS: '0' }).then((server) => {
+    child = server.process;
+    return server.origin;
   });
-  child = proc;
-  return new Promise((resolve, reject) => {
-    let out = '';
-    proc.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (found) resolve(found[1]!);
-    });
-    proc.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    proc.once('exit', (code) => reject(new Error(`server exited (${code}): ${out}`)));
-  });
-}
-
-async function call(origin: string, route: string, body: Record<string, string | null>): Promise<unknown> {
-  const res = await fetch(`${origin}/v5/${ANS_CODE}${route}`, {
-    method: 'POST',
-    headers: { TokenAcesso: API_TOKEN, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return res.json();
 }
 
 function latestCode(idBeneficiario: string): string | undefined {
@@ -83,8 +49,8 @@ function latestCode(idBeneficiario: string): string | undefined {
   }
 }
 
-/** One password reset through the routes, as the app makes it. */
-async function reset(origin: string, m: (typeof MEMBERS)[number], senha: string): Promise<void> {
+/** One password reset through the routes, as the app makes it; true once the server has answered that it is done. */
+async function reset(origin: string, m: (typeof MEMBERS)[number], senha: string): Promise<boolean> {
   const ident = {
     tipo: b64(m.tipo),
     cpfTitular: b64(m.cpfTitular),
@@ -97,13 +63,14 @@ async function reset(origin: string, m: (typeof MEMBERS)[number], senha: string)
     idBeneficiario: b64(m.idBeneficiario),
   });
   const codigo = latestCode(m.idBeneficiario);
-  if (codigo === undefined) return;
-  await call(origin, '/redefinir-senha', {
+  if (codigo === undefined) return false;
+  const [reply] = (await call(origin, '/redefinir-senha', {
     ...ident,
     senha: b64(senha),
     idBeneficiario: b64(m.idBeneficiario),
     codigoSms: b64(codigo),
-  });
+  })) as [{ mensagem?: string }];
+  return reply.mensagem === '';
 }
 
 async function acceptTerms(origin: string): Promise<void> {
@@ -166,9 +133,14 @@ it.skipIf(ON_POSTGRES)(
     db.close();
 
     for (let kill = 0; kill < KILLS; kill++) {
-      // Work in flight on every member and the terms, then the kill as soon as the first reset has gone through.
-      const work = [...MEMBERS.map((m, i) => reset(origin, m, `Nova@${kill}${i}xyz`)), acceptTerms(origin)];
-      await Promise.race(work);
+      // Work in flight on every member and the terms, then the kill as soon as the first reset is done, while the
+      // others are still hashing or writing.
+      const resets = MEMBERS.map((m, i) => reset(origin, m, `Nova@${kill}${i}xyz`).catch(() => false));
+      const work = [...resets, acceptTerms(origin).catch(() => undefined)];
+      await new Promise<void>((resolve) => {
+        for (const r of resets) void r.then((done) => done && resolve());
+        void Promise.allSettled(resets).then(() => resolve());
+      });
       const proc = child!;
       const exited = new Promise((resolve) => proc.once('exit', resolve));
       proc.kill('SIGKILL');

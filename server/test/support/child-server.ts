@@ -1,19 +1,23 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { ANS_CODE, API_TOKEN } from './helpers.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const tsxCli = path.resolve(serverDir, '../node_modules/tsx/dist/cli.mjs');
+// tsx's loader in this process, not its command line, which runs the server in a second process: a signal must
+// reach the server itself, and none may be left behind when the test ends.
+const tsxLoader = pathToFileURL(path.resolve(serverDir, '../node_modules/tsx/dist/loader.mjs')).href;
 
 export interface ChildServer {
   process: ChildProcess;
   origin: string;
+  /** Everything the process has written so far. */
+  output: () => string;
 }
 
 /** Starts `src/main.ts` in its own process on a free loopback port; resolves once it listens. */
 export function startChildServer(env: Record<string, string>): Promise<ChildServer> {
-  const proc = spawn(process.execPath, [tsxCli, 'src/main.ts'], {
+  const proc = spawn(process.execPath, ['--import', tsxLoader, 'src/main.ts'], {
     cwd: serverDir,
     env: {
       ...process.env,
@@ -32,7 +36,7 @@ export function startChildServer(env: Record<string, string>): Promise<ChildServ
     proc.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const found = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (found) resolve({ process: proc, origin: found[1]! });
+      if (found) resolve({ process: proc, origin: found[1]!, output: () => out });
     });
     proc.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
     proc.once('exit', (code) => reject(new Error(`server exited (${code}): ${out}`)));
