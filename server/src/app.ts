@@ -149,6 +149,16 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     return reply.code(500).send({ error: 'Erro interno do servidor.' });
   });
 
+  // While the server stops, a reply closes its connection: a kept-alive one would hold the stop for the whole
+  // keep-alive time-out.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_req, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
+
   await app.register(fastifyHelmet, securityHeaders(config));
 
   await app.register(fastifyRateLimit, {
