@@ -37,7 +37,7 @@ export interface FiltrosBusca {
  * The postal-code range a typed code stands for. A complete code finds the providers of its 5-digit sector (the
  * street-level suffix is too narrow to find anyone); a partial one is a prefix.
  */
-function faixaCep(digits: string): [string, string] {
+export function faixaCep(digits: string): [string, string] {
   const prefix = digits.length === 8 ? digits.slice(0, 5) : digits;
   return [prefix.padEnd(8, '0'), prefix.padEnd(8, '9')];
 }
@@ -176,7 +176,7 @@ function porNome(a: PrestadorEncontrado, b: PrestadorEncontrado): number {
  */
 export async function buscaPrestadores(db: Kysely<Database>, f: FiltrosBusca): Promise<PrestadorEncontrado[]> {
   if (isSqlite(db)) {
-    const encontrados = await buscaSqlite(db, f);
+    const encontrados = buscaSqlite(db, f);
     if (encontrados !== null) return encontrados;
   }
   return buscaGenerica(db, f);

@@ -31,8 +31,8 @@ const base: FiltrosBusca = {
 };
 
 /** Every filter in SQL, with no index in mind; the order and the cut worked out here. */
-async function referencia(f: FiltrosBusca): Promise<number[]> {
-  let q = db
+async function referencia(on: Kysely<Database>, f: FiltrosBusca): Promise<number[]> {
+  let q = on
     .selectFrom('prestador as p')
     .select(['p.id_prestador', 'p.nome_ordem', 'p.latitude', 'p.longitude'])
     .where('p.tipo_rede', '=', f.tipoRede);
@@ -129,14 +129,70 @@ describe('a search answers what a plain scan answers', () => {
     ['nearby in another city', { posicao: PAULISTA, uf: 'RJ' }],
   ])('%s', async (_label, over) => {
     const f = { ...base, ...over };
-    const expected = await referencia(f);
+    const expected = await referencia(db, f);
     const found = (await buscaPrestadores(db, f)).map((p) => p.id_prestador);
     expect(found).toEqual(expected);
   });
 
   it('finds enough in the table for the comparisons to mean something', async () => {
     const f = { ...base, posicao: PAULISTA };
-    expect(await referencia(f)).toHaveLength(500);
-    expect(await referencia({ ...base, nome: 'ana' })).not.toHaveLength(0);
+    expect(await referencia(db, f)).toHaveLength(500);
+    expect(await referencia(db, { ...base, nome: 'ana' })).not.toHaveLength(0);
+  });
+});
+
+describe('the search indexes follow changes to the providers', () => {
+  let mudado: Kysely<Database>;
+  beforeAll(async () => {
+    mudado = await buildTestDb(800);
+    const modelo = await mudado
+      .selectFrom('prestador')
+      .selectAll()
+      .where('tipo_rede', '=', '1')
+      .orderBy('id_prestador')
+      .executeTakeFirstOrThrow();
+    // A new provider on the spot searched from, with an unheard-of name.
+    await mudado
+      .insertInto('prestador')
+      .values({
+        ...modelo,
+        id_prestador: 90_001,
+        nome: 'Dra. Zuleica Quixaba',
+        nome_ordem: 'zuleica quixaba',
+        busca: ' dra zuleica quixaba 777001 ',
+        latitude: PAULISTA.latitude,
+        longitude: PAULISTA.longitude,
+        urgencia_emergencia: 1,
+        vinte_quatro_horas: 1,
+      })
+      .execute();
+    await mudado
+      .insertInto('prestador_termo')
+      .values(['dra', 'zuleica', 'quixaba', '777001'].map((termo) => ({ termo, id_prestador: 90_001 })))
+      .execute();
+    // One moves far away and is renamed in the order; another moves to the national network.
+    await mudado
+      .updateTable('prestador')
+      .set({ latitude: -3.1, longitude: -60.0, nome_ordem: 'aaa primeiro' })
+      .where('id_prestador', '=', modelo.id_prestador)
+      .execute();
+    await mudado.updateTable('prestador').set({ tipo_rede: '2' }).where('id_prestador', '=', 2).execute();
+  });
+  afterAll(() => mudado.destroy());
+
+  it.each<[string, Partial<FiltrosBusca>]>([
+    ['nearby', { posicao: PAULISTA }],
+    ['nearby with 24-hour service', { posicao: PAULISTA, vinteQuatroHoras: true }],
+    ['nearby, national', { tipoRede: '2', posicao: PAULISTA }],
+    ['nearby the moved one', { posicao: { latitude: -3.1, longitude: -60.0 } }],
+    ['the new name', { nome: 'quix' }],
+    ['a word of the new name', { nome: 'zuleica' }],
+    ['names in order', { nome: 'a' }],
+    ['the national network by name', { tipoRede: '2', nome: 'dr' }],
+  ])('%s', async (_label, over) => {
+    const f = { ...base, ...over };
+    const expected = await referencia(mudado, f);
+    expect(expected.length).toBeGreaterThan(0);
+    expect((await buscaPrestadores(mudado, f)).map((p) => p.id_prestador)).toEqual(expected);
   });
 });
