@@ -159,8 +159,7 @@ function escritorSqlite(prepare: SqlitePreparer): Escritor {
            from prestador p, json_each('["' || replace(trim(p.busca), ' ', '","') || '"]') j
            order by j.value, p.id_prestador`);
       for (const { type, sql } of refazer) if (type === 'index') run(sql);
-      const temIndicesBusca = refazer.some((r) => r.type === 'trigger');
-      if (temIndicesBusca) for (const sql of PREENCHE_INDICES) run(sql);
+      for (const sql of PREENCHE_INDICES) run(sql);
       for (const { type, sql } of refazer) if (type === 'trigger') run(sql);
     },
   };

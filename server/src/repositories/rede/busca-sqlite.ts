@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { sqlitePreparer, type SqlitePreparer } from '../../db/database.ts';
 import type { Database } from '../../db/schema.ts';
 import { caixaEnvolvente, haversineKm } from '../../domain/geo.ts';
-import { limiteSuperior, termosDaBusca } from '../../domain/termos-busca.ts';
+import { ehPalavraGenerica, limiteSuperior, termosDaBusca } from '../../domain/termos-busca.ts';
 import { faixaCep, MAX_RESULTADOS, RAIO_MAXIMO_KM, type FiltrosBusca, type PrestadorEncontrado } from './busca.ts';
 
 // SQLite's own searches, on the indexes of its search migration: R*Trees of positions for nearby searches and the
@@ -15,9 +15,25 @@ const RAIO_INICIAL_KM = 0.25;
 // A word beginning more terms than this ("a", "an") is matched on each provider as the name order is walked.
 const TERMOS_POR_PALAVRA = 16;
 
-const COLUNAS = `p.id_prestador, p.nome, p.nome_ordem, p.id_bairro, b.nome as bairro, p.id_cidade, c.nome as cidade,
-  p.uf, p.latitude, p.longitude, p.cep
+const COLUNAS = `p.id_prestador, p.nome, p.nome_ordem, p.id_bairro, b.nome, p.id_cidade, c.nome, p.uf, p.latitude,
+  p.longitude, p.cep
   from prestador p join cidade c on c.id_cidade = p.id_cidade join bairro b on b.id_bairro = p.id_bairro`;
+type Colunas = [number, string, string, number, string, number, string, string, number, number, string];
+
+// Rows read as arrays and made into records here: several times cheaper than the driver's keyed rows.
+const registro = (r: Colunas): PrestadorEncontrado => ({
+  id_prestador: r[0],
+  nome: r[1],
+  nome_ordem: r[2],
+  id_bairro: r[3],
+  bairro: r[4],
+  id_cidade: r[5],
+  cidade: r[6],
+  uf: r[7],
+  latitude: r[8],
+  longitude: r[9],
+  cep: r[10],
+});
 
 interface Condicoes {
   sql: string[];
@@ -75,11 +91,14 @@ function restringe(f: FiltrosBusca, palavras: string[]): boolean {
 function colunas(prepare: SqlitePreparer, ids: number[]): PrestadorEncontrado[] {
   if (ids.length === 0) return [];
   // One bound value whatever the count, so the statement is compiled once.
-  const rows = prepare(`select ${COLUNAS} where p.id_prestador in (select value from json_each(?))`).all(
-    JSON.stringify(ids),
-  ) as PrestadorEncontrado[];
-  const porId = new Map(rows.map((row) => [row.id_prestador, row]));
-  return ids.flatMap((id) => porId.get(id) ?? []);
+  const rows = prepare(`select ${COLUNAS} where p.id_prestador in (select value from json_each(?))`)
+    .raw(true)
+    .all(JSON.stringify(ids)) as Colunas[];
+  const porId = new Map(rows.map((row) => [row[0], row]));
+  return ids.flatMap((id) => {
+    const row = porId.get(id);
+    return row === undefined ? [] : [registro(row)];
+  });
 }
 
 function arvore(f: FiltrosBusca): string {
@@ -88,18 +107,26 @@ function arvore(f: FiltrosBusca): string {
   return 'prestador_posicao_rt';
 }
 
-function proximos(prepare: SqlitePreparer, f: FiltrosBusca, palavras: string[]): number[] {
+// The tree keeps each position as a 32-bit box, within 2 m of the point (a unit in the last place is under 1.7 m of
+// longitude and 0.9 m of latitude anywhere); distances worked out from the box are within this of the exact ones.
+const ERRO_ARVORE_KM = 0.005;
+
+/**
+ * The nearest providers, with their columns, in order. Candidates are ranked by the tree's own coordinates, read with
+ * the id alone; only those that may be among the nearest are read in full, and ranked again on their exact positions.
+ */
+function proximos(prepare: SqlitePreparer, f: FiltrosBusca, palavras: string[]): PrestadorEncontrado[] {
   const { latitude, longitude } = f.posicao!;
   const rede = Number(f.tipoRede);
-  // The tree's 32-bit boxes are rounded outwards, so the box still finds every point in it.
+  // The tree's boxes are rounded outwards, so a query box still finds every point in it.
   const caixaSql = `r.lat_max >= ? and r.lat_min <= ? and r.lon_max >= ? and r.lon_min <= ?
     and r.rede_min <= ? and r.rede_max >= ?`;
   const outras = restringe(f, palavras) ? condicoes(f, palavras) : null;
   const stmt = prepare(
     outras === null
-      ? `select r.id, r.latitude, r.longitude from ${arvore(f)} r where ${caixaSql}
+      ? `select r.id, r.lat_min, r.lon_min from ${arvore(f)} r where ${caixaSql}
            ${f.urgenciaEmergencia && f.vinteQuatroHoras ? 'and r.urgencia = 1' : ''}`
-      : `select r.id, r.latitude, r.longitude from ${arvore(f)} r join prestador p on p.id_prestador = r.id
+      : `select r.id, r.lat_min, r.lon_min from ${arvore(f)} r join prestador p on p.id_prestador = r.id
            where ${caixaSql} and ${outras.sql.join(' and ')}`,
   ).raw(true);
 
@@ -116,20 +143,32 @@ function proximos(prepare: SqlitePreparer, f: FiltrosBusca, palavras: string[]):
     ) as [number, number, number][];
     const ids: number[] = [];
     const kms: number[] = [];
+    let dentro = 0;
     for (const [id, lat, lon] of rows) {
       const km = haversineKm(latitude, longitude, lat, lon);
-      if (km <= raio) {
-        ids.push(id);
-        kms.push(km);
-      }
+      if (km > raio + ERRO_ARVORE_KM) continue;
+      ids.push(id);
+      kms.push(km);
+      if (km <= raio - ERRO_ARVORE_KM) dentro++;
     }
-    // Once the circle holds enough providers, nobody outside it can be among the nearest.
-    if (ids.length >= MAX_RESULTADOS || raio >= RAIO_MAXIMO_KM) {
-      const ordem = ids.map((_, i) => i).sort((a, b) => kms[a]! - kms[b]! || ids[a]! - ids[b]!);
-      return ordem.slice(0, MAX_RESULTADOS).map((i) => ids[i]!);
+    // Once the circle surely holds enough providers, nobody outside it can be among the nearest.
+    if (dentro >= MAX_RESULTADOS || raio >= RAIO_MAXIMO_KM) {
+      // The 500th nearest is at most the 500th by the tree plus the error, and no nearer one is further off by it.
+      let corte = raio + ERRO_ARVORE_KM;
+      if (dentro >= MAX_RESULTADOS) {
+        const ordenados = Float64Array.from(kms).sort();
+        corte = Math.min(corte, ordenados[MAX_RESULTADOS - 1]! + 2 * ERRO_ARVORE_KM);
+      }
+      const finalistas = ids.filter((_, i) => kms[i]! <= corte);
+      return colunas(prepare, finalistas)
+        .map((row) => ({ row, km: haversineKm(latitude, longitude, Number(row.latitude), Number(row.longitude)) }))
+        .filter((c) => c.km <= raio)
+        .sort((a, b) => a.km - b.km || a.row.id_prestador - b.row.id_prestador)
+        .slice(0, MAX_RESULTADOS)
+        .map((c) => c.row);
     }
     // The circle that would hold the providers needed at the density found, with a margin; at least 1.5 times wider.
-    const estimado = ids.length === 0 ? raio * 4 : raio * Math.sqrt(MAX_RESULTADOS / ids.length) * 1.15;
+    const estimado = dentro === 0 ? raio * 4 : raio * Math.sqrt(MAX_RESULTADOS / dentro) * 1.1;
     raio = Math.min(RAIO_MAXIMO_KM, Math.max(estimado, raio * 1.5));
   }
 }
@@ -157,12 +196,20 @@ type Ordenado = [id: number, nomeOrdem: string];
 const porNome = ([idA, a]: Ordenado, [idB, b]: Ordenado): number => (a !== b ? (a < b ? -1 : 1) : idA - idB);
 
 function porNomeDigitado(prepare: SqlitePreparer, f: FiltrosBusca, palavras: string[]): number[] {
-  let guia: { palavra: string; termos: string[] } | null = null;
+  // The providers of one word are read in name order and the other words checked on each: the word to read is one
+  // beginning few terms, and rather a name than a title ("dra"), whose providers are half the network.
+  let guia: { palavra: string; termos: string[]; generica: boolean } | null = null;
   for (const palavra of palavras) {
     const termos = termosComPrefixo(prepare, palavra);
     if (termos.length === 0) return [];
-    if (termos.length <= TERMOS_POR_PALAVRA && (guia === null || termos.length < guia.termos.length)) {
-      guia = { palavra, termos };
+    if (termos.length > TERMOS_POR_PALAVRA) continue;
+    const generica = ehPalavraGenerica(palavra);
+    if (
+      guia === null ||
+      (guia.generica && !generica) ||
+      (guia.generica === generica && termos.length < guia.termos.length)
+    ) {
+      guia = { palavra, termos, generica };
     }
   }
   const limite = MAX_RESULTADOS;
@@ -204,9 +251,12 @@ function porNomeDigitado(prepare: SqlitePreparer, f: FiltrosBusca, palavras: str
 /** Providers listed by name with no name typed: every filter in one statement, read in the order of an index. */
 function lista(prepare: SqlitePreparer, f: FiltrosBusca): PrestadorEncontrado[] {
   const c = condicoes(f, []);
-  return prepare(
+  const rows = prepare(
     `select ${COLUNAS} where ${c.sql.join(' and ')} order by p.nome_ordem, p.id_prestador limit ${MAX_RESULTADOS}`,
-  ).all(...c.params) as PrestadorEncontrado[];
+  )
+    .raw(true)
+    .all(...c.params) as Colunas[];
+  return rows.map(registro);
 }
 
 /** The search on SQLite's own statements, or null where they do not apply (in a transaction). */
@@ -214,7 +264,7 @@ export function buscaSqlite(db: Kysely<Database>, f: FiltrosBusca): PrestadorEnc
   const prepare = sqlitePreparer(db);
   if (prepare === null || (f.tipoRede !== '1' && f.tipoRede !== '2')) return null;
   const palavras = termosDaBusca(f.nome);
-  if (f.posicao !== null) return colunas(prepare, proximos(prepare, f, palavras));
+  if (f.posicao !== null) return proximos(prepare, f, palavras);
   if (palavras.length === 0) return lista(prepare, f);
   return colunas(prepare, porNomeDigitado(prepare, f, palavras));
 }
