@@ -26,19 +26,20 @@ const insereArvores = ARVORES.map((a) => `insert into ${a.tabela} select ${VALOR
 const apagaArvores = ARVORES.map((a) => `delete from ${a.tabela} where id = old.id_prestador;`).join('\n');
 
 /**
- * Fills the search indexes from the providers already there (their triggers keep them in step afterwards). The seed
- * runs these too, after loading the providers with the triggers off.
+ * The terms of a provider as rows (`value`), split out of its search column: terms hold only [0-9a-z], so the
+ * space-separated list reads as a JSON array once quoted.
  */
-export const PREENCHE_INDICES = [
-  ...ARVORES.map(
-    (a) =>
-      `insert into ${a.tabela} select ${VALORES_ARVORE.replaceAll('new.', '')} from prestador
-         where ${a.condicao.replace('new.', '')} order by id_prestador`,
-  ),
-  `insert into busca_termo select t.termo, p.tipo_rede, p.nome_ordem, p.id_prestador
-     from prestador_termo t join prestador p on p.id_prestador = t.id_prestador
-     order by t.termo, p.tipo_rede, p.nome_ordem, p.id_prestador`,
-];
+export const termosDaColuna = (coluna: string) => `json_each('["' || replace(trim(${coluna}), ' ', '","') || '"]')`;
+
+/**
+ * Fills the position trees from the providers already there (triggers keep them in step afterwards). The seed runs
+ * these too, after loading the providers with the triggers off.
+ */
+export const PREENCHE_ARVORES = ARVORES.map(
+  (a) =>
+    `insert into ${a.tabela} select ${VALORES_ARVORE.replaceAll('new.', '')} from prestador
+       where ${a.condicao.replace('new.', '')} order by id_prestador`,
+);
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   if (!isSqlite(db)) return;
@@ -58,7 +59,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
        id_prestador integer not null,
        primary key (termo, tipo_rede, nome_ordem, id_prestador)
      ) without rowid`,
-    ...PREENCHE_INDICES,
+    ...PREENCHE_ARVORES,
+    `insert into busca_termo select t.termo, p.tipo_rede, p.nome_ordem, p.id_prestador
+       from prestador_termo t join prestador p on p.id_prestador = t.id_prestador
+       order by t.termo, p.tipo_rede, p.nome_ordem, p.id_prestador`,
     `create trigger busca_termo_insere after insert on prestador_termo begin
        insert into busca_termo select new.termo, p.tipo_rede, p.nome_ordem, p.id_prestador
          from prestador p where p.id_prestador = new.id_prestador;
@@ -66,12 +70,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     `create trigger busca_termo_apaga after delete on prestador_termo begin
        delete from busca_termo where id_prestador = old.id_prestador and termo = old.termo;
      end`,
-    // A provider's terms are the words of its search column (only [0-9a-z], so they read as a JSON array once
-    // quoted), which finds its rows by the key rather than by a scan.
+    // A provider's terms find its rows by the key rather than by a scan.
     `create trigger busca_termo_altera after update of tipo_rede, nome_ordem on prestador begin
        update busca_termo set tipo_rede = new.tipo_rede, nome_ordem = new.nome_ordem
-         where termo in (select value from json_each('["' || replace(trim(old.busca), ' ', '","') || '"]'))
-           and id_prestador = new.id_prestador;
+         where termo in (select value from ${termosDaColuna('old.busca')}) and id_prestador = new.id_prestador;
      end`,
     // A word so short that it begins too many terms is matched on each provider as the name order is walked;
     // this index holds all that walk reads.

@@ -1,7 +1,7 @@
 import { sql, type Insertable, type Kysely } from 'kysely';
 import { chaveOrdem, termosDoPrestador } from '../../domain/termos-busca.ts';
 import type { SqlitePreparer } from '../database.ts';
-import { PREENCHE_INDICES } from '../migrations/004_busca_sqlite.ts';
+import { PREENCHE_ARVORES, termosDaColuna } from '../migrations/004_busca_sqlite.ts';
 import type { Database } from '../schema.ts';
 import type {
   BairroTable,
@@ -119,6 +119,7 @@ function escritorKysely(db: Kysely<Database>): Escritor {
   };
 }
 
+const CACHE_CARGA_KIB = -524_288;
 const TABELAS_PRESTADOR = ['prestador', 'prestador_termo', 'prestador_especialidade', 'prestador_plano'];
 
 /**
@@ -134,6 +135,9 @@ function escritorSqlite(prepare: SqlitePreparer): Escritor {
      order by type, name`,
   ).all(...TABELAS_PRESTADOR) as { type: string; name: string; sql: string }[];
   for (const { type, name } of refazer) run(`drop ${type} ${name}`);
+  // The sorts that build the indexes spill to disk beyond the page cache; the load lends them a larger one.
+  const cacheSize = prepare('pragma cache_size').pluck().get() as number;
+  run(`pragma cache_size = ${CACHE_CARGA_KIB}`);
   const insercoes = new Map<string, ReturnType<SqlitePreparer>>();
   const insere = (tabela: string, rows: object[]) => {
     for (const row of rows) {
@@ -153,14 +157,18 @@ function escritorSqlite(prepare: SqlitePreparer): Escritor {
       insere('prestador_plano', lote.planos);
     },
     async termina() {
-      // Terms hold only [0-9a-z], so the space-separated list reads as a JSON array once quoted.
+      // Each provider's terms are split out of its search column, read in table order, and sorted before they go
+      // in: a key filled in order is written once, where random inserts rewrite its pages over and over.
       run(`insert into prestador_termo (termo, id_prestador)
-           select j.value, p.id_prestador
-           from prestador p, json_each('["' || replace(trim(p.busca), ' ', '","') || '"]') j
+           select j.value, p.id_prestador from prestador p, ${termosDaColuna('p.busca')} j
            order by j.value, p.id_prestador`);
+      run(`insert into busca_termo (termo, tipo_rede, nome_ordem, id_prestador)
+           select j.value, p.tipo_rede, p.nome_ordem, p.id_prestador from prestador p, ${termosDaColuna('p.busca')} j
+           order by j.value, p.tipo_rede, p.nome_ordem, p.id_prestador`);
       for (const { type, sql } of refazer) if (type === 'index') run(sql);
-      for (const sql of PREENCHE_INDICES) run(sql);
+      for (const sql of PREENCHE_ARVORES) run(sql);
       for (const { type, sql } of refazer) if (type === 'trigger') run(sql);
+      run(`pragma cache_size = ${cacheSize}`);
     },
   };
 }
