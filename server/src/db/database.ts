@@ -5,6 +5,7 @@ import {
   CompiledQuery,
   Kysely,
   PostgresDialect,
+  SqliteAdapter,
   SqliteDialect,
   SqliteDriver,
   type DatabaseConnection,
@@ -35,8 +36,63 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
+// Kysely prepares every statement it runs; the hot ones (searches, look-ups) are kept compiled instead. A statement
+// runs one at a time on the single connection Kysely serialises, so sharing one is safe.
+const STATEMENTS_CACHED = 200;
+
+function withStatementCache(sqlite: SQLite.Database): SqliteDialectConfig['database'] {
+  const cache = new Map<string, SQLite.Statement>();
+  return {
+    prepare(sql: string) {
+      let stmt = cache.get(sql);
+      if (stmt === undefined) {
+        stmt = sqlite.prepare(sql);
+        if (cache.size >= STATEMENTS_CACHED) cache.delete(cache.keys().next().value!);
+        cache.set(sql, stmt);
+      }
+      return stmt;
+    },
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+  };
+}
+
+/** Compiles a statement once per connection, for code that runs SQLite's own statements. */
+export type SqlitePreparer = (sql: string) => SQLite.Statement;
+
+const preparers = new WeakMap<object, SqlitePreparer>();
+
+/**
+ * The SQLite connection behind `db`, for the few hot queries that run their own statements (synchronously, so
+ * never between the steps of one of Kysely's); null on PostgreSQL or for a transaction.
+ */
+export function sqlitePreparer(db: object): SqlitePreparer | null {
+  return preparers.get(db) ?? null;
+}
+
+function preparerFor(sqlite: SQLite.Database): SqlitePreparer {
+  // Separate from Kysely's statements: these are switched to rows as arrays.
+  const cache = new Map<string, SQLite.Statement>();
+  return (sql) => {
+    let stmt = cache.get(sql);
+    if (stmt === undefined) {
+      stmt = sqlite.prepare(sql);
+      if (cache.size >= STATEMENTS_CACHED) cache.delete(cache.keys().next().value!);
+      cache.set(sql, stmt);
+    }
+    return stmt;
+  };
+}
+
 /** How long a SQLite connection waits for another process's write lock before giving up. */
 export const SQLITE_BUSY_TIMEOUT_MS = 5000;
+
+/** Whether the database is SQLite, whose own search indexes and queries then apply. */
+export function isSqlite(db: { getExecutor(): { adapter: unknown } }): boolean {
+  return db.getExecutor().adapter instanceof SqliteAdapter;
+}
 
 export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url);
@@ -55,5 +111,7 @@ export function openDatabase(url: string): Kysely<Database> {
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
-  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }) });
+  preparers.set(db, preparerFor(sqlite));
+  return db;
 }

@@ -66,6 +66,11 @@ const PALAVRAS_GENERICAS = new Set([
   'de',
 ]);
 
+/** Whether a word is a title or a generic clinic word, one that begins a large share of the names. */
+export function ehPalavraGenerica(palavra: string): boolean {
+  return PALAVRAS_GENERICAS.has(palavra);
+}
+
 /**
  * The sort key of a provider: its name without the title or the generic opening ("Dra. Ana Lima" → "ana lima",
  * "Clínica Odontológica Sorriso Vivo" → "sorriso vivo"), so people and clinics interleave by what tells them apart.

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { sqlitePreparer } from '../database.ts';
 import type { Database } from '../schema.ts';
 import { seedCore } from './core.ts';
 import { seedRede } from './rede.ts';
@@ -14,9 +15,11 @@ export interface SeedOptions {
 export async function seed(db: Kysely<Database>, opts: SeedOptions): Promise<boolean> {
   const existing = await db.selectFrom('plano').select('id_plano').limit(1).executeTakeFirst();
   if (existing) return false;
+  // The transaction runs on SQLite's one connection, so statements of its own on that connection join it.
+  const sqlite = sqlitePreparer(db);
   await db.transaction().execute(async (trx) => {
     await seedCore(trx, opts.now ?? new Date());
-    await seedRede(trx, { providers: opts.providers });
+    await seedRede(trx, { providers: opts.providers, sqlite });
   });
   return true;
 }

@@ -1,5 +1,7 @@
 import { sql, type Insertable, type Kysely } from 'kysely';
 import { chaveOrdem, termosDoPrestador } from '../../domain/termos-busca.ts';
+import type { SqlitePreparer } from '../database.ts';
+import { PREENCHE_ARVORES, termosDaColuna } from '../migrations/004_busca_sqlite.ts';
 import type { Database } from '../schema.ts';
 import type {
   BairroTable,
@@ -26,6 +28,8 @@ import {
 
 export interface SeedRedeOptions {
   providers: number;
+  /** On SQLite, its connection: providers are then written row by row with compiled statements. */
+  sqlite?: SqlitePreparer | null;
 }
 
 // SQLite binds at most 32766 parameters per statement (PostgreSQL 65535); rows are inserted in chunks below that.
@@ -52,7 +56,11 @@ const pick = <T>(rng: Rng, list: readonly T[]): T => list[Math.floor(rng() * lis
 const chance = (rng: Rng, p: number): boolean => rng() < p;
 const flag = (value: boolean): Flag => (value ? 1 : 0);
 const int = (rng: Rng, min: number, max: number): number => min + Math.floor(rng() * (max - min + 1));
-const digits = (rng: Rng, n: number): string => Array.from({ length: n }, () => String(int(rng, 0, 9))).join('');
+const digits = (rng: Rng, n: number): string => {
+  let out = '';
+  for (let i = 0; i < n; i++) out += String(int(rng, 0, 9));
+  return out;
+};
 
 async function insertChunked<T extends keyof Database & string>(
   db: Kysely<Database>,
@@ -85,6 +93,84 @@ export function cnpj(base8: string, filial = '0001'): string {
   const d2 = dv(body + d1);
   const all = `${body}${d1}${d2}`;
   return `${all.slice(0, 2)}.${all.slice(2, 5)}.${all.slice(5, 8)}/${all.slice(8, 12)}-${all.slice(12)}`;
+}
+
+interface Lote {
+  prestadores: Insertable<PrestadorTable>[];
+  termos: PrestadorTermoTable[];
+  especialidades: PrestadorEspecialidadeTable[];
+  planos: PrestadorPlanoTable[];
+}
+
+interface Escritor {
+  escreve(lote: Lote): Promise<void>;
+  termina(): Promise<void>;
+}
+
+function escritorKysely(db: Kysely<Database>): Escritor {
+  return {
+    async escreve(lote) {
+      await insertChunked(db, 'prestador', lote.prestadores);
+      await insertChunked(db, 'prestador_termo', lote.termos);
+      await insertChunked(db, 'prestador_especialidade', lote.especialidades);
+      await insertChunked(db, 'prestador_plano', lote.planos);
+    },
+    termina: async () => {},
+  };
+}
+
+const CACHE_CARGA_KIB = -524_288;
+const TABELAS_PRESTADOR = ['prestador', 'prestador_termo', 'prestador_especialidade', 'prestador_plano'];
+
+/**
+ * Loads into tables without their secondary indexes and triggers, which are made again once the rows are in: an
+ * index built from a sorted load is far cheaper than one kept up row by row. The terms are split out of each
+ * provider's search column at the end, in key order, for the same reason.
+ */
+function escritorSqlite(prepare: SqlitePreparer): Escritor {
+  const run = (sql: string) => prepare(sql).run();
+  const refazer = prepare(
+    `select type, name, sql from sqlite_master
+     where type in ('index', 'trigger') and sql is not null and tbl_name in (${TABELAS_PRESTADOR.map(() => '?').join(',')})
+     order by type, name`,
+  ).all(...TABELAS_PRESTADOR) as { type: string; name: string; sql: string }[];
+  for (const { type, name } of refazer) run(`drop ${type} ${name}`);
+  // The sorts that build the indexes spill to disk beyond the page cache; the load lends them a larger one.
+  const cacheSize = prepare('pragma cache_size').pluck().get() as number;
+  run(`pragma cache_size = ${CACHE_CARGA_KIB}`);
+  const insercoes = new Map<string, ReturnType<SqlitePreparer>>();
+  const insere = (tabela: string, rows: object[]) => {
+    for (const row of rows) {
+      let stmt = insercoes.get(tabela);
+      if (stmt === undefined) {
+        const colunas = Object.keys(row);
+        stmt = prepare(`insert into ${tabela} (${colunas.join(', ')}) values (${colunas.map(() => '?').join(', ')})`);
+        insercoes.set(tabela, stmt);
+      }
+      stmt.run(...Object.values(row));
+    }
+  };
+  return {
+    async escreve(lote) {
+      insere('prestador', lote.prestadores);
+      insere('prestador_especialidade', lote.especialidades);
+      insere('prestador_plano', lote.planos);
+    },
+    async termina() {
+      // Each provider's terms are split out of its search column, read in table order, and sorted before they go
+      // in: a key filled in order is written once, where random inserts rewrite its pages over and over.
+      run(`insert into prestador_termo (termo, id_prestador)
+           select j.value, p.id_prestador from prestador p, ${termosDaColuna('p.busca')} j
+           order by j.value, p.id_prestador`);
+      run(`insert into busca_termo (termo, tipo_rede, nome_ordem, id_prestador)
+           select j.value, p.tipo_rede, p.nome_ordem, p.id_prestador from prestador p, ${termosDaColuna('p.busca')} j
+           order by j.value, p.tipo_rede, p.nome_ordem, p.id_prestador`);
+      for (const { type, sql } of refazer) if (type === 'index') run(sql);
+      for (const sql of PREENCHE_ARVORES) run(sql);
+      for (const { type, sql } of refazer) if (type === 'trigger') run(sql);
+      run(`pragma cache_size = ${cacheSize}`);
+    },
+  };
 }
 
 interface BairroSeed {
@@ -132,18 +218,24 @@ function especialidadesDe(rng: Rng, clinica: boolean, radiologia: boolean): stri
   return [...ids];
 }
 
+const outrosSobrenomes = new Map<string, readonly string[]>();
+/** The surnames other than this one (made once each: they are picked from for every other dentist). */
+function sobrenomesSem(ultimo: string): readonly string[] {
+  let outros = outrosSobrenomes.get(ultimo);
+  if (outros === undefined) {
+    outros = SOBRENOMES.filter((s) => s !== ultimo);
+    outrosSobrenomes.set(ultimo, outros);
+  }
+  return outros;
+}
+
 function nomePessoa(rng: Rng): { nome: string; feminino: boolean } {
   const feminino = chance(rng, 0.6);
   const primeiro = pick(rng, feminino ? NOMES_FEMININOS : NOMES_MASCULINOS);
   const ultimo = pick(rng, SOBRENOMES);
   const particula = PARTICULAS[ultimo];
   const final = particula && chance(rng, 0.5) ? `${particula} ${ultimo}` : ultimo;
-  const meio = chance(rng, 0.5)
-    ? `${pick(
-        rng,
-        SOBRENOMES.filter((s) => s !== ultimo),
-      )} `
-    : '';
+  const meio = chance(rng, 0.5) ? `${pick(rng, sobrenomesSem(ultimo))} ` : '';
   return { nome: `${feminino ? 'Dra.' : 'Dr.'} ${primeiro} ${meio}${final}`, feminino };
 }
 
@@ -213,6 +305,7 @@ export async function seedRede(db: Kysely<Database>, opts: SeedRedeOptions): Pro
   const garantidos = opts.providers >= 100 ? capitais.length * 2 : 0;
   const croPorUf = new Map<string, number>();
 
+  const escritor = opts.sqlite ? escritorSqlite(opts.sqlite) : escritorKysely(db);
   for (let inicio = 0; inicio < opts.providers; inicio += LOTE_PRESTADORES) {
     const fim = Math.min(opts.providers, inicio + LOTE_PRESTADORES);
     const prestadores: Insertable<PrestadorTable>[] = [];
@@ -317,11 +410,9 @@ export async function seedRede(db: Kysely<Database>, opts: SeedRedeOptions): Pro
       }
     }
 
-    await insertChunked(db, 'prestador', prestadores);
-    await insertChunked(db, 'prestador_termo', termos);
-    await insertChunked(db, 'prestador_especialidade', especialidades);
-    await insertChunked(db, 'prestador_plano', planosPrestador);
+    await escritor.escreve({ prestadores, termos, especialidades, planos: planosPrestador });
   }
+  await escritor.termina();
 
   // Fresh statistics let the planner see that the network type splits the providers only in two, so it picks the
   // selective index of each search (without them SQLite takes any indexed equality as nearly unique).

@@ -1,8 +1,10 @@
 import type { Kysely } from 'kysely';
+import { isSqlite } from '../../db/database.ts';
 import type { Database } from '../../db/schema.ts';
 import { caixaEnvolvente, haversineKm, type Caixa } from '../../domain/geo.ts';
 import { limiteSuperior, termosDaBusca } from '../../domain/termos-busca.ts';
 import type { TipoRede } from '../rede.ts';
+import { buscaSqlite } from './busca-sqlite.ts';
 
 /** A search never answers more providers than this. */
 export const MAX_RESULTADOS = 500;
@@ -35,7 +37,7 @@ export interface FiltrosBusca {
  * The postal-code range a typed code stands for. A complete code finds the providers of its 5-digit sector (the
  * street-level suffix is too narrow to find anyone); a partial one is a prefix.
  */
-function faixaCep(digits: string): [string, string] {
+export function faixaCep(digits: string): [string, string] {
   const prefix = digits.length === 8 ? digits.slice(0, 5) : digits;
   return [prefix.padEnd(8, '0'), prefix.padEnd(8, '9')];
 }
@@ -173,6 +175,15 @@ function porNome(a: PrestadorEncontrado, b: PrestadorEncontrado): number {
  * `RAIO_MAXIMO_KM`. At most `MAX_RESULTADOS`.
  */
 export async function buscaPrestadores(db: Kysely<Database>, f: FiltrosBusca): Promise<PrestadorEncontrado[]> {
+  if (isSqlite(db)) {
+    const encontrados = buscaSqlite(db, f);
+    if (encontrados !== null) return encontrados;
+  }
+  return buscaGenerica(db, f);
+}
+
+/** The search in statements every database runs, on the indexes of the network's tables. */
+export async function buscaGenerica(db: Kysely<Database>, f: FiltrosBusca): Promise<PrestadorEncontrado[]> {
   if (f.posicao === null) {
     const consultaNome = await consultaBusca(db, f, null);
     if (consultaNome === null) return [];
