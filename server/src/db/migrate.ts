@@ -2,9 +2,15 @@ import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'k
 import * as core from './migrations/001_core.ts';
 import * as rede from './migrations/002_rede.ts';
 import * as aceiteOrigem from './migrations/003_aceite_origem.ts';
+import * as buscaPostgres from './migrations/005_busca_postgres.ts';
 import type { Database } from './schema.ts';
 
-const migrations: Record<string, Migration> = { '001_core': core, '002_rede': rede, '003_aceite_origem': aceiteOrigem };
+const migrations: Record<string, Migration> = {
+  '001_core': core,
+  '002_rede': rede,
+  '003_aceite_origem': aceiteOrigem,
+  '005_busca_postgres': buscaPostgres,
+};
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 

@@ -35,7 +35,7 @@ export interface FiltrosBusca {
  * The postal-code range a typed code stands for. A complete code finds the providers of its 5-digit sector (the
  * street-level suffix is too narrow to find anyone); a partial one is a prefix.
  */
-function faixaCep(digits: string): [string, string] {
+export function faixaCep(digits: string): [string, string] {
   const prefix = digits.length === 8 ? digits.slice(0, 5) : digits;
   return [prefix.padEnd(8, '0'), prefix.padEnd(8, '9')];
 }
