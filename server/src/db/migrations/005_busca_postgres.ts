@@ -16,7 +16,7 @@ function indices(rede: (typeof REDES)[number]): [string, RawBuilder<unknown>][] 
   const daRede = sql`where tipo_rede = ${sql.lit(rede)}`;
   // The searches read ids and positions (and check name words) from these alone, without visiting the table.
   const ponto = (onde: RawBuilder<unknown>) =>
-    sql`using gist (point(longitude, latitude)) include (id_prestador, latitude, longitude) ${onde}`;
+    sql`using gist (point(longitude, latitude)) include (id_prestador, latitude, longitude, busca) ${onde}`;
   // Byte order: the sort keys are plain ASCII, so the order is the same whatever the database's locale.
   const ordem = sql`nome_ordem collate "C", id_prestador`;
   return [

@@ -176,7 +176,7 @@ describe.skipIf(!ON_POSTGRES)('the PostgreSQL search', () => {
   async function planos(f: FiltrosBusca): Promise<string[]> {
     enviados = [];
     await buscaPrestadoresPostgres(db, f);
-    const candidatos = enviados.filter((q) => /order by/i.test(q.sql));
+    const candidatos = enviados.filter((q) => /order by/i.test(q.sql) && /limit/i.test(q.sql));
     const out: string[] = [];
     for (const q of candidatos) {
       const r = await db.executeQuery<{ 'QUERY PLAN': string }>(
@@ -187,15 +187,20 @@ describe.skipIf(!ON_POSTGRES)('the PostgreSQL search', () => {
     return out;
   }
 
+  // A nearest-first read shows the distance as the index's own order; a name-order read, no sort beneath its limit.
   it.each<[string, Partial<FiltrosBusca>, RegExp]>([
-    ['nearby', { posicao: PAULISTA }, /Index (Only )?Scan using prestador_ponto_1 on prestador/],
-    ['a common name', { nome: 'a' }, /Index (Only )?Scan using prestador_nome_c_1 on prestador/],
-  ])('reads the candidates of a search by %s from its index, in order', async (_label, over, indice) => {
+    [
+      'nearby',
+      { posicao: PAULISTA },
+      /Index (Only )?Scan using prestador_ponto_1 on prestador p [^\n]*\n\s*Order By: /,
+    ],
+    ['a common name', { nome: 'a' }, /Limit[^\n]*\n\s*-> {2}Index (Only )?Scan using prestador_nome_c_1 on prestador/],
+  ])('reads the candidates of a search by %s from its index', async (_label, over, indice) => {
     const explicados = await planos({ ...base, ...over });
     expect(explicados.length).toBeGreaterThan(0);
     for (const plano of explicados) {
       expect(plano).toMatch(indice);
-      expect(plano).not.toMatch(/Seq Scan|Sort/);
+      expect(plano).not.toMatch(/(Seq|Bitmap Heap) Scan on prestador /);
     }
   });
 });
