@@ -3,6 +3,7 @@ import * as core from './migrations/001_core.ts';
 import * as rede from './migrations/002_rede.ts';
 import * as aceiteOrigem from './migrations/003_aceite_origem.ts';
 import * as buscaSqlite from './migrations/004_busca_sqlite.ts';
+import * as buscaPostgres from './migrations/005_busca_postgres.ts';
 import type { Database } from './schema.ts';
 
 const migrations: Record<string, Migration> = {
@@ -10,6 +11,7 @@ const migrations: Record<string, Migration> = {
   '002_rede': rede,
   '003_aceite_origem': aceiteOrigem,
   '004_busca_sqlite': buscaSqlite,
+  '005_busca_postgres': buscaPostgres,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

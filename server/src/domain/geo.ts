@@ -1,5 +1,6 @@
 const EARTH_RADIUS_KM = 6371.0088;
-const KM_PER_DEGREE_LAT = 111.32;
+// The same sphere as the distance: a box on a larger degree would leave out the circle's last tens of metres.
+const KM_PER_DEGREE_LAT = (EARTH_RADIUS_KM * Math.PI) / 180;
 
 const rad = (deg: number) => (deg * Math.PI) / 180;
 
@@ -23,7 +24,8 @@ export interface Caixa {
  * antimeridian the longitude span is simply the whole range, which is still a correct superset.
  */
 export function caixaEnvolvente(lat: number, lon: number, radiusKm: number): Caixa {
-  const dLat = radiusKm / KM_PER_DEGREE_LAT;
+  // A hair over, so a point on the circle itself is not lost to rounding.
+  const dLat = radiusKm / KM_PER_DEGREE_LAT + 1e-9;
   const cosLat = Math.cos(rad(Math.min(89.9, Math.abs(lat) + dLat)));
   const dLon = radiusKm / (KM_PER_DEGREE_LAT * cosLat);
   const wide = dLon >= 180 || lon - dLon < -180 || lon + dLon > 180;

@@ -4,6 +4,7 @@ import type { Database } from '../../db/schema.ts';
 import { caixaEnvolvente, haversineKm, type Caixa } from '../../domain/geo.ts';
 import { limiteSuperior, termosDaBusca } from '../../domain/termos-busca.ts';
 import type { TipoRede } from '../rede.ts';
+import { buscaPrestadoresPostgres } from './busca-postgres.ts';
 import { buscaSqlite } from './busca-sqlite.ts';
 
 /** A search never answers more providers than this. */
@@ -178,8 +179,9 @@ export async function buscaPrestadores(db: Kysely<Database>, f: FiltrosBusca): P
   if (isSqlite(db)) {
     const encontrados = buscaSqlite(db, f);
     if (encontrados !== null) return encontrados;
+    return buscaGenerica(db, f);
   }
-  return buscaGenerica(db, f);
+  return buscaPrestadoresPostgres(db, f);
 }
 
 /** The search in statements every database runs, on the indexes of the network's tables. */
