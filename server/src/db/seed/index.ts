@@ -1,5 +1,5 @@
-import type { Kysely } from 'kysely';
-import { sqlitePreparer } from '../database.ts';
+import { sql, type Kysely } from 'kysely';
+import { isSqlite, sqlitePreparer } from '../database.ts';
 import type { Database } from '../schema.ts';
 import { seedCore } from './core.ts';
 import { seedRede } from './rede.ts';
@@ -21,5 +21,8 @@ export async function seed(db: Kysely<Database>, opts: SeedOptions): Promise<boo
     await seedCore(trx, opts.now ?? new Date());
     await seedRede(trx, { providers: opts.providers, sqlite });
   });
+  // PostgreSQL answers searches from the indexes alone only for pages its visibility map marks all-visible; a fresh
+  // load has none until autovacuum passes, which may take minutes.
+  if (!isSqlite(db)) await sql`vacuum analyze prestador`.execute(db);
   return true;
 }
