@@ -3,11 +3,11 @@
  *
  * For each size in BENCH_SIZES a SQLite file in a temporary folder is migrated and seeded (timed, with the file's
  * size), then the server runs on it as `npm start` runs it (tsx src/main.ts, in a child process) and the nearby and
- * name searches are measured. At SEED_PROVIDERS the other rows are measured too: state + city, details, login (at
- * two connections per core, each logging in its own member) against a bare scrypt loop on every core with the
- * password's parameters, a static file alone and while logins run, and request logging at the default level
- * against the same server at warn on a cheap route. The floors are two bare Fastify processes (bench/floor.ts): an
- * empty route, and a fixed reply as large as the nearby search's through the same response schema.
+ * name searches are measured. At SEED_PROVIDERS the other rows are measured too: state + city, details, a member's
+ * card and bills, login (at two connections per core, each logging in its own member) against a bare scrypt loop on
+ * every core with the password's parameters, a static file alone and while logins run, and request logging at the
+ * default level against the same server at warn on a cheap route. The floors are two bare Fastify processes
+ * (bench/floor.ts): an empty route, and a fixed reply as large as the nearby search's through the same response schema.
  *
  * Every figure is the median of BENCH_RUNS runs of BENCH_SECONDS seconds, at BENCH_CONNECTIONS connections.
  *
@@ -216,6 +216,9 @@ async function scryptLoop(duration: number): Promise<number> {
     const { scryptSync, randomBytes } = require('node:crypto');
     const { parentPort, workerData } = require('node:worker_threads');
     const { N, r, p, keyLength, maxmem, until } = workerData;
+    // At the hashing threads' priority, so that other work on the machine weighs on both alike.
+    const os = require('node:os');
+    try { os.setPriority(Math.min(19, os.getPriority() + 10)); } catch {}
     let count = 0;
     while (Date.now() < until) { scryptSync('bench-secret', randomBytes(16), keyLength, { N, r, p, maxmem }); count++; }
     parentPort.postMessage(count);`;
@@ -289,7 +292,7 @@ const int = (n: number) => Math.round(n).toLocaleString('en-US');
 const ms = (n: number) => (n < 10 ? n.toFixed(1) : int(n));
 const show = (f: Figure) => `${int(f.rps)} req/s, p50 ${ms(f.p50)} ms, p99 ${ms(f.p99)} ms`;
 /** "1/N": how many times the floor's throughput this figure's is. */
-const fraction = (now: number, floor: number) => `1/${(floor / now).toFixed(floor / now < 10 ? 2 : 0)}`;
+const fraction = (now: number, floor: number) => `1/${floor / now < 10 ? (floor / now).toFixed(2) : int(floor / now)}`;
 
 // --- the run -------------------------------------------------------------------------------------------------
 
@@ -311,17 +314,10 @@ fs.writeFileSync(path.join(webRoot, 'static.js'), `// ${'x'.repeat(200 * 1024)}\
 const started = new Date();
 console.log(
   `server bench, ${started.toISOString()}: ${cores} cores, ${os.cpus()[0]?.model ?? 'cpu'}, node ${process.version}; ` +
-    `${runs} x ${seconds} s per figure (medians), ${connections} connections`,
+    `${runs} x ${seconds} s per figure (medians), ${connections} connections; load average ${os.loadavg()[0]!.toFixed(1)} at start`,
 );
 
 try {
-  console.log('bare scrypt loop, one thread per core');
-  await scryptLoop(1);
-  const scryptRates: number[] = [];
-  for (let i = 0; i < runs; i++) scryptRates.push(await scryptLoop(seconds));
-  const scryptRate = median(scryptRates);
-  console.log(`  ${scryptRate.toFixed(1)} derivations/s on ${cores} threads`);
-
   const growth: SizeFigures[] = [];
   let main: {
     fixedReply: string;
@@ -329,7 +325,10 @@ try {
     replyItems: number;
     stateCity: Figure;
     details: Figure;
+    card: Figure;
+    bills: Figure;
     login: Figure;
+    scryptRate: number;
     loginOk: number;
     loginSent: number;
     staticAlone: Figure;
@@ -391,6 +390,23 @@ try {
         ),
       });
 
+      const logged = await fetch(`${server.origin}${api}/login`, {
+        method: 'POST',
+        headers: jsonHeaders,
+        body: loginBodies[0],
+      });
+      const [record] = (await logged.json()) as { autenticacaoApp?: string }[];
+      if (!record?.autenticacaoApp) throw new Error('the bench member could not log in');
+      const member = JSON.stringify(enc({ autenticacaoApp: record.autenticacaoApp }));
+      const memberRoute = (route: string): Target => ({
+        url: `${server.origin}${api}${route}`,
+        method: 'POST',
+        headers: jsonHeaders,
+        body: member,
+      });
+      const card = await measure('card', memberRoute('/carteira-digital'));
+      const bills = await measure('bills', memberRoute('/financeiro/retorna-contas/'));
+
       const staticFile: Target = { url: `${server.origin}/static.js`, connections: 2 };
       const staticAlone = await measure('static file, 2 connections', staticFile);
       const login: Target = {
@@ -406,7 +422,11 @@ try {
       const duringResults: autocannon.Result[] = [];
       await cannon(login, 1);
       const afterWarmUp = countCredentials(file);
+      // The bare loop runs just before each login run, so both see the same load from elsewhere.
+      await scryptLoop(1);
+      const scryptRates: number[] = [];
       for (let i = 0; i < runs; i++) {
+        scryptRates.push(await scryptLoop(seconds));
         const [l, s] = await Promise.all([cannon(login, seconds), cannon(staticFile, seconds)]);
         loginResults.push(l);
         duringResults.push(s);
@@ -427,6 +447,8 @@ try {
       console.log(
         `  login, ${loginBodies.length} connections: ${show(loginFigure)} (${loginOk} credentials issued for ${loginSent} replies)`,
       );
+      const scryptRate = median(scryptRates);
+      console.log(`  bare scrypt loop, ${cores} threads: ${scryptRate.toFixed(1)} derivations/s`);
       console.log(`  static file during logins: ${show(staticDuringLogins)}`);
       if (before > afterWarmUp) throw new Error('credentials went missing');
 
@@ -444,7 +466,10 @@ try {
         replyItems: items.length,
         stateCity,
         details,
+        card,
+        bills,
         login: loginFigure,
+        scryptRate,
         loginOk,
         loginSent,
         staticAlone,
@@ -487,17 +512,23 @@ try {
   searchRow('nearby search (São Paulo centre)', at.nearby);
   searchRow('name search "Ana"', at.name);
   searchRow('state + city search', main.stateCity);
-  rows.push([
-    `details, ${connections} connections`,
-    `${int(main.details.rps)} req/s, p99 ${ms(main.details.p99)} ms`,
-    `empty route ${int(floors.empty.rps)} req/s`,
-    fraction(main.details.rps, floors.empty.rps),
-  ]);
+  for (const [what, f] of [
+    ['details', main.details],
+    ['card (holder and two dependents)', main.card],
+    ['bills', main.bills],
+  ] as const) {
+    rows.push([
+      `${what}, ${connections} connections`,
+      `${int(f.rps)} req/s, p99 ${ms(f.p99)} ms`,
+      `empty route ${int(floors.empty.rps)} req/s`,
+      fraction(f.rps, floors.empty.rps),
+    ]);
+  }
   rows.push([
     `login, ${2 * cores} connections${main.loginOk >= main.loginSent ? '' : ` (only ${main.loginOk} of ${main.loginSent} succeeded)`}`,
     `${main.login.rps.toFixed(1)}/s, p99 ${ms(main.login.p99)} ms`,
-    `bare scrypt loop, same parameters, ${cores} threads: ${scryptRate.toFixed(1)}/s`,
-    (main.login.rps / scryptRate).toFixed(2),
+    `bare scrypt loop, same parameters, same threads (${cores}): ${main.scryptRate.toFixed(1)}/s`,
+    (main.login.rps / main.scryptRate).toFixed(2),
   ]);
   rows.push([
     'static file (200 KB), 2 connections, while logins run',
@@ -532,6 +563,7 @@ try {
     `costs ${(main.healthWarn.rps / main.healthInfo.rps).toFixed(2)}x`,
   ]);
 
+  console.log(`\nload average ${os.loadavg()[0]!.toFixed(1)} at the end`);
   console.log(`\n| what | now | floor it is measured against | ratio now |\n|---|---|---|---|`);
   for (const row of rows) console.log(`| ${row.join(' | ')} |`);
   console.log(`\n| providers | seed | database | nearby p50 / p99 | name "Ana" p50 / p99 |\n|---|---|---|---|---|`);
