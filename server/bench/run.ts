@@ -21,6 +21,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import zlib from 'node:zlib';
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import { loadConfig } from '../src/config.ts';
@@ -323,6 +324,8 @@ try {
     fixedReply: string;
     replyBytes: number;
     replyItems: number;
+    nearby: Figure;
+    name: Figure;
     stateCity: Figure;
     details: Figure;
     card: Figure;
@@ -360,10 +363,14 @@ try {
         headers: jsonHeaders,
         body: JSON.stringify(body),
       });
-      const nearby = await measure('nearby', search(SEARCHES.nearby));
-      const name = await measure('name "Ana"', search(SEARCHES.name));
+      // Latency without queueing: one request at a time.
+      const nearby = await measure('nearby, 1 connection', { ...search(SEARCHES.nearby), connections: 1 });
+      const name = await measure('name "Ana", 1 connection', { ...search(SEARCHES.name), connections: 1 });
       growth.push({ providers, seedSeconds, bytes, nearby, name });
       if (providers !== mainSize) continue;
+
+      const nearbyLoaded = await measure('nearby', search(SEARCHES.nearby));
+      const nameLoaded = await measure('name "Ana"', search(SEARCHES.name));
 
       const stateCity = await measure('state + city', search(SEARCHES.stateCity));
       const reply = await fetch(`${server.origin}${api}/rede/buscar`, {
@@ -464,6 +471,8 @@ try {
         fixedReply,
         replyBytes: Buffer.byteLength(fixedReply),
         replyItems: items.length,
+        nearby: nearbyLoaded,
+        name: nameLoaded,
         stateCity,
         details,
         card,
@@ -509,8 +518,8 @@ try {
       `${fraction(f.rps, floors.empty.rps)}; ${fraction(f.rps, floors.fixed.rps)}, p99 ` +
         `${(f.p99 / floors.fixed.p99).toFixed(1)}x`,
     ]);
-  searchRow('nearby search (São Paulo centre)', at.nearby);
-  searchRow('name search "Ana"', at.name);
+  searchRow('nearby search (São Paulo centre)', main.nearby);
+  searchRow('name search "Ana"', main.name);
   searchRow('state + city search', main.stateCity);
   for (const [what, f] of [
     ['details', main.details],
@@ -541,7 +550,7 @@ try {
     ['name', 'name'],
   ] as const) {
     rows.push([
-      `${what} p50 at ${int(mainSize)} vs ${int(smallest.providers)} providers`,
+      `${what} p50 at ${int(mainSize)} vs ${int(smallest.providers)} providers, 1 connection`,
       `${ms(at[key].p50)} ms vs ${ms(smallest[key].p50)} ms`,
       '',
       `${(at[key].p50 / smallest[key].p50).toFixed(1)}x for ${int(mainSize / smallest.providers)}x the data`,
@@ -556,6 +565,13 @@ try {
     '',
     `${(at.seedSeconds / smallest.seedSeconds).toFixed(1)}x for ${int(mainSize / smallest.providers)}x the data`,
   ]);
+  const raw = Buffer.from(main.fixedReply);
+  rows.push([
+    `nearby reply, ${main.replyItems} providers`,
+    `${(raw.length / 1024).toFixed(0)} KB as sent (uncompressed)`,
+    `gzip ${(zlib.gzipSync(raw).length / 1024).toFixed(0)} KB, brotli ${(zlib.brotliCompressSync(raw).length / 1024).toFixed(0)} KB`,
+    `${(raw.length / zlib.gzipSync(raw).length).toFixed(1)}x smaller gzipped`,
+  ]);
   rows.push([
     'request logging at the default level, GET /health',
     `${int(main.healthInfo.rps)} req/s`,
@@ -566,7 +582,9 @@ try {
   console.log(`\nload average ${os.loadavg()[0]!.toFixed(1)} at the end`);
   console.log(`\n| what | now | floor it is measured against | ratio now |\n|---|---|---|---|`);
   for (const row of rows) console.log(`| ${row.join(' | ')} |`);
-  console.log(`\n| providers | seed | database | nearby p50 / p99 | name "Ana" p50 / p99 |\n|---|---|---|---|---|`);
+  console.log(
+    `\n| providers | seed | database | nearby p50 / p99, 1 connection | name "Ana" p50 / p99, 1 connection |\n|---|---|---|---|---|`,
+  );
   for (const g of growth) {
     console.log(
       `| ${int(g.providers)} | ${g.seedSeconds.toFixed(1)} s | ${(g.bytes / 1024 / 1024).toFixed(0)} MB | ` +
