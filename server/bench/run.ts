@@ -202,14 +202,34 @@ async function measure(label: string, target: Target): Promise<Figure> {
     }
     results.push(result);
   }
-  const figure = {
-    rps: median(results.map((r) => r.requests.average)),
-    p50: median(results.map((r) => r.latency.p50)),
-    p99: median(results.map((r) => r.latency.p99)),
-  };
+  const figure = summary(results);
   console.log(`  ${label}: ${show(figure)}`);
   return figure;
 }
+
+/** Like `measure`, for several targets whose runs alternate. */
+async function measureInTurns(targets: [string, Target][]): Promise<Figure[]> {
+  for (const [, target] of targets) await cannon(target, 1);
+  const results: autocannon.Result[][] = targets.map(() => []);
+  for (let i = 0; i < runs; i++) {
+    for (const [k, [label, target]] of targets.entries()) {
+      const result = await cannon(target, seconds);
+      if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) throw new Error(`${label}: failed requests`);
+      results[k]!.push(result);
+    }
+  }
+  return targets.map(([label], k) => {
+    const figure = summary(results[k]!);
+    console.log(`  ${label}: ${show(figure)}`);
+    return figure;
+  });
+}
+
+const summary = (results: autocannon.Result[]): Figure => ({
+  rps: median(results.map((r) => r.requests.average)),
+  p50: median(results.map((r) => r.latency.p50)),
+  p99: median(results.map((r) => r.latency.p99)),
+});
 
 /** Derivations per second of scrypt with the password's parameters, one thread per core, for `duration` s. */
 async function scryptLoop(duration: number): Promise<number> {
@@ -439,16 +459,8 @@ try {
         duringResults.push(s);
         sent.push(l.requests.total);
       }
-      const loginFigure = {
-        rps: median(loginResults.map((r) => r.requests.average)),
-        p50: median(loginResults.map((r) => r.latency.p50)),
-        p99: median(loginResults.map((r) => r.latency.p99)),
-      };
-      const staticDuringLogins = {
-        rps: median(duringResults.map((r) => r.requests.average)),
-        p50: median(duringResults.map((r) => r.latency.p50)),
-        p99: median(duringResults.map((r) => r.latency.p99)),
-      };
+      const loginFigure = summary(loginResults);
+      const staticDuringLogins = summary(duringResults);
       const loginOk = countCredentials(file) - afterWarmUp;
       const loginSent = sent.reduce((a, b) => a + b, 0);
       console.log(
@@ -459,11 +471,17 @@ try {
       console.log(`  static file during logins: ${show(staticDuringLogins)}`);
       if (before > afterWarmUp) throw new Error('credentials went missing');
 
-      const healthInfo = await measure('GET /health, default log level', { url: `${server.origin}/health` });
+      // The two levels take turns, so that load from elsewhere weighs on both alike.
       const quiet = await startServer(file, providers, webRoot, 'warn');
+      let healthInfo: Figure;
       let healthWarn: Figure;
       try {
-        healthWarn = await measure('GET /health, LOG_LEVEL=warn', { url: `${quiet.origin}/health` });
+        const levels = await measureInTurns([
+          ['GET /health, default log level', { url: `${server.origin}/health` }],
+          ['GET /health, LOG_LEVEL=warn', { url: `${quiet.origin}/health` }],
+        ]);
+        healthInfo = levels[0]!;
+        healthWarn = levels[1]!;
       } finally {
         await stopChild(quiet);
       }
