@@ -1,20 +1,41 @@
 /**
- * Times representative provider searches through the real routes (app.inject, no network): a SQLite file in a
- * temporary folder is migrated and seeded with SEED_PROVIDERS providers (50,000 by default), then each search runs
- * a fixed number of times and its p50/p95 are printed with the process memory.
+ * The server's figures, each beside its floor measured in the same run, with autocannon over loopback.
+ *
+ * For each size in BENCH_SIZES a SQLite file in a temporary folder is migrated and seeded (timed, with the file's
+ * size), then the server runs on it as `npm start` runs it (tsx src/main.ts, in a child process) and the nearby and
+ * name searches are measured. At SEED_PROVIDERS the other rows are measured too: state + city, details, a member's
+ * card and bills, login (at two connections per core, each logging in its own member) against a bare scrypt loop on
+ * every core with the password's parameters, a static file alone and while logins run, and request logging at the
+ * default level against the same server at warn on a cheap route. The floors are two bare Fastify processes
+ * (bench/floor.ts): an empty route, and a fixed reply as large as the nearby search's through the same response schema.
+ *
+ * Every figure is the median of BENCH_RUNS runs of BENCH_SECONDS seconds, at BENCH_CONNECTIONS connections.
  *
  *   npm --workspace server run bench
- *   SEED_PROVIDERS=500000 BENCH_RUNS=50 npm --workspace server run bench
+ *   SEED_PROVIDERS=50000 BENCH_SIZES=5000,50000 BENCH_SECONDS=2 BENCH_RUNS=1 npm --workspace server run bench
  */
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { buildApp } from '../src/app.ts';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import zlib from 'node:zlib';
+import autocannon from 'autocannon';
+import SQLite from 'better-sqlite3';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { seed } from '../src/db/seed/index.ts';
-import { buscarBody } from '../test/support/buscar-body.ts';
+import { DEMO_MEMBERS, DEMO_PASSWORD } from '../src/db/seed/members.ts';
+import { generateCpf } from '../src/domain/documents.ts';
+import { Prng } from '../src/domain/prng.ts';
+import { PASSWORD_COST } from '../src/security/passwords.ts';
+import { buscarBody, enc } from '../test/support/buscar-body.ts';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const tsxCli = path.resolve(serverDir, '../node_modules/tsx/dist/cli.mjs');
 
 function positiveInt(name: string, fallback: number, max: number): number {
   const raw = process.env[name];
@@ -23,70 +44,573 @@ function positiveInt(name: string, fallback: number, max: number): number {
   return value;
 }
 
-const providers = positiveInt('SEED_PROVIDERS', 50_000, 500_000);
-const runs = positiveInt('BENCH_RUNS', 200, 10_000);
+const mainSize = positiveInt('SEED_PROVIDERS', 500_000, 500_000);
+const sizes = [...new Set([...(process.env.BENCH_SIZES ?? '5000,50000,500000').split(',').map(Number), mainSize])].sort(
+  (a, b) => a - b,
+);
+if (sizes.some((n) => !Number.isInteger(n) || n < 1 || n > 500_000)) throw new Error('BENCH_SIZES: 1..500000 each');
+const seconds = positiveInt('BENCH_SECONDS', 10, 600);
+const runs = positiveInt('BENCH_RUNS', 3, 99);
+const connections = positiveInt('BENCH_CONNECTIONS', 8, 1000);
+const cores = os.availableParallelism();
+const config = loadConfig({});
+const api = `/v5/${config.ansCode}`;
+const jsonHeaders = { TokenAcesso: config.apiAccessToken, 'content-type': 'application/json' };
 
-const SEARCHES: [string, Record<string, string | null>][] = [
-  ['nearby + urgency', { latitude: '-23.5614', longitude: '-46.6559', urgenciaEmergencia: 'true' }],
-  ['city (São Paulo)', { idEstado: 'SP', idCidade: '3550308' }],
-  ['state, no city (RJ)', { idEstado: 'RJ', idCidade: 'SELECIONE' }],
-  ['city + specialty + plan', { idEstado: 'SP', idCidade: '3550308', idEspecialidade: '4', idPlano: '2' }],
-  ['postal code', { cep: '01.310-100' }],
-  ['name, common word', { nome: 'silva' }],
-  ['name, two words', { nome: 'Dra. Ana' }],
-  ['nearby (Av. Paulista)', { latitude: '-23.5614', longitude: '-46.6559' }],
-  ['nearby + 24 hours', { latitude: '-23.5614', longitude: '-46.6559', vinteQuatroHoras: 'true' }],
-  ['nearby, national, sparse (Palmas)', { tipoRede: '2', latitude: '-10.184', longitude: '-48.3336' }],
-];
+const SAO_PAULO_CENTRE = { latitude: '-23.5505', longitude: '-46.6333' };
+const SEARCHES = {
+  nearby: buscarBody(SAO_PAULO_CENTRE),
+  name: buscarBody({ nome: 'Ana' }),
+  stateCity: buscarBody({ idEstado: 'SP', idCidade: '3550308' }),
+};
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]!;
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+// --- child processes -----------------------------------------------------------------------------------------
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvela-bench-'));
-const db = openDatabase(path.join(dir, 'bench.db'));
-try {
-  const config = { ...loadConfig({ LOG_LEVEL: 'silent', WEB_ROOT: '/nonexistent-web-root' }), databaseUrl: 'bench' };
-  await migrateToLatest(db);
-  let started = performance.now();
-  await seed(db, { providers });
-  console.log(`seeded ${providers} providers in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+interface Child {
+  proc: ChildProcess;
+  origin: string;
+}
 
-  const dentista = await db
-    .selectFrom('prestador')
-    .select(['documento', 'tipo_rede'])
-    .where('tipo_pessoa', '=', 'F')
-    .where('uf', '=', 'SP')
-    .orderBy('id_prestador', 'desc')
-    .executeTakeFirstOrThrow();
-  SEARCHES.push([`CRO number (${dentista.documento})`, { tipoRede: dentista.tipo_rede, nome: dentista.documento }]);
+const children = new Set<ChildProcess>();
 
-  const app = await buildApp({ db, config, logger: false });
-  await app.ready();
-  const url = `/v5/${config.ansCode}/rede/buscar`;
-  const headers = { TokenAcesso: config.apiAccessToken, 'content-type': 'application/json' };
+/** Starts a tsx script in the server folder; resolves with the origin it prints once it listens. */
+function startChild(args: string[], env: Record<string, string>): Promise<Child> {
+  const proc = spawn(process.execPath, [tsxCli, ...args], {
+    cwd: serverDir,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.add(proc);
+  proc.once('exit', () => children.delete(proc));
+  return new Promise((resolve, reject) => {
+    let out = '';
+    let listening = false;
+    const read = (chunk: Buffer) => {
+      if (listening) return;
+      out += chunk.toString();
+      const found = /listening at (http:\/\/127\.0\.0\.1:\d+)/i.exec(out);
+      if (found) {
+        listening = true;
+        resolve({ proc, origin: found[1]! });
+      }
+    };
+    proc.stdout!.on('data', read);
+    proc.stderr!.on('data', read);
+    proc.once('exit', (code) => {
+      if (!listening) reject(new Error(`${args.join(' ')} exited (${code}): ${out}`));
+    });
+  });
+}
 
-  console.log(`${runs} runs per search`);
-  console.log(`${'search'.padEnd(36)} ${'results'.padStart(7)} ${'p50 ms'.padStart(8)} ${'p95 ms'.padStart(8)}`);
-  for (const [label, over] of SEARCHES) {
-    const payload = JSON.stringify(buscarBody(over));
-    const times: number[] = [];
-    let results = 0;
-    for (let i = 0; i < runs; i++) {
-      started = performance.now();
-      const res = await app.inject({ method: 'POST', url, headers, payload });
-      times.push(performance.now() - started);
-      if (res.statusCode !== 200) throw new Error(`${label}: status ${res.statusCode} ${res.body}`);
-      results = (res.json() as unknown[]).length;
+function stopChild(child: Child): Promise<void> {
+  if (child.proc.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.proc.once('exit', () => resolve());
+    child.proc.kill('SIGTERM');
+  });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The server as `npm start` runs it; ready once it answers "/health" (at warn it prints no listening line). */
+async function startServer(file: string, providers: number, webRoot: string, logLevel?: string): Promise<Child> {
+  const port = await freePort();
+  const proc = spawn(process.execPath, [tsxCli, 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATABASE_URL: `file:${file}`,
+      SEED_PROVIDERS: String(providers),
+      SMS_GATEWAY: 'outbox',
+      WEB_ROOT: webRoot,
+      // The per-address limit would cut the login run short after its first 30 requests.
+      RATE_LIMIT_MAX: '1000000',
+      ...(logLevel ? { LOG_LEVEL: logLevel } : {}),
+    },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  children.add(proc);
+  proc.once('exit', () => children.delete(proc));
+  let errors = '';
+  proc.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const origin = `http://127.0.0.1:${port}`;
+  for (const until = Date.now() + 120_000; Date.now() < until;) {
+    if (proc.exitCode !== null) throw new Error(`the server exited (${proc.exitCode}): ${errors}`);
+    try {
+      if ((await fetch(`${origin}/health`)).ok) return { proc, origin };
+    } catch {
+      // not listening yet
     }
-    times.sort((a, b) => a - b);
-    const p50 = percentile(times, 0.5).toFixed(2).padStart(8);
-    const p95 = percentile(times, 0.95).toFixed(2).padStart(8);
-    console.log(`${label.padEnd(36)} ${String(results).padStart(7)} ${p50} ${p95}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  const mem = process.memoryUsage();
-  console.log(`memory: rss ${mb(mem.rss)}, heap used ${mb(mem.heapUsed)}`);
-  await app.close();
+  throw new Error('the server did not answer within two minutes');
+}
+
+// --- measuring -----------------------------------------------------------------------------------------------
+
+interface Figure {
+  rps: number;
+  p50: number;
+  p99: number;
+}
+
+interface Target {
+  url: string;
+  method?: 'GET' | 'POST';
+  body?: string;
+  headers?: Record<string, string>;
+  connections?: number;
+  /** Gives each connection a body of its own. */
+  bodies?: string[];
+}
+
+function cannon(target: Target, duration: number): Promise<autocannon.Result> {
+  let next = 0;
+  const bodies = target.bodies;
+  return autocannon({
+    url: target.url,
+    method: target.method ?? 'GET',
+    body: target.body,
+    headers: target.headers,
+    connections: target.connections ?? connections,
+    duration,
+    setupClient: bodies ? (client) => client.setBody(bodies[next++ % bodies.length]!) : undefined,
+  });
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** Medians of `runs` runs after a one-second warm-up; any failed request fails the bench. */
+async function measure(label: string, target: Target): Promise<Figure> {
+  await cannon(target, 1);
+  const results: autocannon.Result[] = [];
+  for (let i = 0; i < runs; i++) {
+    const result = await cannon(target, seconds);
+    if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) {
+      throw new Error(`${label}: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx`);
+    }
+    results.push(result);
+  }
+  const figure = summary(results);
+  console.log(`  ${label}: ${show(figure)}`);
+  return figure;
+}
+
+/** Like `measure`, for several targets whose runs alternate. */
+async function measureInTurns(targets: [string, Target][]): Promise<Figure[]> {
+  for (const [, target] of targets) await cannon(target, 1);
+  const results: autocannon.Result[][] = targets.map(() => []);
+  for (let i = 0; i < runs; i++) {
+    for (const [k, [label, target]] of targets.entries()) {
+      const result = await cannon(target, seconds);
+      if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) throw new Error(`${label}: failed requests`);
+      results[k]!.push(result);
+    }
+  }
+  return targets.map(([label], k) => {
+    const figure = summary(results[k]!);
+    console.log(`  ${label}: ${show(figure)}`);
+    return figure;
+  });
+}
+
+const summary = (results: autocannon.Result[]): Figure => ({
+  rps: median(results.map((r) => r.requests.average)),
+  p50: median(results.map((r) => r.latency.p50)),
+  p99: median(results.map((r) => r.latency.p99)),
+});
+
+/** Derivations per second of scrypt with the password's parameters, one thread per core, for `duration` s. */
+async function scryptLoop(duration: number): Promise<number> {
+  const code = `
+    const { scryptSync, randomBytes } = require('node:crypto');
+    const { parentPort, workerData } = require('node:worker_threads');
+    const { N, r, p, keyLength, maxmem, until } = workerData;
+    // At the hashing threads' priority, so that other work on the machine weighs on both alike.
+    const os = require('node:os');
+    try { os.setPriority(Math.min(19, os.getPriority() + 10)); } catch {}
+    let count = 0;
+    while (Date.now() < until) { scryptSync('bench-secret', randomBytes(16), keyLength, { N, r, p, maxmem }); count++; }
+    parentPort.postMessage(count);`;
+  const started = Date.now();
+  const until = started + duration * 1000;
+  const counts = await Promise.all(
+    Array.from(
+      { length: cores },
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const worker = new Worker(code, { eval: true, workerData: { ...PASSWORD_COST, until } });
+          worker.once('message', resolve);
+          worker.once('error', reject);
+        }),
+    ),
+  );
+  return counts.reduce((a, b) => a + b, 0) / ((Date.now() - started) / 1000);
+}
+
+// --- the database --------------------------------------------------------------------------------------------
+
+/** Holders that log in with the demo password, one per login connection, copies of the demo holder. */
+function addLoginMembers(file: string, count: number): string[] {
+  const sqlite = new SQLite(file);
+  const holder = sqlite
+    .prepare('select * from beneficiario where id_beneficiario = ?')
+    .get(DEMO_MEMBERS.holder.idBeneficiario) as Record<string, unknown>;
+  const columns = Object.keys(holder);
+  const insert = sqlite.prepare(
+    `insert into beneficiario (${columns.join(', ')}) values (${columns.map((c) => `@${c}`).join(', ')})`,
+  );
+  const prng = new Prng(20_261_220);
+  const bodies: string[] = [];
+  sqlite.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const id = String(900_000 + i);
+      const cpf = generateCpf(prng);
+      const card = String(holder.numero_carteira).slice(0, -6) + id;
+      insert.run({
+        ...holder,
+        id_beneficiario: id,
+        id_titular: id,
+        cpf,
+        numero_carteira: card,
+        cns: `9${id}`.padEnd(15, '0'),
+      });
+      bodies.push(
+        JSON.stringify(
+          enc({ tipo: '1', cpfTitular: cpf, cpfDependente: null, senha: DEMO_PASSWORD, idBeneficiario: '' }),
+        ),
+      );
+    }
+  })();
+  sqlite.close();
+  return bodies;
+}
+
+function countCredentials(file: string): number {
+  const sqlite = new SQLite(file, { readonly: true });
+  const { n } = sqlite.prepare('select count(*) as n from credencial').get() as { n: number };
+  sqlite.close();
+  return n;
+}
+
+const fileSize = (file: string) =>
+  ['', '-wal'].reduce((sum, suffix) => sum + (fs.existsSync(file + suffix) ? fs.statSync(file + suffix).size : 0), 0);
+
+// --- printing ------------------------------------------------------------------------------------------------
+
+const int = (n: number) => Math.round(n).toLocaleString('en-US');
+const ms = (n: number) => (n < 10 ? n.toFixed(1) : int(n));
+const show = (f: Figure) => `${int(f.rps)} req/s, p50 ${ms(f.p50)} ms, p99 ${ms(f.p99)} ms`;
+/** "1/N": how many times the floor's throughput this figure's is. */
+const fraction = (now: number, floor: number) => `1/${floor / now < 10 ? (floor / now).toFixed(2) : int(floor / now)}`;
+
+// --- the run -------------------------------------------------------------------------------------------------
+
+interface SizeFigures {
+  providers: number;
+  seedSeconds: number;
+  bytes: number;
+  nearby: Figure;
+  name: Figure;
+}
+
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvela-bench-'));
+const webRoot = path.join(work, 'web');
+fs.mkdirSync(webRoot);
+fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>bench</title>');
+// A file about the size of one of the export's scripts.
+fs.writeFileSync(path.join(webRoot, 'static.js'), `// ${'x'.repeat(200 * 1024)}\n`);
+
+const started = new Date();
+console.log(
+  `server bench, ${started.toISOString()}: ${cores} cores, ${os.cpus()[0]?.model ?? 'cpu'}, node ${process.version}; ` +
+    `${runs} x ${seconds} s per figure (medians), ${connections} connections; load average ${os.loadavg()[0]!.toFixed(1)} at start`,
+);
+
+try {
+  const growth: SizeFigures[] = [];
+  let main: {
+    fixedReply: string;
+    replyBytes: number;
+    replyItems: number;
+    nearby: Figure;
+    name: Figure;
+    stateCity: Figure;
+    details: Figure;
+    card: Figure;
+    bills: Figure;
+    login: Figure;
+    scryptRate: number;
+    loginOk: number;
+    loginSent: number;
+    staticAlone: Figure;
+    staticDuringLogins: Figure;
+    healthInfo: Figure;
+    healthWarn: Figure;
+  } | null = null;
+
+  for (const providers of sizes) {
+    const dir = path.join(work, String(providers));
+    fs.mkdirSync(dir);
+    const file = path.join(dir, 'bench.db');
+    console.log(`${int(providers)} providers`);
+    const db = openDatabase(`file:${file}`);
+    await migrateToLatest(db);
+    const seedStarted = performance.now();
+    await seed(db, { providers });
+    const seedSeconds = (performance.now() - seedStarted) / 1000;
+    await db.destroy();
+    const bytes = fileSize(file);
+    console.log(`  seeded in ${seedSeconds.toFixed(1)} s, ${(bytes / 1024 / 1024).toFixed(1)} MB`);
+    const loginBodies = providers === mainSize ? addLoginMembers(file, 2 * cores) : [];
+
+    const server = await startServer(file, providers, webRoot);
+    try {
+      const search = (body: unknown): Target => ({
+        url: `${server.origin}${api}/rede/buscar`,
+        method: 'POST',
+        headers: jsonHeaders,
+        body: JSON.stringify(body),
+      });
+      // Latency without queueing: one request at a time.
+      const nearby = await measure('nearby, 1 connection', { ...search(SEARCHES.nearby), connections: 1 });
+      const name = await measure('name "Ana", 1 connection', { ...search(SEARCHES.name), connections: 1 });
+      growth.push({ providers, seedSeconds, bytes, nearby, name });
+      if (providers !== mainSize) continue;
+
+      const nearbyLoaded = await measure('nearby', search(SEARCHES.nearby));
+      const nameLoaded = await measure('name "Ana"', search(SEARCHES.name));
+
+      const stateCity = await measure('state + city', search(SEARCHES.stateCity));
+      const reply = await fetch(`${server.origin}${api}/rede/buscar`, {
+        method: 'POST',
+        headers: jsonHeaders,
+        body: JSON.stringify(SEARCHES.nearby),
+      });
+      const fixedReply = await reply.text();
+      const items = JSON.parse(fixedReply) as Record<string, string | number>[];
+      const first = items[0];
+      if (!first) throw new Error('the nearby search found nobody');
+      const details = await measure('details', {
+        url: `${server.origin}${api}/rede/detalhes`,
+        method: 'POST',
+        headers: jsonHeaders,
+        body: JSON.stringify(
+          enc({
+            tipoRede: '1',
+            idPrestador: String(first.idPrestador),
+            idEstado: String(first.idEstado),
+            idCidade: String(first.idCidade),
+            idBairro: String(first.idBairro),
+          }),
+        ),
+      });
+
+      const logged = await fetch(`${server.origin}${api}/login`, {
+        method: 'POST',
+        headers: jsonHeaders,
+        body: loginBodies[0],
+      });
+      const [record] = (await logged.json()) as { autenticacaoApp?: string }[];
+      if (!record?.autenticacaoApp) throw new Error('the bench member could not log in');
+      const member = JSON.stringify(enc({ autenticacaoApp: record.autenticacaoApp }));
+      const memberRoute = (route: string): Target => ({
+        url: `${server.origin}${api}${route}`,
+        method: 'POST',
+        headers: jsonHeaders,
+        body: member,
+      });
+      const card = await measure('card', memberRoute('/carteira-digital'));
+      const bills = await measure('bills', memberRoute('/financeiro/retorna-contas/'));
+
+      const staticFile: Target = { url: `${server.origin}/static.js`, connections: 2 };
+      const staticAlone = await measure('static file, 2 connections', staticFile);
+      const login: Target = {
+        url: `${server.origin}${api}/login`,
+        method: 'POST',
+        headers: jsonHeaders,
+        connections: loginBodies.length,
+        bodies: loginBodies,
+      };
+      const before = countCredentials(file);
+      const sent: number[] = [];
+      const loginResults: autocannon.Result[] = [];
+      const duringResults: autocannon.Result[] = [];
+      await cannon(login, 1);
+      const afterWarmUp = countCredentials(file);
+      // The bare loop runs just before each login run, so both see the same load from elsewhere.
+      await scryptLoop(1);
+      const scryptRates: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        scryptRates.push(await scryptLoop(seconds));
+        const [l, s] = await Promise.all([cannon(login, seconds), cannon(staticFile, seconds)]);
+        loginResults.push(l);
+        duringResults.push(s);
+        sent.push(l.requests.total);
+      }
+      const loginFigure = summary(loginResults);
+      const staticDuringLogins = summary(duringResults);
+      const loginOk = countCredentials(file) - afterWarmUp;
+      const loginSent = sent.reduce((a, b) => a + b, 0);
+      console.log(
+        `  login, ${loginBodies.length} connections: ${show(loginFigure)} (${loginOk} credentials issued for ${loginSent} replies)`,
+      );
+      const scryptRate = median(scryptRates);
+      console.log(`  bare scrypt loop, ${cores} threads: ${scryptRate.toFixed(1)} derivations/s`);
+      console.log(`  static file during logins: ${show(staticDuringLogins)}`);
+      if (before > afterWarmUp) throw new Error('credentials went missing');
+
+      // The two levels take turns, so that load from elsewhere weighs on both alike.
+      const quiet = await startServer(file, providers, webRoot, 'warn');
+      let healthInfo: Figure;
+      let healthWarn: Figure;
+      try {
+        const levels = await measureInTurns([
+          ['GET /health, default log level', { url: `${server.origin}/health` }],
+          ['GET /health, LOG_LEVEL=warn', { url: `${quiet.origin}/health` }],
+        ]);
+        healthInfo = levels[0]!;
+        healthWarn = levels[1]!;
+      } finally {
+        await stopChild(quiet);
+      }
+      main = {
+        fixedReply,
+        replyBytes: Buffer.byteLength(fixedReply),
+        replyItems: items.length,
+        nearby: nearbyLoaded,
+        name: nameLoaded,
+        stateCity,
+        details,
+        card,
+        bills,
+        login: loginFigure,
+        scryptRate,
+        loginOk,
+        loginSent,
+        staticAlone,
+        staticDuringLogins,
+        healthInfo,
+        healthWarn,
+      };
+    } finally {
+      await stopChild(server);
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  if (main === null) throw new Error('no run at SEED_PROVIDERS');
+
+  const replyFile = path.join(work, 'reply.json');
+  fs.writeFileSync(replyFile, main.fixedReply);
+  const floors: Record<'empty' | 'fixed', Figure> = {} as Record<'empty' | 'fixed', Figure>;
+  for (const kind of ['empty', 'fixed'] as const) {
+    const floor = await startChild(['bench/floor.ts', kind], { FIXED_REPLY: replyFile });
+    try {
+      floors[kind] = await measure(`bare Fastify, ${kind} route`, { url: `${floor.origin}/floor` });
+    } finally {
+      await stopChild(floor);
+    }
+  }
+
+  const at = growth.find((g) => g.providers === mainSize)!;
+  const smallest = growth[0]!;
+  const kb = (main.replyBytes / 1024).toFixed(0);
+  const rows: [string, string, string, string][] = [];
+  const searchRow = (what: string, f: Figure) =>
+    rows.push([
+      `${what}, ${connections} connections`,
+      `${int(f.rps)} req/s, p99 ${ms(f.p99)} ms`,
+      `empty route ${int(floors.empty.rps)} req/s; fixed ${main.replyItems}-item reply (${kb} KB) ` +
+        `${int(floors.fixed.rps)} req/s, p99 ${ms(floors.fixed.p99)} ms`,
+      `${fraction(f.rps, floors.empty.rps)}; ${fraction(f.rps, floors.fixed.rps)}, p99 ` +
+        `${(f.p99 / floors.fixed.p99).toFixed(1)}x`,
+    ]);
+  searchRow('nearby search (São Paulo centre)', main.nearby);
+  searchRow('name search "Ana"', main.name);
+  searchRow('state + city search', main.stateCity);
+  for (const [what, f] of [
+    ['details', main.details],
+    ['card (holder and two dependents)', main.card],
+    ['bills', main.bills],
+  ] as const) {
+    rows.push([
+      `${what}, ${connections} connections`,
+      `${int(f.rps)} req/s, p99 ${ms(f.p99)} ms`,
+      `empty route ${int(floors.empty.rps)} req/s`,
+      fraction(f.rps, floors.empty.rps),
+    ]);
+  }
+  rows.push([
+    `login, ${2 * cores} connections${main.loginOk >= main.loginSent ? '' : ` (only ${main.loginOk} of ${main.loginSent} succeeded)`}`,
+    `${main.login.rps.toFixed(1)}/s, p99 ${ms(main.login.p99)} ms`,
+    `bare scrypt loop, same parameters, same threads (${cores}): ${main.scryptRate.toFixed(1)}/s`,
+    (main.login.rps / main.scryptRate).toFixed(2),
+  ]);
+  rows.push([
+    'static file (200 KB), 2 connections, while logins run',
+    `p99 ${ms(main.staticDuringLogins.p99)} ms, ${int(main.staticDuringLogins.rps)} req/s`,
+    `alone: p99 ${ms(main.staticAlone.p99)} ms, ${int(main.staticAlone.rps)} req/s`,
+    `p99 ${(main.staticDuringLogins.p99 / main.staticAlone.p99).toFixed(1)}x`,
+  ]);
+  for (const [what, key] of [
+    ['nearby', 'nearby'],
+    ['name', 'name'],
+  ] as const) {
+    rows.push([
+      `${what} p50 at ${int(mainSize)} vs ${int(smallest.providers)} providers, 1 connection`,
+      `${ms(at[key].p50)} ms vs ${ms(smallest[key].p50)} ms`,
+      '',
+      `${(at[key].p50 / smallest[key].p50).toFixed(1)}x for ${int(mainSize / smallest.providers)}x the data`,
+    ]);
+  }
+  rows.push([
+    `seeding ${int(mainSize)} providers`,
+    `${at.seedSeconds.toFixed(1)} s (${growth
+      .filter((g) => g !== at)
+      .map((g) => `${int(g.providers)}: ${g.seedSeconds.toFixed(1)} s`)
+      .join(', ')})`,
+    '',
+    `${(at.seedSeconds / smallest.seedSeconds).toFixed(1)}x for ${int(mainSize / smallest.providers)}x the data`,
+  ]);
+  const raw = Buffer.from(main.fixedReply);
+  rows.push([
+    `nearby reply, ${main.replyItems} providers`,
+    `${(raw.length / 1024).toFixed(0)} KB as sent (uncompressed)`,
+    `gzip ${(zlib.gzipSync(raw).length / 1024).toFixed(0)} KB, brotli ${(zlib.brotliCompressSync(raw).length / 1024).toFixed(0)} KB`,
+    `${(raw.length / zlib.gzipSync(raw).length).toFixed(1)}x smaller gzipped`,
+  ]);
+  rows.push([
+    'request logging at the default level, GET /health',
+    `${int(main.healthInfo.rps)} req/s`,
+    `same route at warn: ${int(main.healthWarn.rps)} req/s`,
+    `costs ${(main.healthWarn.rps / main.healthInfo.rps).toFixed(2)}x`,
+  ]);
+
+  console.log(`\nload average ${os.loadavg()[0]!.toFixed(1)} at the end`);
+  console.log(`\n| what | now | floor it is measured against | ratio now |\n|---|---|---|---|`);
+  for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+  console.log(
+    `\n| providers | seed | database | nearby p50 / p99, 1 connection | name "Ana" p50 / p99, 1 connection |\n|---|---|---|---|---|`,
+  );
+  for (const g of growth) {
+    console.log(
+      `| ${int(g.providers)} | ${g.seedSeconds.toFixed(1)} s | ${(g.bytes / 1024 / 1024).toFixed(0)} MB | ` +
+        `${ms(g.nearby.p50)} / ${ms(g.nearby.p99)} ms (${int(g.nearby.rps)} req/s) | ` +
+        `${ms(g.name.p50)} / ${ms(g.name.p99)} ms (${int(g.name.rps)} req/s) |`,
+    );
+  }
 } finally {
-  await db.destroy();
-  fs.rmSync(dir, { recursive: true, force: true });
+  for (const proc of children) proc.kill('SIGTERM');
+  fs.rmSync(work, { recursive: true, force: true });
 }

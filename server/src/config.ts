@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,6 +21,8 @@ export interface Config {
   /** Shortest wait between two SMS codes for one beneficiary; browser tests shorten it. */
   smsResendIntervalMs: number;
   seedProviders: number;
+  /** Threads that derive password hashes; one per core by default. */
+  hashThreads: number;
   webRoot: string;
   rateLimit: RateLimitConfig;
   logLevel: string;
@@ -98,6 +101,7 @@ export function loadConfig(env: Env = process.env): Config {
     smsGateway,
     smsResendIntervalMs: integer(env, 'SMS_RESEND_INTERVAL_MS', 60_000, 0, 3_600_000),
     seedProviders: integer(env, 'SEED_PROVIDERS', 5000, 0, 500_000),
+    hashThreads: integer(env, 'HASH_THREADS', availableParallelism(), 1, 1024),
     webRoot: path.resolve(packageRoot, webRoot),
     rateLimit: {
       max: integer(env, 'RATE_LIMIT_MAX', 30, 1, 1_000_000),

@@ -3,9 +3,11 @@ import { loadConfig } from './config.ts';
 import { isPostgresUrl, openDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { seed } from './db/seed/index.ts';
+import { closePasswordHashing, configurePasswordHashing } from './security/passwords.ts';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
+  await configurePasswordHashing({ threads: config.hashThreads });
   const db = openDatabase(config.databaseUrl);
   await migrateToLatest(db);
   const seeded = await seed(db, { providers: config.seedProviders });
@@ -19,6 +21,7 @@ async function main(): Promise<void> {
     app.log.info({ signal }, 'shutting down');
     await app.close();
     await db.destroy();
+    await closePasswordHashing();
     process.exit(0);
   };
   process.once('SIGINT', () => void shutdown('SIGINT'));

@@ -1,17 +1,20 @@
 import type { BodyOf } from 'contract';
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { TEXTO } from '../../src/routes/login.ts';
+import type { ScryptJob } from '../../src/security/scrypt-pool.ts';
 import { b64, buildTestApp, DEMO_MEMBERS, post, type TestApp } from '../support/helpers.ts';
 
 const scryptCost = vi.hoisted(() => ({ calls: [] as number[] }));
-vi.mock('node:crypto', async (importOriginal) => {
-  const crypto = await importOriginal<typeof import('node:crypto')>();
-  const scrypt = ((...args: Parameters<typeof crypto.scrypt>) => {
-    const options = args.length === 5 ? (args[3] as { N?: number }) : {};
-    scryptCost.calls.push(options.N ?? 0);
-    return (crypto.scrypt as (...a: unknown[]) => void)(...args);
-  }) as typeof crypto.scrypt;
-  return { ...crypto, default: { ...crypto, scrypt }, scrypt };
+// Derivations run on the hashing threads: each one handed to them is counted with its cost.
+vi.mock('../../src/security/scrypt-pool.ts', async (importOriginal) => {
+  const pool = await importOriginal<typeof import('../../src/security/scrypt-pool.ts')>();
+  class CountingPool extends pool.ScryptPool {
+    override derive(job: ScryptJob): Promise<Buffer> {
+      scryptCost.calls.push(job.options.N ?? 0);
+      return super.derive(job);
+    }
+  }
+  return { ...pool, ScryptPool: CountingPool };
 });
 
 const { holder, firstAccess } = DEMO_MEMBERS;
