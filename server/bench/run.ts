@@ -19,7 +19,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import zlib from 'node:zlib';
 import autocannon from 'autocannon';
@@ -35,7 +35,8 @@ import { PASSWORD_COST } from '../src/security/passwords.ts';
 import { buscarBody, enc } from '../test/support/buscar-body.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const tsxCli = path.resolve(serverDir, '../node_modules/tsx/dist/cli.mjs');
+// tsx's loader in the child itself: its command line would run the server in a grandchild a signal never reaches.
+const tsxLoader = pathToFileURL(path.resolve(serverDir, '../node_modules/tsx/dist/loader.mjs')).href;
 
 function positiveInt(name: string, fallback: number, max: number): number {
   const raw = process.env[name];
@@ -75,7 +76,7 @@ const children = new Set<ChildProcess>();
 
 /** Starts a tsx script in the server folder; resolves with the origin it prints once it listens. */
 function startChild(args: string[], env: Record<string, string>): Promise<Child> {
-  const proc = spawn(process.execPath, [tsxCli, ...args], {
+  const proc = spawn(process.execPath, ['--import', tsxLoader, ...args], {
     cwd: serverDir,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -124,7 +125,7 @@ function freePort(): Promise<number> {
 /** The server as `npm start` runs it; ready once it answers "/health" (at warn it prints no listening line). */
 async function startServer(file: string, providers: number, webRoot: string, logLevel?: string): Promise<Child> {
   const port = await freePort();
-  const proc = spawn(process.execPath, [tsxCli, 'src/main.ts'], {
+  const proc = spawn(process.execPath, ['--import', tsxLoader, 'src/main.ts'], {
     cwd: serverDir,
     env: {
       ...process.env,
