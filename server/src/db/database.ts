@@ -40,18 +40,23 @@ class ImmediateSqliteDialect extends SqliteDialect {
 // runs one at a time on the single connection Kysely serialises, so sharing one is safe.
 const STATEMENTS_CACHED = 200;
 
-function withStatementCache(sqlite: SQLite.Database): SqliteDialectConfig['database'] {
+/** Compiles each statement once, keeping the most recent `STATEMENTS_CACHED`. */
+function statementCache(sqlite: SQLite.Database): SqlitePreparer {
   const cache = new Map<string, SQLite.Statement>();
+  return (sql) => {
+    let stmt = cache.get(sql);
+    if (stmt === undefined) {
+      stmt = sqlite.prepare(sql);
+      if (cache.size >= STATEMENTS_CACHED) cache.delete(cache.keys().next().value!);
+      cache.set(sql, stmt);
+    }
+    return stmt;
+  };
+}
+
+function withStatementCache(sqlite: SQLite.Database): SqliteDialectConfig['database'] {
   return {
-    prepare(sql: string) {
-      let stmt = cache.get(sql);
-      if (stmt === undefined) {
-        stmt = sqlite.prepare(sql);
-        if (cache.size >= STATEMENTS_CACHED) cache.delete(cache.keys().next().value!);
-        cache.set(sql, stmt);
-      }
-      return stmt;
-    },
+    prepare: statementCache(sqlite),
     close: () => sqlite.close(),
     get inTransaction() {
       return sqlite.inTransaction;
@@ -70,20 +75,6 @@ const preparers = new WeakMap<object, SqlitePreparer>();
  */
 export function sqlitePreparer(db: object): SqlitePreparer | null {
   return preparers.get(db) ?? null;
-}
-
-function preparerFor(sqlite: SQLite.Database): SqlitePreparer {
-  // Separate from Kysely's statements: these are switched to rows as arrays.
-  const cache = new Map<string, SQLite.Statement>();
-  return (sql) => {
-    let stmt = cache.get(sql);
-    if (stmt === undefined) {
-      stmt = sqlite.prepare(sql);
-      if (cache.size >= STATEMENTS_CACHED) cache.delete(cache.keys().next().value!);
-      cache.set(sql, stmt);
-    }
-    return stmt;
-  };
 }
 
 /** How long a SQLite connection waits for another process's write lock before giving up. */
@@ -112,6 +103,7 @@ export function openDatabase(url: string): Kysely<Database> {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
   const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }) });
-  preparers.set(db, preparerFor(sqlite));
+  // A cache apart from Kysely's: these statements are switched to rows as arrays.
+  preparers.set(db, statementCache(sqlite));
   return db;
 }

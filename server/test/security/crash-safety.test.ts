@@ -23,7 +23,6 @@ const KILLS = 3;
 const MEMBERS = Object.values(DEMO_MEMBERS)
   .filter((m) => m.tipo === '1' && m.senha !== null)
   .slice(0, 4);
-const call = callChild;
 
 function start(): Promise<string> {
   return startChildServer({ DATABASE_URL: file, SMS_RESEND_INTERVAL_MS: '0' }).then((server) => {
@@ -57,14 +56,14 @@ async function reset(origin: string, m: (typeof MEMBERS)[number], senha: string)
     cpfDependente: b64(''),
     dataNascimento: b64(m.dataNascimento.split('-').reverse().join('/')),
   };
-  await call(origin, '/enviar/sms/autenticacao', {
+  await callChild(origin, '/enviar/sms/autenticacao', {
     ...ident,
     celular: b64(m.celular),
     idBeneficiario: b64(m.idBeneficiario),
   });
   const codigo = latestCode(m.idBeneficiario);
   if (codigo === undefined) return false;
-  const [reply] = (await call(origin, '/redefinir-senha', {
+  const [reply] = (await callChild(origin, '/redefinir-senha', {
     ...ident,
     senha: b64(senha),
     idBeneficiario: b64(m.idBeneficiario),
@@ -75,7 +74,7 @@ async function reset(origin: string, m: (typeof MEMBERS)[number], senha: string)
 
 async function acceptTerms(origin: string): Promise<void> {
   const m = DEMO_MEMBERS.terms;
-  const [login] = (await call(origin, '/login', {
+  const [login] = (await callChild(origin, '/login', {
     tipo: b64(m.tipo),
     cpfTitular: b64(m.cpfTitular),
     cpfDependente: null,
@@ -84,7 +83,7 @@ async function acceptTerms(origin: string): Promise<void> {
   })) as [{ autenticacaoApp: string | null }];
   if (!login.autenticacaoApp) return;
   for (const id of ['1', '2']) {
-    await call(origin, '/termo-aceite/confirmacao', {
+    await callChild(origin, '/termo-aceite/confirmacao', {
       autenticacaoApp: b64(login.autenticacaoApp),
       idTermoCienciaApp: b64(id),
       Ip: b64('203.0.113.9'),

@@ -1,4 +1,5 @@
 import type { BodyOf } from 'contract';
+import type { FiltrosBusca } from '../../src/repositories/rede/busca.ts';
 
 type Buscar = BodyOf<'/rede/buscar'>;
 
@@ -29,3 +30,19 @@ export function buscarBody(over: Partial<Buscar> = {}): Buscar {
   };
   return enc(plain) as Buscar;
 }
+
+/** A search's filters as the repository takes them, for the own network with nothing chosen. */
+export const SEM_FILTROS: FiltrosBusca = {
+  tipoRede: '1',
+  idPlano: null,
+  urgenciaEmergencia: false,
+  vinteQuatroHoras: false,
+  cep: null,
+  uf: null,
+  idCidade: null,
+  idBairro: null,
+  idRegiao: null,
+  idEspecialidade: null,
+  nome: '',
+  posicao: null,
+};

@@ -9,6 +9,7 @@ import { haversineKm } from '../../../src/domain/geo.ts';
 import { buscaGenerica, type FiltrosBusca } from '../../../src/repositories/rede/busca.ts';
 import { buscaPrestadoresPostgres, kmMinimo } from '../../../src/repositories/rede/busca-postgres.ts';
 import { freshTestDatabaseUrl, ON_POSTGRES } from '../../support/helpers.ts';
+import { SEM_FILTROS } from '../../support/buscar-body.ts';
 
 describe('the least distance beyond a planar radius', () => {
   // Everything a nearby search may stop reading on: a point at least `graus` away in the index's plane is never
@@ -40,20 +41,7 @@ describe('the least distance beyond a planar radius', () => {
   });
 });
 
-const base: FiltrosBusca = {
-  tipoRede: '1',
-  idPlano: null,
-  urgenciaEmergencia: false,
-  vinteQuatroHoras: false,
-  cep: null,
-  uf: null,
-  idCidade: null,
-  idBairro: null,
-  idRegiao: null,
-  idEspecialidade: null,
-  nome: '',
-  posicao: null,
-};
+const base = SEM_FILTROS;
 const PAULISTA = { latitude: -23.5614, longitude: -46.6559 };
 const PALMAS = { latitude: -10.184, longitude: -48.3336 };
 const OCEANO = { latitude: -20, longitude: -30 };

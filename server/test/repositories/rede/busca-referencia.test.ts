@@ -5,6 +5,7 @@ import { haversineKm } from '../../../src/domain/geo.ts';
 import { termosDaBusca } from '../../../src/domain/termos-busca.ts';
 import { buscaPrestadores, type FiltrosBusca } from '../../../src/repositories/rede/busca.ts';
 import { buildTestDb } from '../../support/helpers.ts';
+import { SEM_FILTROS } from '../../support/buscar-body.ts';
 
 // The searches' indexes only find candidates: every answer must be the one a plain scan of the table gives, the
 // same providers in the same order.
@@ -15,20 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => db.destroy());
 
-const base: FiltrosBusca = {
-  tipoRede: '1',
-  idPlano: null,
-  urgenciaEmergencia: false,
-  vinteQuatroHoras: false,
-  cep: null,
-  uf: null,
-  idCidade: null,
-  idBairro: null,
-  idRegiao: null,
-  idEspecialidade: null,
-  nome: '',
-  posicao: null,
-};
+const base = SEM_FILTROS;
 
 /** Every filter in SQL, with no index in mind; the order and the cut worked out here. */
 async function referencia(on: Kysely<Database>, f: FiltrosBusca): Promise<number[]> {

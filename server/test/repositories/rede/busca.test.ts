@@ -4,6 +4,7 @@ import type { Database } from '../../../src/db/schema.ts';
 import { caixaEnvolvente } from '../../../src/domain/geo.ts';
 import { consultaBusca, type FiltrosBusca } from '../../../src/repositories/rede/busca.ts';
 import { buildTestDb, ON_POSTGRES } from '../../support/helpers.ts';
+import { SEM_FILTROS } from '../../support/buscar-body.ts';
 
 let db: Kysely<Database>;
 // The seed ends with ANALYZE, so the planner sees a network of the size the route tests search.
@@ -16,20 +17,7 @@ const PAULISTA = { lat: -23.5614, lon: -46.6559 };
 
 // SQLite's plans; PostgreSQL chooses its own by the table's statistics.
 describe.skipIf(ON_POSTGRES)('query plans', () => {
-  const base: FiltrosBusca = {
-    tipoRede: '1',
-    idPlano: null,
-    urgenciaEmergencia: false,
-    vinteQuatroHoras: false,
-    cep: null,
-    uf: null,
-    idCidade: null,
-    idBairro: null,
-    idRegiao: null,
-    idEspecialidade: null,
-    nome: '',
-    posicao: null,
-  };
+  const base = SEM_FILTROS;
   it.each<[string, Partial<FiltrosBusca>, boolean]>([
     ['a city', { uf: 'SP', idCidade: 3550308 }, false],
     ['a state', { uf: 'SP' }, false],
