@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, snap } from './support';
+import { expectFlash, openApp, snap } from './support';
 import { chooseTipo, loginAsHolder, submitPassword, typeDependentCpf, verifyHolder } from './login-steps';
 import { BILLS_DEPENDENT, BILLS_HOLDER, PASSWORD, SUSPENDED, TERMS_MEMBER } from './members';
 
@@ -98,8 +98,7 @@ test('bills show their statuses in colour, copy a digitable line and ask for the
   const linha = await sheet.getByTestId('linha-digitavel').innerText();
   expect(linha).toMatch(/^\d{5}\.\d{5} \d{5}\.\d{6} \d{5}\.\d{6} \d \d{14}$/);
   await snap(page, 'bills-copy-sheet');
-  await sheet.getByTestId('linha-digitavel-copiar').click();
-  await expect(page.getByText('Copiado', { exact: true })).toBeVisible();
+  await expectFlash(page, 'Copiado', () => sheet.getByTestId('linha-digitavel-copiar').click());
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(linha);
 
   const boleto = page.waitForResponse((r) => r.url().endsWith(`${API}/financeiro/retorna-boleto`));

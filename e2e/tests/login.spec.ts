@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { openApp, snap } from './support';
+import { expectFlash, openApp, snap } from './support';
 import { chooseTipo, loginAsHolder, submitPassword, typeDependentCpf, verifyHolder } from './login-steps';
 import {
   DEPENDENT_WITH_CPF,
@@ -136,8 +136,7 @@ test('"Sair" in the drawer logs out to the login screen', async ({ page }) => {
   await snap(page, 'drawer-logged-in');
   await page.getByTestId('drawer-Sair').click();
   await expect(page.getByText('Deseja realmente sair do aplicativo?')).toBeVisible();
-  await page.getByText('SIM', { exact: true }).click();
-  await expect(page.getByText('Sessão finalizada!')).toBeVisible();
+  await expectFlash(page, 'Sessão finalizada!', () => page.getByText('SIM', { exact: true }).click());
   await expect(page.getByTestId('cpf-titular')).toBeVisible();
   await snap(page, 'drawer-logged-out');
 

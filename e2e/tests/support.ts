@@ -40,3 +40,33 @@ export function consoleLines(page: Page): string[] {
   page.on('console', (message) => lines.push(message.text()));
   return lines;
 }
+
+/**
+ * Runs an action and waits until a short-lived text (a one-second snackbar) has been on screen. The page records
+ * the text the moment it appears, so a busy machine that polls late cannot miss it.
+ */
+export async function expectFlash(page: Page, text: string, action: () => Promise<void>): Promise<void> {
+  const key = await page.evaluate((wanted) => {
+    const seen = { value: false };
+    const name = `__flash_${Math.random().toString(36).slice(2)}`;
+    Object.defineProperty(window, name, { value: seen });
+    const look = () => {
+      if (seen.value) return;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        if (node.textContent?.trim() === wanted) {
+          seen.value = true;
+          observer.disconnect();
+          return;
+        }
+      }
+    };
+    const observer = new MutationObserver(look);
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    return name;
+  }, text);
+  await action();
+  await expect
+    .poll(() => page.evaluate((name) => (window as unknown as Record<string, { value: boolean }>)[name]!.value, key))
+    .toBe(true);
+}
