@@ -71,7 +71,7 @@ export function CarteirinhaSvgResultadoView() {
   );
 }
 
-/** Says, calmly, that the operator could not be reached and the cards shown are the copy kept on the phone. */
+/** Says, calmly, that the operator gave no cards this time and the ones shown are the copy kept on the phone. */
 function AvisoCarteirinhaSalva() {
   const { colors } = useAppTheme();
   const styles = stylesOf(colors);
