@@ -35,7 +35,8 @@ export class FakeLoginRepository implements LoginRepository {
 
 export class FakeCarteirinhaSvgRepository implements CarteirinhaSvgRepository {
   calls: string[] = [];
-  constructor(public reply: CarteirinhaSvgModel[] | undefined = []) {}
+  // No default: a test that passes undefined means a failed fetch, which a default would turn into an empty list.
+  constructor(public reply: CarteirinhaSvgModel[] | undefined) {}
 
   carteirinhaSvg(autenticacaoApp: string) {
     this.calls.push(autenticacaoApp);

@@ -18,6 +18,8 @@ export class CarteirinhaSvgController extends ChangeNotifier {
   carteirinhaSvg: CarteirinhaSvgModel[] = [];
   /** The card to open directly: set only when the last fetch brought exactly one. */
   carteirinhaSelecionada: CarteirinhaSvgModel | undefined = undefined;
+  /** The list is the stored copy: the last fetch failed or came back empty. A fetched list clears it. */
+  exibeCarteirinhaSalva = false;
 
   constructor(private readonly repository = new CarteirinhaSvgRepository()) {
     super();
@@ -32,6 +34,7 @@ export class CarteirinhaSvgController extends ChangeNotifier {
     if (cards === undefined) return undefined;
     this.carteirinhaSvg = cards;
     this.carteirinhaSelecionada = cards.length === 1 ? cards[0] : undefined;
+    this.exibeCarteirinhaSalva = false;
     this.notifyListeners();
     return cards;
   }
@@ -59,6 +62,7 @@ export class CarteirinhaSvgController extends ChangeNotifier {
     const local = readStoredCarteirinhas(stored);
     if (local.length > 0) {
       // The selected card is left alone: only a fresh fetch of exactly one card chooses it.
+      this.exibeCarteirinhaSalva = true;
       this.setCarteirinhas(local);
       log('recuperaCarteirinha: LOCAL STORAGE');
     }

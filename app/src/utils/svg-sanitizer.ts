@@ -247,3 +247,20 @@ export function sanitizeSvg(source: string | null | undefined): JsxAST | null {
     return null;
   }
 }
+
+/** The same cleaned tree with its elements left as plain nodes, for writing the document back as text. */
+export function sanitizeSvgTree(source: string | null | undefined): XmlAST | null {
+  let tree: XmlAST | null = null;
+  const keepTree = (root: XmlAST) => {
+    const clean = cleanRoot(root);
+    // The parser turns the root's children into elements afterwards by replacing the array; this copy keeps the nodes.
+    tree = { ...clean, children: clean.children };
+    return clean;
+  };
+  if (source === null || source === undefined) return null;
+  try {
+    return parse(`${source}</end-of-document>`, keepTree) === null ? null : tree;
+  } catch {
+    return null;
+  }
+}

@@ -76,6 +76,20 @@ describe('recuperaCarteirinha', () => {
     expect(log).toHaveBeenCalledWith('recuperaCarteirinha: LOCAL STORAGE');
   });
 
+  it('marks the stored copy as such until a later fetch brings a list', async () => {
+    await prepare('cred', storedCards('Ana', 'Bia'));
+    const repository = new FakeCarteirinhaSvgRepository(undefined);
+    const controller = new CarteirinhaSvgController(repository);
+    await controller.recuperaCarteirinha();
+    const marks = [controller.exibeCarteirinhaSalva];
+    await controller.getCarteirinhaSvg('cred'); // a failed fetch changes nothing
+    marks.push(controller.exibeCarteirinhaSalva);
+    repository.reply = [card('Caio')];
+    await controller.getCarteirinhaSvg('cred');
+    marks.push(controller.exibeCarteirinhaSalva);
+    expect(marks).toEqual([true, true, false]);
+  });
+
   it('leaves the list empty when the fetch fails and nothing is stored', async () => {
     await prepare('cred', undefined);
     const controller = new CarteirinhaSvgController(new FakeCarteirinhaSvgRepository(undefined));

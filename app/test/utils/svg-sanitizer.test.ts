@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import type { JsxAST } from 'react-native-svg';
+import type { JsxAST, XmlAST } from 'react-native-svg';
 
-import { sanitizeSvg } from '@/utils/svg-sanitizer';
+import { sanitizeSvg, sanitizeSvgTree } from '@/utils/svg-sanitizer';
 
 type Drawn = ReactElement<{ children?: Drawn[] }> & {
   type: { displayName?: string; defaultProps?: Record<string, unknown> };
@@ -121,5 +121,38 @@ describe('sanitizeSvg', () => {
     ['an unterminated comment', '<svg><!-- x</svg>'],
   ])('yields null for %s', (_, source) => {
     expect(sanitizeSvg(source)).toBeNull();
+  });
+});
+
+describe('sanitizeSvgTree', () => {
+  const shape = (node: XmlAST | string): unknown =>
+    typeof node === 'string' ? node : [node.tag, node.props, node.children.map(shape)];
+
+  it('gives the nodes sanitizeSvg draws, with nothing it leaves out', () => {
+    const source = wrap(
+      '<script>alert(1)</script><a href="https://fora.example"><rect width="1" onclick="x()" fill="url(https://fora.example/p)"/></a>' +
+        '<foreignObject><p>html</p></foreignObject><text x="1">Ana &amp; Bia</text>',
+    );
+    const tree = sanitizeSvgTree(source);
+    expect(tree && shape(tree)).toEqual([
+      'svg',
+      { viewBox: '0 0 10 10' },
+      [
+        ['g', {}, [['rect', { width: 1 }, []]]],
+        ['text', { x: 1 }, ['Ana & Bia']],
+      ],
+    ]);
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['plain text', 'Carteirinha'],
+    ['an element never closed', '<svg><g>'],
+  ])('yields null for %s', (_, source) => {
+    expect(sanitizeSvgTree(source)).toBeNull();
+  });
+
+  it('keeps only the last of two roots, like the drawing', () => {
+    expect(sanitizeSvgTree('<svg width="1"/><svg width="2"/>')?.props).toEqual({ width: 2 });
   });
 });

@@ -44,6 +44,9 @@ export function CarteirinhaSvgResultadoView() {
         <CircularProgressIndicatorCustom caption="Carregando..." />
       ) : (
         <FlatList
+          ListHeaderComponent={
+            controller.exibeCarteirinhaSalva && controller.itemsCount > 0 ? <AvisoCarteirinhaSalva /> : null
+          }
           data={controller.carteirinhaSvg}
           keyExtractor={(_, index) => String(index)}
           ItemSeparatorComponent={Divider}
@@ -68,6 +71,20 @@ export function CarteirinhaSvgResultadoView() {
   );
 }
 
+/** Says, calmly, that the operator gave no cards this time and the ones shown are the copy kept on the phone. */
+function AvisoCarteirinhaSalva() {
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
+  return (
+    <View style={styles.aviso} testID="carteirinha-aviso-salva">
+      <MaterialIcons name="cloud-off" size={20} color={colors.primary} aria-hidden />
+      <Text accessibilityRole="text" style={styles.avisoTexto}>
+        Exibindo a última carteirinha salva
+      </Text>
+    </View>
+  );
+}
+
 function Divider() {
   const styles = stylesOf(useAppTheme().colors);
   return <View style={styles.divider} />;
@@ -79,4 +96,14 @@ const stylesOf = themedStyles((colors) => ({
   title: { fontSize: 16, fontWeight: '500', color: colors.text },
   subtitle: { fontSize: 14, color: colors.textSecondary },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  aviso: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: colors.primaryTint,
+  },
+  avisoTexto: { flex: 1, marginLeft: 8, fontSize: 14, color: colors.textBody },
 }));

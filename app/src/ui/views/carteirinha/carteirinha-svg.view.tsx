@@ -1,16 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { SvgAst, type JsxAST } from 'react-native-svg';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { GlobalScaffold } from '@/utils/global_scaffold';
+import { errorText, log } from '@/utils/log';
 import { useRouteArgs } from '@/utils/navigation/navigator';
 import { sanitizeSvg } from '@/utils/svg-sanitizer';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
+import { AppFlatButtonIcon } from '@/ui/components/app-flat-button-icon';
 import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
+import { useCompartilharFrente } from './components/compartilhar-frente';
 
 // A card of ISO/IEC 7810 ID-1 size, for a document that states no proportions.
 const PROPORCAO_PADRAO = 85.6 / 54;
+
+const FALHA_COMPARTILHAR = 'Não foi possível compartilhar a carteirinha';
 
 /** Width over height of a cleaned SVG document, from its root's viewBox or else its width and height. */
 export function proporcaoSvg(svg: Pick<JsxAST, 'props'> | null): number {
@@ -34,7 +40,7 @@ function Carregando() {
   return <CircularProgressIndicatorCustom caption="Carregando..." />;
 }
 
-/** One card, front first; a tap on the card or on the sync button turns it over. */
+/** One card, front first; a tap on the card or on the sync button turns it over, and the front can be shared. */
 export function CarteirinhaSvgView() {
   const { colors } = useAppTheme();
   const styles = stylesOf(colors);
@@ -51,6 +57,30 @@ export function CarteirinhaSvgView() {
   // A side that is missing, or that is not an SVG document, leaves the card loading.
   const desenho = exibeFrente ? frenteLimpa : versoLimpo;
   const pronta = frente !== '' && verso !== '' && frenteLimpa !== null && versoLimpo !== null;
+
+  const frenteParaCompartilhar = useMemo(
+    () =>
+      frenteLimpa === null ? null : { documento: frente, desenho: frenteLimpa, proporcao: proporcaoSvg(frenteLimpa) },
+    [frente, frenteLimpa],
+  );
+  const { captura, compartilha } = useCompartilharFrente(pronta ? frenteParaCompartilhar : null);
+  // One share at a time: a second press while the sheet or the download is being prepared does nothing.
+  const compartilhando = useRef(false);
+
+  // Always the front, whichever side is on screen; the side shown stays as it is.
+  const compartilhar = () => {
+    if (compartilhando.current) return;
+    compartilhando.current = true;
+    compartilha()
+      .then(() => log('compartilhar: SUCCESS'))
+      .catch((error: unknown) => {
+        log(`compartilhar: ${errorText(error)}`);
+        GlobalScaffold.instance.showSnackbar({ text: FALHA_COMPARTILHAR, duration: 3000 });
+      })
+      .finally(() => {
+        compartilhando.current = false;
+      });
+  };
 
   return (
     <AppBarScreen title="Carteirinha" centerTitle>
@@ -85,6 +115,15 @@ export function CarteirinhaSvgView() {
           >
             <MaterialIcons name="sync" size={40} color={colors.primary} aria-hidden />
           </Pressable>
+          <View style={styles.share}>
+            <AppFlatButtonIcon
+              label="Compartilhar"
+              icon="share"
+              onPress={compartilhar}
+              testID="carteirinha-compartilhar"
+            />
+          </View>
+          {captura}
         </ScrollView>
       )}
     </AppBarScreen>
@@ -106,4 +145,5 @@ const stylesOf = themedStyles((colors) => ({
   },
   picture: { width: '100%' },
   sync: { alignSelf: 'center', marginVertical: 10, padding: 4 },
+  share: { alignItems: 'center' },
 }));

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CarteirinhaSvgController } from '@/controllers/carteirinha-svg.controller';
 import { CarteirinhaSvgModel } from '@/models/carteirinha/carteirinha-svg.model';
@@ -51,6 +51,54 @@ describe('CarteirinhaSvgResultadoView', () => {
     expect(console.log).toHaveBeenCalledWith('recuperaCarteirinha: SUCCESS');
   });
 
+  describe('the notice of the stored copy', () => {
+    const AVISO = 'Exibindo a última carteirinha salva';
+    const open = async (reply: CarteirinhaSvgModel[] | undefined, stored: string[]) => {
+      const store = await openStore();
+      await store.setString('autenticacao_app', 'cred');
+      if (stored.length > 0) await store.setString('carteirinhas', JSON.stringify(stored.map((n) => card(n).toJson())));
+      renderWithApp(<CarteirinhaSvgResultadoView />, {
+        route: '/carteirinha-svg-resultado',
+        controllers: [new CarteirinhaSvgController(new FakeCarteirinhaSvgRepository(reply))],
+      });
+      await waitFor(() => expect(console.log).toHaveBeenCalledWith('recuperaCarteirinha: SUCCESS'));
+    };
+
+    it.each([
+      ['the fetch fails', undefined],
+      ['the fetch comes back empty', []],
+    ])('is shown above the stored cards when %s', async (_, reply) => {
+      await open(reply, ['Ana', 'Bia']);
+      expect(await screen.findByText(AVISO)).toBeTruthy();
+      expect(screen.getByText('Ana')).toBeTruthy();
+      expect(screen.getByText('Bia')).toBeTruthy();
+    });
+
+    it.each([
+      ['the fetch succeeds', [card('Caio'), card('Duda')], ['Ana', 'Bia'], ['Caio', 'Duda']],
+      ['nothing is stored and the fetch fails', undefined, [], []],
+      ['nothing is stored and the fetch comes back empty', [], [], []],
+    ])('is not shown when %s', async (_, reply, stored, listed) => {
+      await open(reply, stored);
+      const names = screen.queryAllByTestId(/^carteirinha-item-/).map((item) => within(item).getAllByText(/./)[0]);
+      expect(names.map((name) => name?.props.children)).toEqual(listed);
+      expect(screen.queryByText(AVISO)).toBeNull();
+    });
+
+    it('is not shown for the cards fetched earlier in this run', async () => {
+      const store = await openStore();
+      await store.setString('carteirinhas', JSON.stringify([card('Ana').toJson()]));
+      const controller = new CarteirinhaSvgController(new FakeCarteirinhaSvgRepository([card('Bia'), card('Caio')]));
+      await controller.getCarteirinhaSvg('cred');
+      renderWithApp(<CarteirinhaSvgResultadoView />, {
+        route: '/carteirinha-svg-resultado',
+        controllers: [controller],
+      });
+      expect(await screen.findByText('Caio')).toBeTruthy();
+      expect(screen.queryByText(AVISO)).toBeNull();
+    });
+  });
+
   it('opens the card tapped', async () => {
     const controller = new CarteirinhaSvgController(new FakeCarteirinhaSvgRepository([]));
     controller.setCarteirinhas([card('Ana'), card('Bia')]);
@@ -93,6 +141,7 @@ describe('CarteirinhaSvgView', () => {
     show(fields);
     expect(await screen.findByText('Carregando...')).toBeTruthy();
     expect(screen.queryByTestId('carteirinha-card')).toBeNull();
+    expect(screen.queryByTestId('carteirinha-compartilhar')).toBeNull();
   });
 
   it.each([
