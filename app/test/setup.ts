@@ -67,6 +67,13 @@ jest.mock('expo-location', () => ({
   reverseGeocodeAsync: jest.fn(async () => []),
 }));
 
+// No fingerprint or face reader unless a test gives one: the logins and the start then run as on such phones.
+jest.mock('expo-local-authentication', () => ({
+  hasHardwareAsync: jest.fn(async () => false),
+  isEnrolledAsync: jest.fn(async () => false),
+  authenticateAsync: jest.fn(async () => ({ success: false, error: 'not_available' })),
+}));
+
 // The unit tests never reach a network: a screen that loads on its own (the home screen) must not meet whatever
 // happens to listen on the development port. Tests that need replies spy on fetch.
 globalThis.fetch = (() => Promise.reject(new Error('no network in the unit tests'))) as typeof fetch;

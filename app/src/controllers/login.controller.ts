@@ -9,6 +9,7 @@ import { asArray, asObject } from '@/utils/api/json';
 import { openStore, type SessionStore } from '@/utils/storage/session-store';
 import type { UiContext } from '@/utils/state/ui-context';
 import { CarteirinhaSvgController, storedFormOf } from '@/controllers/carteirinha-svg.controller';
+import { iniciaOfertaBiometria } from '@/controllers/biometria';
 
 /** What the controller needs from a text field of the login screen. */
 export interface CampoTexto {
@@ -224,6 +225,7 @@ export class LoginController extends ChangeNotifier {
     GlobalScaffold.instance.showSnackbar({ text: AUTENTICACAO_REALIZADA, duration: 2000 });
     ctx.navigator.pushAndRemoveUntil('/home', (name) => name === '/home');
     this.cleanParams();
+    iniciaOfertaBiometria(ctx);
     return undefined;
   }
 

@@ -14,6 +14,7 @@ import { formatCpf, formatDate, showAlertDialog } from '@/utils/functions';
 import { GlobalScaffold } from '@/utils/global_scaffold';
 import type { UiContext } from '@/utils/state/ui-context';
 import { openStore } from '@/utils/storage/session-store';
+import { iniciaOfertaBiometria } from '@/controllers/biometria';
 
 // The holder's path shows the operator's historic text, trailing blank included.
 const FALHA_TITULAR = 'Falha ao realizar Primeiro Acesso! ';
@@ -126,6 +127,7 @@ export class PrimeiroAcessoController extends FluxoSmsController {
     GlobalScaffold.instance.showSnackbar({ text: AUTENTICACAO_REALIZADA, duration: 2000 });
     ctx.navigator.pushAndRemoveUntil('/home', (name) => name === '/home');
     this.cleanParams();
+    iniciaOfertaBiometria(ctx);
     return undefined;
   }
 }

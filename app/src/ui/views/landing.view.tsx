@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { desbloqueiaBiometria } from '@/controllers/biometria';
 import { errorText, log } from '@/utils/log';
 import { openStore } from '@/utils/storage/session-store';
 import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
+import { BloqueioView } from '@/ui/views/login/bloqueio.view';
 import { LoginView } from '@/ui/views/login/login.view';
 import { lazyComponent } from '@/utils/navigation/lazy-screen';
 
@@ -14,12 +16,18 @@ const { component: HomeView } = lazyComponent(() => import('@/ui/views/home/home
 export function LandingView() {
   const [logged, setLogged] = useState(false);
   const [loading, setLoading] = useState(true);
+  // A stored login whose member turned the biometric unlock on, and who has not passed the check yet.
+  const [bloqueado, setBloqueado] = useState(false);
 
   useEffect(() => {
     let mounted = true;
     const _loadUserInfo = async () => {
       const store = await openStore();
-      if (store.getString('beneficiarioLogado') !== undefined && mounted) setLogged(true);
+      if (store.getString('beneficiarioLogado') === undefined) return;
+      const liberado = store.getBool('biometriaAtiva') !== true || (await desbloqueiaBiometria());
+      if (!mounted) return;
+      setBloqueado(!liberado);
+      setLogged(true);
     };
     _loadUserInfo()
       .catch((error: unknown) => log(`_loadUserInfo: ${errorText(error)}`))
@@ -37,6 +45,9 @@ export function LandingView() {
         <CircularProgressIndicatorCustom caption="Carregando..." />
       </View>
     );
+  }
+  if (logged && bloqueado) {
+    return <BloqueioView onDesbloqueio={() => setBloqueado(false)} onSaida={() => setLogged(false)} />;
   }
   return logged ? <HomeView /> : <LoginView />;
 }

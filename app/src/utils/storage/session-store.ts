@@ -13,7 +13,7 @@ export type TextKey =
   | 'titulares'
   | 'dependentes'
   | 'carteirinhas';
-export type BoolKey = 'retornoPadraoVerificaBeneficiario';
+export type BoolKey = 'retornoPadraoVerificaBeneficiario' | 'biometriaAtiva';
 export type StoreKey = TextKey | BoolKey;
 
 export interface SessionStore {
@@ -37,7 +37,7 @@ const TEXT_KEYS: readonly TextKey[] = [
   'dependentes',
   'carteirinhas',
 ];
-const BOOL_KEYS: readonly BoolKey[] = ['retornoPadraoVerificaBeneficiario'];
+const BOOL_KEYS: readonly BoolKey[] = ['retornoPadraoVerificaBeneficiario', 'biometriaAtiva'];
 const ALL_KEYS: readonly StoreKey[] = [...TEXT_KEYS, ...BOOL_KEYS];
 
 /** Name under which a key's sealed value sits in AsyncStorage; also the value's associated data. */
@@ -150,6 +150,8 @@ export async function cleanKeys(): Promise<void> {
   await store.remove('carteirinhas');
   await store.remove('beneficiarioLogado');
   await store.remove('tipoAcesso');
+  // The unlock by fingerprint or face belongs to the session: the next login asks again.
+  await store.remove('biometriaAtiva');
   await store.setBool('retornoPadraoVerificaBeneficiario', true);
 }
 

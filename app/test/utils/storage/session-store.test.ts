@@ -47,6 +47,7 @@ async function seedEveryKey() {
   const store = await openStore();
   for (const key of [...CLEANED, 'tokenApiClubVantagens'] as TextKey[]) await store.setString(key, `valor-${key}`);
   await store.setBool('retornoPadraoVerificaBeneficiario', false);
+  await store.setBool('biometriaAtiva', true);
   return store;
 }
 
@@ -55,10 +56,12 @@ describe('values', () => {
     const store = await openStore();
     await store.setString('tipoAcesso', '2');
     await store.setBool('retornoPadraoVerificaBeneficiario', false);
+    await store.setBool('biometriaAtiva', true);
     expect(store.getString('tipoAcesso')).toBe('2');
     const again = await reopen();
     expect(again.getString('tipoAcesso')).toBe('2');
     expect(again.getBool('retornoPadraoVerificaBeneficiario')).toBe(false);
+    expect(again.getBool('biometriaAtiva')).toBe(true);
   });
 
   it('keeps only ciphertext in AsyncStorage', async () => {
@@ -114,6 +117,7 @@ describe('cleanKeys', () => {
     await cleanKeys();
     const store = await reopen();
     for (const key of CLEANED) expect(store.getString(key)).toBeUndefined();
+    expect(store.getBool('biometriaAtiva')).toBeUndefined();
     expect(store.getBool('retornoPadraoVerificaBeneficiario')).toBe(true);
     expect(store.getString('tokenApiClubVantagens')).toBe('valor-tokenApiClubVantagens');
   });
@@ -134,6 +138,7 @@ describe('_verificaLocalStorage', () => {
     await store.setString('senhaTitular', 'senha-antiga');
     await store.setString('tipoAcesso', '1');
     await store.setBool('retornoPadraoVerificaBeneficiario', false);
+    await store.setBool('biometriaAtiva', true);
     lines = [];
     await _verificaLocalStorage();
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -146,6 +151,7 @@ describe('_verificaLocalStorage', () => {
     expect(after.getString('autenticacao_app')).toBeUndefined();
     expect(after.getString('senhaTitular')).toBeUndefined();
     expect(after.getString('tipoAcesso')).toBeUndefined();
+    expect(after.getBool('biometriaAtiva')).toBeUndefined();
     expect(after.getBool('retornoPadraoVerificaBeneficiario')).toBe(true);
   });
 
@@ -160,6 +166,7 @@ describe('_verificaLocalStorage', () => {
       'LOCAL STORAGE carteirinhas: valor-carteirinhas',
     ]);
     expect(store.getString('autenticacao_app')).toBe('valor-autenticacao_app');
+    expect(store.getBool('biometriaAtiva')).toBe(true);
   });
 
   it('logs "null" for every absent key on a fresh install', async () => {
