@@ -10,7 +10,12 @@ describe('Pix settings', () => {
       PIX_MERCHANT_CITY: 'Campinas',
       PIX_MERCHANT_CATEGORY: '8021',
     });
-    expect(pix).toEqual({ chave: '12345678000195', nome: 'Sorvela Odontologia S.A.', cidade: 'Campinas', categoria: '8021' });
+    expect(pix).toEqual({
+      chave: '12345678000195',
+      nome: 'Sorvela Odontologia S.A.',
+      cidade: 'Campinas',
+      categoria: '8021',
+    });
   });
 
   it.each([

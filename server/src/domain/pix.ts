@@ -59,7 +59,9 @@ export function textoPix(texto: string, max: number): string {
 
 /** "1234.56" from 123456: two decimals, a point, no thousands separator. */
 export function valorPix(centavos: number): string {
-  if (!Number.isSafeInteger(centavos) || centavos <= 0) throw new Error('Pix amount must be a positive number of cents');
+  if (!Number.isSafeInteger(centavos) || centavos <= 0) {
+    throw new Error('Pix amount must be a positive number of cents');
+  }
   const texto = `${Math.floor(centavos / 100)}.${String(centavos % 100).padStart(2, '0')}`;
   if (texto.length > MAX_VALOR) throw new Error('Pix amount too large');
   return texto;
@@ -74,7 +76,9 @@ export function txidDaConta(idContaReceber: number, idBoleto: number): string {
 
 /** The "copia e cola" text, which is also what the QR code encodes. */
 export function pixCopiaECola(recebedor: PixRecebedor, cobranca: PixCobranca): string {
-  if (!/^[A-Za-z0-9]{1,25}$/.test(cobranca.txid)) throw new Error('Pix transaction id must be 1 to 25 letters or digits');
+  if (!/^[A-Za-z0-9]{1,25}$/.test(cobranca.txid)) {
+    throw new Error('Pix transaction id must be 1 to 25 letters or digits');
+  }
   if (!/^\d{4}$/.test(recebedor.categoria)) throw new Error('Pix merchant category must be four digits');
   const nome = textoPix(recebedor.nome, MAX_NOME);
   const cidade = textoPix(recebedor.cidade, MAX_CIDADE);
