@@ -32,7 +32,7 @@ export interface ExpansionTileCustomProps {
 }
 
 /** The Pix code of a bill that can still be paid, or undefined. */
-export function pixDaConta(conta: FinaceiroModel): string | undefined {
+function pixDaConta(conta: FinaceiroModel): string | undefined {
   if (!conta.exibirInformacoesBoleto || conta.StatusConta === 'Pago') return undefined;
   return conta.pixCopiaECola || undefined;
 }
