@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from './a11y';
 import { expectFlash, openApp, snap } from './support';
 import { loginAsHolder } from './login-steps';
 import { BILLS_HOLDER, PASSWORD } from './members';
@@ -48,6 +49,7 @@ test('an open bill is paid by Pix: QR code and code shown, the code copied; a pa
   // The code wraps inside the sheet rather than running off the screen.
   expect((await payload.boundingBox())!.width).toBeLessThanOrEqual(390);
   await snap(page, 'pix-sheet');
+  await expectAccessible(page, 'the Pix sheet');
 
   await expectFlash(page, 'Copiado', () => sheet.getByTestId('pix-copiar').click());
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(aberta.pixCopiaECola);

@@ -20,6 +20,7 @@ export function PixSheet({ payload, onCopiar, onFechar }: PixSheetProps) {
   return (
     <Portal>
       <Pressable
+        accessibilityRole="button"
         accessibilityLabel="Fechar"
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={onFechar}
