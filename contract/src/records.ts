@@ -90,6 +90,8 @@ export const FinaceiroModel = {
   LinhaDigitavelBoleto: 'string',
   urlBoleto: 'string',
   exibirInformacoesBoleto: 'boolean',
+  // Added after the operator's nine keys: an app that does not know it ignores it. Null when the bill is paid.
+  pixCopiaECola: 'string',
 } as const satisfies RecordTable;
 
 export const TermoAceiteModel = {

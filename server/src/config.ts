@@ -37,6 +37,15 @@ export interface Config {
   /** Origins the web app may load map tiles and partner logos from besides this server (the page's content policy). */
   mapTilesOrigins: string[];
   logoOrigins: string[];
+  /** Who receives the Pix payments of the bills. */
+  pix: PixConfig;
+}
+
+export interface PixConfig {
+  chave: string;
+  nome: string;
+  cidade: string;
+  categoria: string;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -83,6 +92,34 @@ function origins(env: Env, key: string): string[] {
   return list.map((o) => o.replace(/\/+$/, ''));
 }
 
+// A Pix key is public (payers see it), but a malformed one would put unpayable codes on every open bill.
+// 77 characters is the most the payload's merchant account field leaves for it.
+function pixKey(env: Env): string {
+  const key = text(env, 'PIX_KEY', 'b2a4c6e8-1d3f-4a5b-9c7d-0e1f2a3b4c5d');
+  if (key.length > 77 || !/^[\x21-\x7e]+$/.test(key)) {
+    throw new Error('PIX_KEY must be at most 77 printable ASCII characters without spaces');
+  }
+  return key;
+}
+
+// Name and city are reduced to plain upper-case ASCII in the payload; one that reduces to nothing is refused here.
+function pixText(env: Env, key: string, fallback: string): string {
+  const value = text(env, key, fallback);
+  if (!/[A-Za-z0-9]/.test(value.normalize('NFD'))) throw new Error(`${key} must contain letters or digits`);
+  return value;
+}
+
+function pixConfig(env: Env): PixConfig {
+  const categoria = text(env, 'PIX_MERCHANT_CATEGORY', '0000');
+  if (!/^\d{4}$/.test(categoria)) throw new Error('PIX_MERCHANT_CATEGORY must be four digits');
+  return {
+    chave: pixKey(env),
+    nome: pixText(env, 'PIX_MERCHANT_NAME', 'Sorvela Odontologia'),
+    cidade: pixText(env, 'PIX_MERCHANT_CITY', 'São Paulo'),
+    categoria,
+  };
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const host = text(env, 'HOST', '127.0.0.1');
   const port = integer(env, 'PORT', 8080, 0, 65535);
@@ -114,5 +151,6 @@ export function loadConfig(env: Env = process.env): Config {
     publicOrigin: env.PUBLIC_ORIGIN?.trim() ? env.PUBLIC_ORIGIN.trim().replace(/\/+$/, '') : null,
     mapTilesOrigins: origins(env, 'MAP_TILES_ORIGINS'),
     logoOrigins: origins(env, 'LOGO_ORIGINS'),
+    pix: pixConfig(env),
   };
 }

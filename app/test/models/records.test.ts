@@ -1,10 +1,12 @@
 import { CarteirinhaSvgModel } from '@/models/carteirinha/carteirinha-svg.model';
+import { FinaceiroModel } from '@/models/financeiro/financeiro.model';
 import { LoginBeneficiarioModel } from '@/models/login/login-beneficiario.model';
 import { VerificaBeneficiarioLoginModel } from '@/models/login/verifica-beneficiario-login.model';
 import { PrimeiroAcessoBeneficiarioModel } from '@/models/primeiroAcesso/primeiro-acesso-beneficiario.model';
 import { RedefinirSenhaModel } from '@/models/redefinirSenha/redefinir-senha.model';
 import { JsonShapeError, listOf } from '@/utils/api/json';
-import { RECORDS, keysOf } from 'contract';
+import { readRecord } from '@/utils/api/record';
+import { RECORDS, keysOf, withoutKeys } from 'contract';
 
 const roundTrip = <T>(json: unknown, read: (o: Record<string, unknown>) => T): T =>
   read(JSON.parse(JSON.stringify(json)) as Record<string, unknown>);
@@ -129,4 +131,39 @@ it('keeps the first-access record whole in its stored form, the SMS code key inc
   const back = roundTrip(record.toJson(), PrimeiroAcessoBeneficiarioModel.fromJson);
   expect(back).toEqual(record);
   expect(record.toJson()).toHaveProperty('codigoSms', null);
+});
+
+describe('FinaceiroModel', () => {
+  const bill = {
+    Beneficiario: 'Ana',
+    idContaReceber: 70101,
+    idBoleto: 880101,
+    DataVencimento: '10/01/2027',
+    ValorBoleto: 149.7,
+    StatusConta: 'Em aberto',
+    LinhaDigitavelBoleto: '7569',
+    urlBoleto: null,
+    exibirInformacoesBoleto: true,
+  };
+
+  it.each([
+    ['a code', '000201...6304ABCD', '000201...6304ABCD'],
+    ['null', null, undefined],
+    ['no key', undefined, undefined],
+  ])('reads the Pix code given as %s', (_case, pixCopiaECola, read) => {
+    const reply = pixCopiaECola === undefined ? bill : { ...bill, pixCopiaECola };
+    expect(FinaceiroModel.fromJson(reply).pixCopiaECola).toBe(read);
+  });
+
+  it('fails the whole reply when the Pix code is not text', () => {
+    expect(() => listOf(FinaceiroModel.fromJson)([bill, { ...bill, pixCopiaECola: 1 }])).toThrow(JsonShapeError);
+  });
+
+  it('leaves the other fields as an app without the Pix code reads them', () => {
+    const older = withoutKeys(RECORDS.FinaceiroModel, ['pixCopiaECola']);
+    const read = readRecord(older, { ...bill, pixCopiaECola: '000201...6304ABCD' });
+    expect(read).toEqual(readRecord(older, bill));
+    expect(Object.keys(read)).toHaveLength(9);
+    expect(FinaceiroModel.fromJson(bill)).toMatchObject(read);
+  });
 });

@@ -1,6 +1,7 @@
 import { FinaceiroModel, keysOf } from 'contract';
 import { describe, expect, it } from 'vitest';
 import { checkDigitableLine } from '../support/boleto.ts';
+import { lerCampos, lerPix } from '../support/pix.ts';
 import { b64, membersApp, post, type LoginWho } from '../support/helpers.ts';
 
 type Rec = Record<string, unknown>;
@@ -23,6 +24,26 @@ describe('/financeiro', () => {
         expect(checkDigitableLine((b.LinhaDigitavelBoleto as string).replace(/\D/g, ''))).toBe(true);
     }
     expect(bills[0]!.ValorBoleto).toBe(149.7);
+  });
+
+  it('offers a Pix code for the amount of every bill that can be paid, to the operator key, and none for paid ones', async () => {
+    const listar = async () =>
+      (await post(m.t.app, '/financeiro/retorna-contas/', { autenticacaoApp: m.cred('holder') })).json() as Rec[];
+    const bills = await listar();
+    const abertas = bills.filter((b) => b.exibirInformacoesBoleto);
+    const pagas = bills.filter((b) => b.StatusConta === 'Pago');
+    expect(abertas.length).toBeGreaterThan(0);
+    expect(abertas.length + pagas.length).toBe(bills.length);
+    expect(pagas.map((b) => b.pixCopiaECola)).toEqual(pagas.map(() => null));
+    const txids = abertas.map((b) => {
+      const campos = lerPix(b.pixCopiaECola as string);
+      expect(campos.get('54')).toBe((b.ValorBoleto as number).toFixed(2));
+      expect(lerCampos(campos.get('26')!).get('01')).toBe(m.t.config.pix.chave);
+      return lerCampos(campos.get('62')!).get('05');
+    });
+    expect(new Set(txids).size).toBe(abertas.length);
+    // The same bill gives the same code on the next listing.
+    expect((await listar()).map((b) => b.pixCopiaECola)).toEqual(bills.map((b) => b.pixCopiaECola));
   });
 
   it('gives a dependent no bills', async () => {

@@ -27,10 +27,18 @@ export interface ExpansionTileCustomProps {
   onCopiar: (linha: string) => void;
   /** Asks for the slip's address and opens it. */
   onVisualizar: (idContaReceber: string, idBoleto: string) => Promise<unknown>;
+  /** Shows the bill's Pix code; without it the tile offers no Pix. */
+  onPix?: (payload: string) => void;
+}
+
+/** The Pix code of a bill that can still be paid, or undefined. */
+function pixDaConta(conta: FinaceiroModel): string | undefined {
+  if (!conta.exibirInformacoesBoleto || conta.StatusConta === 'Pago') return undefined;
+  return conta.pixCopiaECola || undefined;
 }
 
 /** One bill: due date and status when closed; amount and, when offered, the slip actions when open. */
-export function ExpansionTileCustom({ conta, onCopiar, onVisualizar }: ExpansionTileCustomProps) {
+export function ExpansionTileCustom({ conta, onCopiar, onVisualizar, onPix }: ExpansionTileCustomProps) {
   const [expandido, setExpandido] = useState(false);
   const [buscando, setBuscando] = useState(false);
   const [folha, setFolha] = useState(false);
@@ -50,6 +58,7 @@ export function ExpansionTileCustom({ conta, onCopiar, onVisualizar }: Expansion
   const linha = conta.LinhaDigitavelBoleto ?? '';
   const idContaReceber = conta.idContaReceber ?? 'null';
   const idBoleto = conta.idBoleto ?? 'null';
+  const pix = onPix && pixDaConta(conta);
 
   const visualizar = () => {
     setBuscando(true);
@@ -110,6 +119,17 @@ export function ExpansionTileCustom({ conta, onCopiar, onVisualizar }: Expansion
                   <Text style={styles.actionLabel}>Visualizar</Text>
                 </Pressable>
               )}
+              {pix ? (
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => onPix?.(pix)}
+                  style={styles.action}
+                  testID="conta-pix"
+                >
+                  <MaterialCommunityIcons name="qrcode" size={20} color={base} aria-hidden />
+                  <Text style={styles.actionLabel}>Pix</Text>
+                </Pressable>
+              ) : null}
             </View>
           ) : null}
           <View style={styles.gap} />

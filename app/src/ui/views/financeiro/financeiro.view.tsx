@@ -9,9 +9,13 @@ import { ExpansionTileCustom } from '@/ui/components/expansion-tile-custom';
 import { abrirUrlExterna, isNullOrEmpty } from '@/utils/functions';
 import { GlobalScaffold } from '@/utils/global_scaffold';
 import { errorText, log } from '@/utils/log';
+import { lazyComponent } from '@/utils/navigation/lazy-screen';
 import { useController, useUiContext } from '@/utils/state/controllers';
 import type { UiContext } from '@/utils/state/ui-context';
 import { openStore } from '@/utils/storage/session-store';
+
+// The QR code's encoder loads with the sheet, on first use, not with the list.
+const { component: PixSheet } = lazyComponent(() => import('./components/pix-sheet').then((m) => m.PixSheet));
 
 export async function RetornaFinanceiro(controller: FinanceiroController): Promise<void> {
   const store = await openStore();
@@ -38,6 +42,7 @@ export function FinanceiroView() {
   const controller = useController(FinanceiroController);
   const ctx = useUiContext();
   const [loading, setLoading] = useState(true);
+  const [pix, setPix] = useState<string | undefined>(undefined);
 
   useEffect(() => {
     let mounted = true;
@@ -79,12 +84,15 @@ export function FinanceiroView() {
           <FlatList
             data={controller.financeiro}
             keyExtractor={(conta, index) => `${conta.idContaReceber}-${index}`}
-            renderItem={({ item }) => <ExpansionTileCustom conta={item} onCopiar={copiar} onVisualizar={visualizar} />}
+            renderItem={({ item }) => (
+              <ExpansionTileCustom conta={item} onCopiar={copiar} onVisualizar={visualizar} onPix={setPix} />
+            )}
             ItemSeparatorComponent={Separator}
             testID="financeiro-lista"
           />
         </View>
       )}
+      {pix === undefined ? null : <PixSheet payload={pix} onCopiar={copiar} onFechar={() => setPix(undefined)} />}
     </AppBarScreen>
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
 
 import { FinanceiroController } from '@/controllers/financeiro-beneficiario.controller';
 import type { FinaceiroModel } from '@/models/financeiro/financeiro.model';
@@ -117,5 +118,50 @@ describe('FinanceiroView', () => {
     fireEvent.press(screen.getByText('Ok'));
     await waitFor(() => expect(screen.queryByText('Erro')).toBeNull());
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Erro na solicitação boleto {2}/));
+  });
+
+  const PIX = '00020101021226580014br.gov.bcb.pix0136b2a4c6e8-1d3f-4a5b-9c7d-0e1f2a3b4c5d63041234';
+
+  it.each<[string, boolean, Partial<FinaceiroModel>]>([
+    ['an open bill with a code', true, { StatusConta: 'Em aberto', pixCopiaECola: PIX }],
+    ['an overdue bill with a code', true, { StatusConta: 'Vencido', pixCopiaECola: PIX }],
+    ['a paid bill, even with a code', false, { StatusConta: 'Pago', pixCopiaECola: PIX }],
+    ['an open bill without a code', false, { StatusConta: 'Em aberto', pixCopiaECola: undefined }],
+    ['an open bill with an empty code', false, { StatusConta: 'Em aberto', pixCopiaECola: '' }],
+    ['a bill without slip actions', false, { exibirInformacoesBoleto: false, pixCopiaECola: PIX }],
+  ])('for %s, offers Pix: %p', async (_case, offered, fields) => {
+    mount([conta({ idContaReceber: '1', ...fields })]);
+    const tile = await abre('1');
+    expect(within(tile).queryByTestId('conta-pix') !== null).toBe(offered);
+    if (fields.exibirInformacoesBoleto === false) return;
+    // The slip actions stay as they were, Pix after them.
+    const labels = within(tile)
+      .getAllByTestId(/^conta-(copiar|visualizar|pix)$/)
+      .map((b) => within(b).getByText(/./).props.children as string);
+    expect(labels).toEqual(['Copiar    ', 'Visualizar', ...(offered ? ['Pix'] : [])]);
+  });
+
+  it('shows the Pix code as a QR code and as text, and copies it saying "Copiado"', async () => {
+    mount([conta({ idContaReceber: '1', pixCopiaECola: PIX })]);
+    const tile = await abre('1');
+    fireEvent.press(within(tile).getByTestId('conta-pix'));
+    const sheet = await screen.findByTestId('pix-sheet');
+    expect(within(sheet).getByText('Pagar com Pix')).toBeTruthy();
+    expect(within(sheet).getByLabelText('QR code Pix')).toBeTruthy();
+    expect(within(sheet).UNSAFE_getByType(QRCode).props.value).toBe(PIX);
+    expect(within(sheet).getByTestId('pix-copia-e-cola').props.children).toBe(PIX);
+    fireEvent.press(within(sheet).getByTestId('pix-copiar'));
+    expect(await screen.findByText('Copiado')).toBeTruthy();
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(PIX);
+    expect(screen.queryByTestId('pix-sheet')).toBeNull();
+  });
+
+  it('closes the Pix sheet without copying when the member taps outside it', async () => {
+    jest.mocked(Clipboard.setStringAsync).mockClear();
+    mount([conta({ idContaReceber: '1', pixCopiaECola: PIX })]);
+    fireEvent.press(within(await abre('1')).getByTestId('conta-pix'));
+    fireEvent.press(await screen.findByTestId('pix-scrim'));
+    expect(screen.queryByTestId('pix-sheet')).toBeNull();
+    expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
   });
 });
