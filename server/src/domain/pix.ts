@@ -74,6 +74,21 @@ export function txidDaConta(idContaReceber: number, idBoleto: number): string {
   return txid;
 }
 
+/**
+ * The code of one bill, or null when the bill cannot carry one (nothing to pay, or an amount or ids too wide for
+ * their fields): one such bill must not cost the member the whole list.
+ */
+export function pixDaConta(
+  recebedor: PixRecebedor,
+  conta: { idContaReceber: number; idBoleto: number; valorCentavos: number },
+): string | null {
+  const { idContaReceber, idBoleto, valorCentavos } = conta;
+  const txid = `${idContaReceber}B${idBoleto}`;
+  if (!/^\d+B\d+$/.test(txid) || txid.length > MAX_TXID) return null;
+  if (!Number.isSafeInteger(valorCentavos) || valorCentavos <= 0 || valorCentavos > 999_999_999_999) return null;
+  return pixCopiaECola(recebedor, { valorCentavos, txid: txidDaConta(idContaReceber, idBoleto) });
+}
+
 /** The "copia e cola" text, which is also what the QR code encodes. */
 export function pixCopiaECola(recebedor: PixRecebedor, cobranca: PixCobranca): string {
   if (!/^[A-Za-z0-9]{1,25}$/.test(cobranca.txid)) {

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { formatDateBr } from '../domain/documents.ts';
 import { formatDigitableLine } from '../domain/boleto.ts';
 import { hojeBrasilia, statusConta } from '../domain/contas.ts';
-import { pixCopiaECola, txidDaConta } from '../domain/pix.ts';
+import { pixDaConta } from '../domain/pix.ts';
 import { b64Body, b64Text, HttpError, parseRequest } from '../http/codec.ts';
 import { absoluteUrl } from '../http/origin.ts';
 import { operatorRoute } from '../http/schemas.ts';
@@ -38,13 +38,13 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
         LinhaDigitavelBoleto: aberto ? formatDigitableLine(c.linha_digitavel) : null,
         urlBoleto: null,
         exibirInformacoesBoleto: aberto,
-        pixCopiaECola:
-          aberto && c.valor_centavos > 0
-            ? pixCopiaECola(config.pix, {
-                valorCentavos: c.valor_centavos,
-                txid: txidDaConta(c.id_conta_receber, c.id_boleto),
-              })
-            : null,
+        pixCopiaECola: aberto
+          ? pixDaConta(config.pix, {
+              idContaReceber: c.id_conta_receber,
+              idBoleto: c.id_boleto,
+              valorCentavos: c.valor_centavos,
+            })
+          : null,
       };
     });
   });

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { crc16, pixCopiaECola, txidDaConta, type PixRecebedor } from '../../src/domain/pix.ts';
+import { crc16, pixCopiaECola, pixDaConta, txidDaConta, type PixRecebedor } from '../../src/domain/pix.ts';
 import { lerCampos, lerPix } from '../support/pix.ts';
 
 // The example payload published with the BR Code rules, with its CRC.
@@ -107,5 +107,21 @@ describe('Pix copia e cola', () => {
     expect(txidDaConta(1, 23)).not.toBe(txidDaConta(12, 3));
     expect(txidDaConta(999_999_999_999, 999_999_999_999)).toMatch(/^[A-Za-z0-9]{25}$/);
     expect(() => txidDaConta(1_000_000_000_000, 999_999_999_999)).toThrow();
+  });
+
+  it.each([
+    ['nothing to pay', { idContaReceber: 1, idBoleto: 2, valorCentavos: 0 }],
+    [
+      'ids too wide for a transaction id',
+      { idContaReceber: 1_000_000_000_000, idBoleto: 999_999_999_999, valorCentavos: 100 },
+    ],
+    ['an amount too wide for its field', { idContaReceber: 1, idBoleto: 2, valorCentavos: 1_000_000_000_000 }],
+  ])('gives a bill with %s no code instead of failing the list', (_case, conta) => {
+    expect(pixDaConta(recebedor, conta)).toBeNull();
+  });
+
+  it('gives an open bill the code of its amount and ids', () => {
+    const conta = { idContaReceber: 70001, idBoleto: 880001, valorCentavos: 12345 };
+    expect(pixDaConta(recebedor, conta)).toBe(pixCopiaECola(recebedor, { valorCentavos: 12345, txid: '70001B880001' }));
   });
 });

@@ -138,6 +138,7 @@ export function ExpansionTileCustom({ conta, onCopiar, onVisualizar, onPix }: Ex
       {folha ? (
         <Portal>
           <Pressable
+            accessibilityRole="button"
             accessibilityLabel="Fechar"
             style={[StyleSheet.absoluteFill, styles.scrim]}
             onPress={() => setFolha(false)}
