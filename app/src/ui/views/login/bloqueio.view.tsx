@@ -9,6 +9,7 @@ import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { AppFlatButton } from '@/ui/components/app-flat-button';
 import { AppFlatButtonIcon } from '@/ui/components/app-flat-button-icon';
 import { ProgressOverlay } from '@/ui/components/progress-overlay';
+import { loginFrameStyles } from '@/ui/views/login/components/login-frame.styles';
 import { errorText, log } from '@/utils/log';
 import { useRefusedBack } from '@/utils/navigation/use-refused-back';
 import { useReadController } from '@/utils/state/controllers';
@@ -99,21 +100,12 @@ export function BloqueioView({ onDesbloqueio, onSaida }: BloqueioViewProps) {
   );
 }
 
-const stylesOf = themedStyles((colors) => ({
-  page: { flex: 1, backgroundColor: colors.surface, paddingHorizontal: 25, paddingBottom: 10 },
-  logo: { width: '100%', marginVertical: 20 },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: 4,
-    padding: 20,
-    margin: 2,
-    alignItems: 'center',
-    elevation: 5,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.2,
-    shadowRadius: 5,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  titulo: { fontSize: 20, fontWeight: '500', color: colors.text, marginTop: 8 },
-  texto: { fontSize: 16, color: colors.textBody, textAlign: 'center' as const, marginVertical: 12 },
-}));
+const stylesOf = themedStyles((colors) => {
+  const frame = loginFrameStyles(colors);
+  return {
+    ...frame,
+    card: { ...frame.card, alignItems: 'center' as const },
+    titulo: { fontSize: 20, fontWeight: '500', color: colors.text, marginTop: 8 },
+    texto: { fontSize: 16, color: colors.textBody, textAlign: 'center' as const, marginVertical: 12 },
+  };
+});

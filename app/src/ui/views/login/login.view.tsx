@@ -28,6 +28,7 @@ import { AppFlatButtonIcon } from '@/ui/components/app-flat-button-icon';
 import { ProgressOverlay } from '@/ui/components/progress-overlay';
 import { RoundedInputField } from '@/ui/components/rounded-input-field';
 import { RoundedPasswordField } from '@/ui/components/rounded-password-field';
+import { loginFrameStyles } from '@/ui/views/login/components/login-frame.styles';
 import { SelecaoRadioListTile } from '@/ui/views/login/components/selecao-radio-list-tile';
 import { useCampo } from '@/ui/components/use-campo';
 import { useRefusedBack } from '@/utils/navigation/use-refused-back';
@@ -277,19 +278,7 @@ export function LoginView() {
 }
 
 const stylesOf = themedStyles((colors) => ({
-  page: { flex: 1, backgroundColor: colors.surface, paddingHorizontal: 25, paddingBottom: 10 },
-  logo: { width: '100%', marginVertical: 20 },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: 4,
-    padding: 20,
-    margin: 2,
-    elevation: 5,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.2,
-    shadowRadius: 5,
-    shadowOffset: { width: 0, height: 2 },
-  },
+  ...loginFrameStyles(colors),
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
   switchLabel: { fontSize: 16, color: colors.text },
   trailing: { alignItems: 'flex-end' },
