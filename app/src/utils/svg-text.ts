@@ -27,8 +27,8 @@ const CAMEL_CASE = new Set([
   'lengthAdjust',
 ]);
 
-// The size of an ID-1 card in points, for a document that states none.
-const MEDIDA_PADRAO = { largura: 856, altura: 540 };
+// The size of an ISO/IEC 7810 ID-1 card in points, for a document that states none.
+export const MEDIDA_CARTAO = { largura: 856, altura: 540 };
 
 const attributeName = (name: string) =>
   CAMEL_CASE.has(name) ? name : name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
@@ -68,7 +68,8 @@ function lengthOf(value: Props[string]): number | undefined {
   return length > 0 ? length : undefined;
 }
 
-function viewBoxOf(svg: Pick<XmlAST, 'props'>): [number, number, number, number] | undefined {
+/** The root's viewBox as four numbers, when it states a drawable one. */
+export function viewBoxOf(svg: Pick<XmlAST, 'props'>): [number, number, number, number] | undefined {
   const value = svg.props.viewBox;
   if (typeof value !== 'string') return undefined;
   const parts = value
@@ -87,7 +88,7 @@ export function medidaSvg(svg: Pick<XmlAST, 'props'>): { largura: number; altura
   if (width !== undefined && height !== undefined) return { largura: width, altura: height };
   const viewBox = viewBoxOf(svg);
   if (viewBox) return { largura: viewBox[2], altura: viewBox[3] };
-  return MEDIDA_PADRAO;
+  return MEDIDA_CARTAO;
 }
 
 /**

@@ -8,32 +8,25 @@ import { GlobalScaffold } from '@/utils/global_scaffold';
 import { errorText, log } from '@/utils/log';
 import { useRouteArgs } from '@/utils/navigation/navigator';
 import { sanitizeSvg } from '@/utils/svg-sanitizer';
+import { MEDIDA_CARTAO, viewBoxOf } from '@/utils/svg-text';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
 import { AppFlatButtonIcon } from '@/ui/components/app-flat-button-icon';
 import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
 import { useCompartilharFrente } from './components/compartilhar-frente';
 
-// A card of ISO/IEC 7810 ID-1 size, for a document that states no proportions.
-const PROPORCAO_PADRAO = 85.6 / 54;
-
 const FALHA_COMPARTILHAR = 'Não foi possível compartilhar a carteirinha';
 
 /** Width over height of a cleaned SVG document, from its root's viewBox or else its width and height. */
 export function proporcaoSvg(svg: Pick<JsxAST, 'props'> | null): number {
+  const viewBox = svg === null ? undefined : viewBoxOf(svg);
+  if (viewBox) return viewBox[2] / viewBox[3];
   const attribute = (name: string) => {
     const value = svg?.props[name];
     return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
   };
-  const viewBox = attribute('viewBox')
-    ?.trim()
-    .split(/[\s,]+/)
-    .map(Number);
-  if (viewBox?.length === 4 && (viewBox[2] ?? 0) > 0 && (viewBox[3] ?? 0) > 0) {
-    return (viewBox[2] as number) / (viewBox[3] as number);
-  }
   const width = parseFloat(attribute('width') ?? '');
   const height = parseFloat(attribute('height') ?? '');
-  return width > 0 && height > 0 ? width / height : PROPORCAO_PADRAO;
+  return width > 0 && height > 0 ? width / height : MEDIDA_CARTAO.largura / MEDIDA_CARTAO.altura;
 }
 
 function Carregando() {
