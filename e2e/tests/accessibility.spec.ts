@@ -3,9 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { loginAsHolder, verifyHolder } from './login-steps';
 import { HOLDER, PASSWORD, TWO_BENEFICIARIES } from './members';
-import { openApp } from './support';
+import { openApp, visible } from './support';
 
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const shown = visible;
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
 

@@ -2,14 +2,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { openApp, snap } from './support';
+import { openApp, snap, visible } from './support';
 import { loginAsHolder } from './login-steps';
 import { HOLDER, HOLDER_ALONE, PASSWORD } from './members';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const AVISO = 'Exibindo a última carteirinha salva';
-
-const visible = (page: Page, testId: string | RegExp) => page.getByTestId(testId).filter({ visible: true });
 
 /** Opens "Carteirinha" from the home grid. */
 async function openCards(page: Page): Promise<void> {

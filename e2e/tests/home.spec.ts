@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectFlash, openApp, snap } from './support';
+import { expectFlash, openApp, snap, visible } from './support';
 import { chooseTipo, loginAsHolder, submitPassword, typeDependentCpf, verifyHolder } from './login-steps';
 import { BILLS_DEPENDENT, BILLS_HOLDER, PASSWORD, SUSPENDED, TERMS_MEMBER } from './members';
 
@@ -23,8 +23,6 @@ async function recordOutsideAddresses(page: Page): Promise<void> {
 }
 
 const openedAddresses = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-
-const visible = (page: Page, testId: string | RegExp) => page.getByTestId(testId).filter({ visible: true });
 
 async function gridCaptions(page: Page): Promise<string[]> {
   const grid = visible(page, 'home-grid');

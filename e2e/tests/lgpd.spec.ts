@@ -2,8 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { loginAsHolder } from './login-steps';
 import { HOLDER, PASSWORD } from './members';
-import { visible } from './rede-steps';
-import { openApp, snap } from './support';
+import { openApp, snap, visible } from './support';
 
 test('a member reads the privacy notice from the drawer', async ({ page }) => {
   await openApp(page);

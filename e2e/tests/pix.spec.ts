@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
-import { expectFlash, openApp, snap } from './support';
+import { expectFlash, openApp, snap, visible } from './support';
 import { loginAsHolder } from './login-steps';
 import { BILLS_HOLDER, PASSWORD } from './members';
 
@@ -12,8 +12,6 @@ interface Bill {
   StatusConta: string;
   pixCopiaECola: string | null;
 }
-
-const visible = (page: Page, testId: string | RegExp) => page.getByTestId(testId).filter({ visible: true });
 
 test.beforeEach(async ({ page }) => {
   await openApp(page);

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openSearchFromLogin, visible } from './rede-steps';
-import { consoleLines, openApp, snap } from './support';
+import { openSearchFromLogin } from './rede-steps';
+import { consoleLines, openApp, snap, visible } from './support';
 
 // Avenida Paulista: seeded providers all around, and the development geolocation's head office nearby.
 const PAULISTA = { latitude: -23.5617, longitude: -46.6561 };

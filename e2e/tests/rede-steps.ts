@@ -1,7 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-/** The visible element with this test id (screens under the top one stay in the page, hidden). */
-export const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+import { visible } from './support';
 
 /** Opens a drop-down of the search form and picks an entry, typing in its search box first when asked. */
 export async function choose(page: Page, dropdown: string, entry: string, search?: string): Promise<void> {

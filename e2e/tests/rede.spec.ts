@@ -2,8 +2,8 @@ import { expect, test } from '@playwright/test';
 
 import { loginAsHolder } from './login-steps';
 import { HOLDER, PASSWORD } from './members';
-import { choose, openSearchFromLogin, recordOpenedAddresses, visible } from './rede-steps';
-import { openApp, snap } from './support';
+import { choose, openSearchFromLogin, recordOpenedAddresses } from './rede-steps';
+import { openApp, snap, visible } from './support';
 
 test.describe('provider network', () => {
   test('a visitor searches by state, city and specialty and opens a provider', async ({ page }) => {

@@ -5,6 +5,9 @@ import { join } from 'node:path';
 const shots = join(__dirname, '..', 'screenshots');
 mkdirSync(shots, { recursive: true });
 
+/** The elements of a test id that are on screen: screens under the top one stay in the page, hidden. */
+export const visible = (page: Page, testId: string | RegExp) => page.getByTestId(testId).filter({ visible: true });
+
 /** Saves a screenshot under e2e/screenshots, for a person to look at. */
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(shots, `${name}.png`) });
