@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { routeApiToProjectServer } from './api-server';
 import { codigosEnviados, esperaCodigo } from './outbox';
 import {
   CODIGO_ERRADO,
@@ -17,6 +18,9 @@ import { openApp, snap } from './support';
 
 const NOVA_SENHA = 'Sorvela#2026';
 const sucesso = 'Autenticação realizada com sucesso!';
+
+// On the PostgreSQL pass, the journeys' API requests go to the server on PostgreSQL.
+test.beforeEach(({ context }) => routeApiToProjectServer(context));
 
 async function abrePrimeiroAcesso(page: Page): Promise<void> {
   await openApp(page);
@@ -107,8 +111,8 @@ test('another number typed with "ALTERAR" is refused by the server and no code i
   await expect(page.getByText(/^O número informado não é o celular cadastrado/)).toBeVisible();
   await expect(page.getByText('Precisamos verificar o número do seu celular')).toBeVisible();
   await snap(page, 'primeiro-acesso-outro-celular');
-  expect(codigosEnviados(OUTRO_CELULAR.celular)).toHaveLength(0);
-  expect(codigosEnviados('11912345678')).toHaveLength(0);
+  expect(await codigosEnviados(OUTRO_CELULAR.celular)).toHaveLength(0);
+  expect(await codigosEnviados('11912345678')).toHaveLength(0);
 });
 
 test('a registered member resets the password; the new one logs in and the old one is refused', async ({ page }) => {
@@ -154,7 +158,7 @@ test('after the countdown the member asks for a new code, which is the one that 
   const segundo = await esperaCodigo(REENVIO.celular, 2);
   await expect(page.getByTestId('sms-contagem')).toHaveText(/^00:0[34]:\d\d$/);
   await expect(page.getByText('Você pode solicitar um novo código em')).toHaveCount(0);
-  expect(codigosEnviados(REENVIO.celular)).toEqual([primeiro, segundo]);
+  expect(await codigosEnviados(REENVIO.celular)).toEqual([primeiro, segundo]);
 
   await verificaCodigo(page, segundo);
   await expect(page.getByText('Código verificado com sucesso.')).toBeVisible();

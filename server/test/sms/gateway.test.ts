@@ -70,7 +70,11 @@ async function appWithProvider(answers: Answer[]) {
     rateLimit: { max: 1000, windowMs: 60_000 },
   };
   const db: Kysely<Database> = await buildTestDb(10, config.databaseUrl);
-  const app: FastifyInstance = await buildApp({ db, config, logger: { ...(loggerOptions('trace') as object), stream } });
+  const app: FastifyInstance = await buildApp({
+    db,
+    config,
+    logger: { ...(loggerOptions('trace') as object), stream },
+  });
   watchReplies(app);
   cleanup.push(async () => {
     await app.close();
@@ -167,7 +171,11 @@ describe('the body template', () => {
 
   it.each([
     ['application/json', '{"to":"{{celular}}","msg":"{{mensagem}}"}', '{"to":"11987654321","msg":"é \\"1\\"\\n&"}'],
-    ['application/x-www-form-urlencoded', 'to={{celular}}&msg={{mensagem}}', 'to=11987654321&msg=%C3%A9%20%221%22%0A%26'],
+    [
+      'application/x-www-form-urlencoded',
+      'to={{celular}}&msg={{mensagem}}',
+      'to=11987654321&msg=%C3%A9%20%221%22%0A%26',
+    ],
     ['text/plain', '{{mensagem}} para {{celular}}', 'é "1"\n& para 11987654321'],
   ])('escapes the values for %s', (contentType, bodyTemplate, expected) => {
     expect(corpoDoSms({ ...base, contentType, bodyTemplate }, '11987654321', 'é "1"\n&')).toBe(expected);
