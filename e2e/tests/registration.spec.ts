@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { routeApiToProjectServer } from './api-server';
 import { codigosEnviados, esperaCodigo } from './outbox';
 import {
   CODIGO_ERRADO,
@@ -12,11 +13,15 @@ import {
   REENVIO,
   type Membro,
 } from './registration-members';
-import { entra, enviaCodigo, identifica, verificaCodigo, visivel } from './registration-steps';
+import { digita, entra, enviaCodigo, identifica, verificaCodigo, visivel } from './registration-steps';
 import { openApp, snap } from './support';
 
 const NOVA_SENHA = 'Sorvela#2026';
 const sucesso = 'Autenticação realizada com sucesso!';
+const SENHA_FRACA = 'Escolha uma senha mais segura: evite sequências e senhas comuns.';
+
+// On the PostgreSQL pass, the journeys' API requests go to the server on PostgreSQL.
+test.beforeEach(({ context }) => routeApiToProjectServer(context));
 
 async function abrePrimeiroAcesso(page: Page): Promise<void> {
   await openApp(page);
@@ -24,13 +29,25 @@ async function abrePrimeiroAcesso(page: Page): Promise<void> {
   await expect(visivel(page, 'primeiro-acesso-view')).toBeVisible();
 }
 
-/** From the verified phone to the home screen: the code from the outbox, then the new password. */
-async function confirmaECadastra(page: Page, m: Membro, shot: string): Promise<void> {
+/**
+ * From the verified phone to the home screen: the code from the outbox, then the new password; with `fraca`, that
+ * password first, which the server refuses without spending the code.
+ */
+async function confirmaECadastra(page: Page, m: Membro, shot: string, fraca?: string): Promise<void> {
   await enviaCodigo(page);
   await snap(page, `${shot}-codigo`);
   await verificaCodigo(page, await esperaCodigo(m.celular));
   await expect(page.getByText('Código verificado com sucesso.')).toBeVisible();
   await expect(page.getByTestId('sms-validator')).toHaveCount(0);
+  if (fraca !== undefined) {
+    await visivel(page, 'pa-senha').fill(fraca);
+    await visivel(page, 'pa-confirmacao').fill(fraca);
+    await visivel(page, 'pa-cadastrar').click();
+    await expect(page.getByText(SENHA_FRACA)).toBeVisible();
+    await snap(page, `${shot}-senha-fraca`);
+    await page.getByText('FECHAR', { exact: true }).click();
+    await expect(page.getByText(SENHA_FRACA)).toHaveCount(0);
+  }
   await visivel(page, 'pa-senha').fill(NOVA_SENHA);
   await visivel(page, 'pa-confirmacao').fill(NOVA_SENHA);
   await snap(page, `${shot}-senha`);
@@ -63,10 +80,10 @@ test('a holder who never registered sets a password, reaches home, and logs in w
   await expect(page.getByText(sucesso)).toBeVisible();
 });
 
-test('a dependent with a CPF registers', async ({ page }) => {
+test('a dependent with a CPF registers, after "123456" is refused as too easy', async ({ page }) => {
   await abrePrimeiroAcesso(page);
   await identifica(page, 'pa', DEPENDENTE_COM_CPF);
-  await confirmaECadastra(page, DEPENDENTE_COM_CPF, 'primeiro-acesso-dependente');
+  await confirmaECadastra(page, DEPENDENTE_COM_CPF, 'primeiro-acesso-dependente', '123456');
 });
 
 test('a dependent without a CPF registers with "Não possuo CPF"', async ({ page }) => {
@@ -107,8 +124,8 @@ test('another number typed with "ALTERAR" is refused by the server and no code i
   await expect(page.getByText(/^O número informado não é o celular cadastrado/)).toBeVisible();
   await expect(page.getByText('Precisamos verificar o número do seu celular')).toBeVisible();
   await snap(page, 'primeiro-acesso-outro-celular');
-  expect(codigosEnviados(OUTRO_CELULAR.celular)).toHaveLength(0);
-  expect(codigosEnviados('11912345678')).toHaveLength(0);
+  expect(await codigosEnviados(OUTRO_CELULAR.celular)).toHaveLength(0);
+  expect(await codigosEnviados('11912345678')).toHaveLength(0);
 });
 
 test('a registered member resets the password; the new one logs in and the old one is refused', async ({ page }) => {
@@ -134,6 +151,21 @@ test('a registered member resets the password; the new one logs in and the old o
   await expect(page.getByText(sucesso)).toBeVisible();
 });
 
+test('a reset for a member who never registered points to first access before any SMS', async ({ page }) => {
+  await openApp(page);
+  await visivel(page, 'redefinir-senha').click();
+  await digita(page, 'rs-cpf-titular', OUTRO_CELULAR.cpfTitular);
+  await digita(page, 'rs-nascimento', OUTRO_CELULAR.nascimento);
+  await visivel(page, 'rs-prosseguir').click();
+  await expect(
+    page.getByText('Você ainda não possui cadastro no aplicativo. Use a opção Primeiro Acesso.'),
+  ).toBeVisible();
+  await snap(page, 'redefinir-senha-sem-cadastro');
+  await page.getByText('FECHAR', { exact: true }).click();
+  await expect(page.getByText('Precisamos verificar o número do seu celular')).toHaveCount(0);
+  expect(await codigosEnviados(OUTRO_CELULAR.celular)).toHaveLength(0);
+});
+
 test('after the countdown the member asks for a new code, which is the one that counts', async ({ page }) => {
   await abrePrimeiroAcesso(page);
   await identifica(page, 'pa', REENVIO);
@@ -154,7 +186,7 @@ test('after the countdown the member asks for a new code, which is the one that 
   const segundo = await esperaCodigo(REENVIO.celular, 2);
   await expect(page.getByTestId('sms-contagem')).toHaveText(/^00:0[34]:\d\d$/);
   await expect(page.getByText('Você pode solicitar um novo código em')).toHaveCount(0);
-  expect(codigosEnviados(REENVIO.celular)).toEqual([primeiro, segundo]);
+  expect(await codigosEnviados(REENVIO.celular)).toEqual([primeiro, segundo]);
 
   await verificaCodigo(page, segundo);
   await expect(page.getByText('Código verificado com sucesso.')).toBeVisible();

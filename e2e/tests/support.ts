@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -8,9 +8,10 @@ mkdirSync(shots, { recursive: true });
 /** The elements of a test id that are on screen: screens under the top one stay in the page, hidden. */
 export const visible = (page: Page, testId: string | RegExp) => page.getByTestId(testId).filter({ visible: true });
 
-/** Saves a screenshot under e2e/screenshots, for a person to look at. */
+/** Saves a screenshot under e2e/screenshots, for a person to look at (the PostgreSQL pass's with its own suffix). */
 export async function snap(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: join(shots, `${name}.png`) });
+  const suffix = test.info().project.name === 'postgres' ? '-postgres' : '';
+  await page.screenshot({ path: join(shots, `${name}${suffix}.png`) });
 }
 
 /**

@@ -16,7 +16,7 @@ import type { Config } from './config.ts';
 import type { Database } from './db/schema.ts';
 import { HttpError } from './http/codec.ts';
 import { headerText, secretsEqual } from './security/access-token.ts';
-import { OutboxSmsGateway, type SmsGateway } from './sms/gateway.ts';
+import { smsGatewayFor, type SmsGateway } from './sms/gateway.ts';
 import carteira from './routes/carteira.ts';
 import clube from './routes/clube.ts';
 import financeiro from './routes/financeiro.ts';
@@ -27,6 +27,7 @@ import parametros from './routes/parametros.ts';
 import parceiros from './routes/parceiros.ts';
 import primeiroAcesso from './routes/primeiro-acesso.ts';
 import rede from './routes/rede.ts';
+import smsOutbox from './routes/sms-outbox.ts';
 import termos from './routes/termos.ts';
 
 export interface BuildOptions {
@@ -128,7 +129,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false } },
     logController: new RequestLog(),
   });
-  const sms = opts.sms ?? new OutboxSmsGateway(db, config.smsGateway === 'console');
+  const sms = opts.sms ?? smsGatewayFor(db, config);
 
   app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send({ error: error.error });
@@ -192,6 +193,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(clube, { db, config, prefix: '/v1/:ansCode' });
   await app.register(outsideServices, { db, config });
   await app.register(geocoding, { db, config, prefix: '/dev/geocode' });
+  // What the silent development gateway "sent", for the browser journeys; never in production.
+  if (config.smsGateway === 'outbox' && !config.production) await app.register(smsOutbox, { db, config });
 
   // For a load balancer or an orchestrator running several instances: alive, and able to reach the database.
   app.get('/health', async () => ({ status: 'ok' }));

@@ -17,7 +17,11 @@ export interface Config {
   apiAccessToken: string;
   databaseUrl: string;
   credentialTtlDays: number;
-  smsGateway: 'console' | 'outbox';
+  /** NODE_ENV=production: the development stand-ins that print or keep SMS codes are refused. */
+  production: boolean;
+  smsGateway: 'console' | 'outbox' | 'http';
+  /** The SMS provider's address and request, when `smsGateway` is "http". */
+  smsHttp: SmsHttpConfig | null;
   /** Shortest wait between two SMS codes for one beneficiary; browser tests shorten it. */
   smsResendIntervalMs: number;
   seedProviders: number;
@@ -39,6 +43,16 @@ export interface Config {
   logoOrigins: string[];
   /** Who receives the Pix payments of the bills. */
   pix: PixConfig;
+}
+
+export interface SmsHttpConfig {
+  url: string;
+  /** The whole "Authorization" header value the provider expects; a secret, never logged. */
+  authorization: string | null;
+  /** The request body, with "{{celular}}" and "{{mensagem}}" replaced by the escaped values. */
+  bodyTemplate: string;
+  contentType: string;
+  timeoutMs: number;
 }
 
 export interface PixConfig {
@@ -120,13 +134,40 @@ function pixConfig(env: Env): PixConfig {
   };
 }
 
+const SMS_HTTP_BODY = '{"to":"+55{{celular}}","text":"{{mensagem}}"}';
+
+function smsHttpConfig(env: Env, production: boolean): SmsHttpConfig {
+  const raw = text(env, 'SMS_HTTP_URL', '');
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = null;
+  }
+  if (url === null || !/^https?:$/.test(url.protocol)) throw new Error('SMS_HTTP_URL must be an http(s) address');
+  // The codes travel in the body: in production only over TLS.
+  if (production && url.protocol !== 'https:') throw new Error('SMS_HTTP_URL must be https when NODE_ENV=production');
+  const bodyTemplate = text(env, 'SMS_HTTP_BODY', SMS_HTTP_BODY);
+  if (!bodyTemplate.includes('{{mensagem}}')) throw new Error('SMS_HTTP_BODY must contain {{mensagem}}');
+  return {
+    url: url.toString(),
+    authorization: text(env, 'SMS_HTTP_AUTHORIZATION', '') || null,
+    bodyTemplate,
+    contentType: text(env, 'SMS_HTTP_CONTENT_TYPE', 'application/json'),
+    timeoutMs: integer(env, 'SMS_HTTP_TIMEOUT_MS', 5000, 100, 60_000),
+  };
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const host = text(env, 'HOST', '127.0.0.1');
   const port = integer(env, 'PORT', 8080, 0, 65535);
+  const production = env.NODE_ENV === 'production';
   const smsGateway = text(env, 'SMS_GATEWAY', 'console');
-  if (smsGateway !== 'console' && smsGateway !== 'outbox') {
-    throw new Error('SMS_GATEWAY must be "console" or "outbox"');
+  if (smsGateway !== 'console' && smsGateway !== 'outbox' && smsGateway !== 'http') {
+    throw new Error('SMS_GATEWAY must be "console", "outbox" or "http"');
   }
+  // Both development gateways hand the codes to whoever reads the console or the outbox.
+  if (production && smsGateway !== 'http') throw new Error('SMS_GATEWAY must be "http" when NODE_ENV=production');
   const webRoot = text(env, 'WEB_ROOT', path.resolve(packageRoot, '../app/dist'));
   return {
     host,
@@ -135,7 +176,9 @@ export function loadConfig(env: Env = process.env): Config {
     apiAccessToken: text(env, 'API_ACCESS_TOKEN', '5E2B8C14-7A3F-4D91-B6E0-2C9F41A7D3B8'),
     databaseUrl: text(env, 'DATABASE_URL', `file:${path.join(packageRoot, 'data', 'sorvela.db')}`),
     credentialTtlDays: integer(env, 'CREDENTIAL_TTL_DAYS', 30, 1, 3650),
+    production,
     smsGateway,
+    smsHttp: smsGateway === 'http' ? smsHttpConfig(env, production) : null,
     smsResendIntervalMs: integer(env, 'SMS_RESEND_INTERVAL_MS', 60_000, 0, 3_600_000),
     seedProviders: integer(env, 'SEED_PROVIDERS', 5000, 0, 500_000),
     hashThreads: integer(env, 'HASH_THREADS', availableParallelism(), 1, 1024),

@@ -37,3 +37,36 @@ describe('Pix settings', () => {
     expect(() => pixCopiaECola(pix, { valorCentavos: 100, txid: '1B1' })).not.toThrow();
   });
 });
+
+describe('SMS settings', () => {
+  const http = { SMS_GATEWAY: 'http', SMS_HTTP_URL: 'https://sms.example/v1/send' };
+
+  it.each([
+    ['the default gateway', { NODE_ENV: 'production' }, 'SMS_GATEWAY'],
+    ['the console gateway', { NODE_ENV: 'production', SMS_GATEWAY: 'console' }, 'SMS_GATEWAY'],
+    ['the outbox gateway', { NODE_ENV: 'production', SMS_GATEWAY: 'outbox' }, 'SMS_GATEWAY'],
+    ['a plain-HTTP provider', { NODE_ENV: 'production', ...http, SMS_HTTP_URL: 'http://sms.example/' }, 'https'],
+    ['an unknown gateway', { SMS_GATEWAY: 'carrier' }, 'SMS_GATEWAY'],
+    ['the HTTP gateway without an address', { SMS_GATEWAY: 'http' }, 'SMS_HTTP_URL'],
+    ['a provider address that is not http(s)', { ...http, SMS_HTTP_URL: 'ftp://sms.example/' }, 'SMS_HTTP_URL'],
+    ['a template without the message', { ...http, SMS_HTTP_BODY: '{"to":"{{celular}}"}' }, 'SMS_HTTP_BODY'],
+  ])('refuses %s', (_case, env, named) => {
+    expect(() => loadConfig(env)).toThrow(named);
+  });
+
+  it('takes the provider from the environment in production', () => {
+    const config = loadConfig({ NODE_ENV: 'production', ...http, SMS_HTTP_AUTHORIZATION: 'Basic dXNlcjpwdw==' });
+    expect(config.smsGateway).toBe('http');
+    expect(config.smsHttp).toEqual({
+      url: 'https://sms.example/v1/send',
+      authorization: 'Basic dXNlcjpwdw==',
+      bodyTemplate: '{"to":"+55{{celular}}","text":"{{mensagem}}"}',
+      contentType: 'application/json',
+      timeoutMs: 5000,
+    });
+  });
+
+  it('keeps the console gateway as the development default', () => {
+    expect(loadConfig({})).toMatchObject({ smsGateway: 'console', smsHttp: null, production: false });
+  });
+});

@@ -24,8 +24,9 @@ export async function criaCodigo(
   idBeneficiario: string,
   now: Date = new Date(),
   minIntervalMs?: number,
-): Promise<{ codigo: string } | { recusa: RecusaEnvio }> {
+): Promise<{ codigo: string; id: string } | { recusa: RecusaEnvio }> {
   const codigo = novoCodigo();
+  const id = randomUUID();
   // Hashed before the lock is taken, so the lock is held only for the short check and insert.
   const codigoHash = await hashCode(codigo);
   return db.transaction().execute(async (trx) => {
@@ -46,7 +47,7 @@ export async function criaCodigo(
     await trx
       .insertInto('sms_codigo')
       .values({
-        id: randomUUID(),
+        id,
         id_beneficiario: idBeneficiario,
         codigo_hash: codigoHash,
         criado_em: now.toISOString(),
@@ -55,7 +56,7 @@ export async function criaCodigo(
         consumido_em: null,
       })
       .execute();
-    return { codigo };
+    return { codigo, id };
   });
 }
 
@@ -129,4 +130,23 @@ export async function guardaNaCaixaDeSaida(db: Kysely<Database>, celular: string
     .insertInto('sms_outbox')
     .values({ id: randomUUID(), celular, mensagem, criado_em: new Date().toISOString() })
     .execute();
+}
+
+/** The outbox's messages to one number, oldest first. */
+export async function caixaDeSaida(
+  db: Kysely<Database>,
+  celular: string,
+): Promise<{ mensagem: string; criado_em: string }[]> {
+  return db
+    .selectFrom('sms_outbox')
+    .select(['mensagem', 'criado_em'])
+    .where('celular', '=', celular)
+    .orderBy('criado_em')
+    .orderBy('id')
+    .execute();
+}
+
+/** Forgets a code whose message never went out, so it neither counts against the limits nor can be checked. */
+export async function descartaCodigo(db: Kysely<Database>, id: string): Promise<void> {
+  await db.deleteFrom('sms_codigo').where('id', '=', id).execute();
 }

@@ -79,6 +79,11 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
       const semCadastro = candidatos.filter((b) => b.senha_hash === null);
       if (semCadastro.length === 0) return [verificaRecusa(TEXTO.jaCadastrado)];
       candidatos = semCadastro;
+    } else if (present(body.dataNascimento)) {
+      // The reset's verification: a member who never registered is sent to first access before any SMS.
+      const registrados = candidatos.filter((b) => b.senha_hash !== null);
+      if (registrados.length === 0) return [verificaRecusa(TEXTO.semCadastro)];
+      candidatos = registrados;
     }
     return candidatos.map(verificaRecord);
   });

@@ -11,7 +11,8 @@ import {
   type Identificacao,
   type RecusaCadastro,
 } from '../repositories/beneficiarios.ts';
-import { criaCodigo, verificaCodigo } from '../repositories/sms.ts';
+import { criaCodigo, descartaCodigo, verificaCodigo } from '../repositories/sms.ts';
+import { senhaFraca } from '../security/password-policy.ts';
 import { hashPassword } from '../security/passwords.ts';
 import { limited } from '../security/rate-limit.ts';
 import { SMS_TEXTO, textoDoSms } from '../security/sms-codes.ts';
@@ -23,6 +24,8 @@ export const TEXTO_CADASTRO = {
   celularDiferente:
     'O número informado não é o celular cadastrado. Para receber o código em outro número, atualize o seu celular com a Sorvela pelo 0800 591 7017.',
   senhaCurta: 'A senha deve ter pelo menos 6 caracteres.',
+  senhaFraca: 'Escolha uma senha mais segura: evite sequências e senhas comuns.',
+  envioFalhou: 'Não foi possível enviar o código. Tente novamente.',
   codigoAusente: 'Confirme o seu celular com o código recebido por SMS antes de continuar.',
 } as const;
 
@@ -93,7 +96,14 @@ export default async function (app: FastifyInstance, opts: RouteOptions & { sms:
       if (!celularConfere(body.celular, b.celular)) return [primeiroAcessoRecusa(TEXTO_CADASTRO.celularDiferente)];
       const criado = await criaCodigo(db, b.id_beneficiario, new Date(), config.smsResendIntervalMs);
       if ('recusa' in criado) return [primeiroAcessoRecusa(SMS_TEXTO[criado.recusa])];
-      await sms.send(onlyDigits(b.celular), textoDoSms(criado.codigo));
+      try {
+        await sms.send(onlyDigits(b.celular), textoDoSms(criado.codigo));
+      } catch (error) {
+        // A code the member never received neither counts against the limits nor waits to be checked.
+        await descartaCodigo(db, criado.id);
+        req.log.warn({ reason: error instanceof Error ? error.message : 'unknown' }, 'SMS not sent');
+        return [primeiroAcessoRecusa(TEXTO_CADASTRO.envioFalhou)];
+      }
       return [primeiroAcessoRecord(b, null)];
     },
   );
@@ -117,7 +127,7 @@ export default async function (app: FastifyInstance, opts: RouteOptions & { sms:
     if (!b) return [primeiroAcessoRecusa(TEXTO.naoConfere)];
     if (b.senha_hash !== null) return [primeiroAcessoRecusa(TEXTO.jaCadastrado)];
     const senha = novaSenha(body.senha);
-    if (senha === null) return [primeiroAcessoRecusa(TEXTO_CADASTRO.senhaCurta)];
+    if (typeof senha !== 'string') return [primeiroAcessoRecusa(TEXTO_CADASTRO[senha.recusa])];
     if (body.codigoSms === null) return [primeiroAcessoRecusa(TEXTO_CADASTRO.codigoAusente)];
     const hash = await hashPassword(senha);
 
@@ -137,7 +147,7 @@ export default async function (app: FastifyInstance, opts: RouteOptions & { sms:
     if (!b) return [redefinirRecusa(TEXTO.naoConfere)];
     if (b.senha_hash === null) return [redefinirRecusa(TEXTO.semCadastro)];
     const senha = novaSenha(body.senha);
-    if (senha === null) return [redefinirRecusa(TEXTO_CADASTRO.senhaCurta)];
+    if (typeof senha !== 'string') return [redefinirRecusa(TEXTO_CADASTRO[senha.recusa])];
     if (body.codigoSms === null) return [redefinirRecusa(TEXTO_CADASTRO.codigoAusente)];
     const hash = await hashPassword(senha);
 
@@ -153,9 +163,12 @@ export default async function (app: FastifyInstance, opts: RouteOptions & { sms:
 
 /**
  * The login trims the typed password, so the stored one is trimmed too (otherwise a password with outer
- * blanks could never be used). Null when too short.
+ * blanks could never be used). Refused when too short or among the first guesses; checked before the code is
+ * spent, so the member can choose another at once.
  */
-function novaSenha(senha: string | null): string | null {
+function novaSenha(senha: string | null): string | { recusa: 'senhaCurta' | 'senhaFraca' } {
   const trimmed = (senha ?? '').trim();
-  return trimmed.length >= MIN_SENHA ? trimmed : null;
+  if (trimmed.length < MIN_SENHA) return { recusa: 'senhaCurta' };
+  if (senhaFraca(trimmed)) return { recusa: 'senhaFraca' };
+  return trimmed;
 }

@@ -275,6 +275,22 @@ describe('/primeiro-acesso', () => {
     expect((await cadastrar('/primeiro-acesso', 'firstAccess', 'Valida123', code))[0]!.mensagem).toBe('');
   });
 
+  it.each<['/primeiro-acesso' | '/redefinir-senha', DemoMemberKeyT]>([
+    ['/primeiro-acesso', 'firstAccess'],
+    ['/redefinir-senha', 'holder'],
+  ])('%s refuses common and trivial passwords without spending the code', async (route, key) => {
+    await pedirSms(key);
+    const code = await ultimoCodigo(DEMO_MEMBERS[key].celular);
+    // More refusals than a code has checks: none of them counts as one.
+    for (const senha of ['111111', '123456', ' 654321 ', '1234567890', 'password', 'Iloveyou', 'qwerty123']) {
+      expect((await cadastrar(route, key, senha, code))[0]!.mensagem, senha).toBe(TEXTO_CADASTRO.senhaFraca);
+    }
+    const longa = 'Sorvela#'.repeat(8);
+    expect(longa).toHaveLength(64);
+    expect((await cadastrar(route, key, longa, code))[0]!.mensagem).toBe('');
+    expect((await loginOk(key, longa)).mensagem).toBe('');
+  });
+
   it('refuses a beneficiary who already has a password', async () => {
     const [r] = (await cadastrar('/primeiro-acesso', 'holder', 'NovaSenha1', '123456')) as [Rec];
     expect(r.mensagem).toBe(TEXTO.jaCadastrado);
@@ -302,6 +318,37 @@ describe('/redefinir-senha', () => {
     expect((await cadastrar('/redefinir-senha', 'firstAccess', 'Trocada#99', '123456'))[0]!.mensagem).toBe(
       TEXTO.semCadastro,
     );
+  });
+
+  it.each<[DemoMemberKeyT]>([['firstAccess'], ['firstAccessDependent'], ['firstAccessChild']])(
+    "the reset's verification sends %s, who never registered, to first access at once",
+    async (key) => {
+      const m = member(key);
+      // As the app sends it: a dependent's own CPF when there is one, else JSON null.
+      const cpf = DEMO_MEMBERS[key].cpf;
+      const verifica = (nascimento: string) =>
+        post(t.app, '/verifica/login', {
+          ...b64All({ tipo: m.tipo, cpfTitular: m.cpfTitular, dataNascimento: nascimento }),
+          cpfDependente: m.tipo === '2' && cpf ? b64(cpf) : null,
+          ...b64All({ primeiroAcesso: '0', idBeneficiario: '' }),
+        });
+      const records = (await verifica(m.nascimento)).json() as Rec[];
+      expect(records).toHaveLength(1);
+      expect(records[0]!.mensagem).toBe(TEXTO.semCadastro);
+      expect(records[0]!.celular).toBeNull();
+      // A wrong birth date still says nothing about registration.
+      expect(((await verifica('01/01/1990')).json() as Rec[])[0]!.mensagem).toBe(TEXTO.naoConfere);
+    },
+  );
+
+  it("the reset's verification answers a registered member", async () => {
+    const m = member('holder');
+    const res = await post(t.app, '/verifica/login', {
+      ...b64All({ tipo: '1', cpfTitular: m.cpfTitular, dataNascimento: m.nascimento }),
+      cpfDependente: null,
+      ...b64All({ primeiroAcesso: '0', idBeneficiario: '' }),
+    });
+    expect(res.json()).toMatchObject([{ idTitular: holder.idBeneficiario, mensagem: '' }]);
   });
 
   it('unlocks a locked beneficiary', async () => {
