@@ -71,9 +71,10 @@ class RequestLog extends LogController {
 export function loggerOptions(level: string): FastifyServerOptions['logger'] {
   return {
     level,
-    // Bodies are never logged; the headers that carry secrets are blanked should anything log them.
+    // Bodies are never logged; the headers that carry secrets are blanked should anything log them, and so are
+    // the raw bytes Node keeps on a request its parser refused (headers and body, the secrets among them).
     redact: {
-      paths: ['req.headers.tokenacesso', 'req.headers.authorization', 'req.headers.cookie'],
+      paths: ['req.headers.tokenacesso', 'req.headers.authorization', 'req.headers.cookie', 'err.rawPacket'],
       censor: '[redacted]',
     },
     serializers: {
