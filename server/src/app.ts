@@ -117,6 +117,17 @@ export function securityHeaders(config: Config) {
   };
 }
 
+/** Time-outs that cut off a slow or idle client, so that many of them cannot hold every socket. */
+export function connectionLimits({ timeouts }: Config) {
+  return {
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.connectionMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    // Node checks the request and headers time-outs on this interval (30 s by default): well within the time-outs.
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: 1000 },
+  } satisfies Partial<FastifyServerOptions> & { http: object };
+}
+
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const { db, config } = opts;
   const app = Fastify({
@@ -128,7 +139,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     // The route schemas come from the contract; coercing would let a JSON null through as "" where a text is due.
     ajv: { customOptions: { coerceTypes: false } },
     logController: new RequestLog(),
+    ...connectionLimits(config),
   });
+  app.server.maxConnections = config.maxConnections;
   const sms = opts.sms ?? new OutboxSmsGateway(db, config.smsGateway === 'console');
 
   app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
