@@ -11,10 +11,11 @@ import Fastify, {
   type FastifyInstance,
   type FastifyServerOptions,
 } from 'fastify';
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Config } from './config.ts';
 import type { Database } from './db/schema.ts';
 import { HttpError } from './http/codec.ts';
+import { healthRoutes } from './http/health.ts';
 import { headerText, secretsEqual } from './security/access-token.ts';
 import { OutboxSmsGateway, type SmsGateway } from './sms/gateway.ts';
 import carteira from './routes/carteira.ts';
@@ -146,6 +147,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send({ error: error.error });
+    // The readiness probe's refusal while the database does not answer.
+    if (error.code === 'FST_UNDER_PRESSURE') return reply.code(503).send({ status: 'indisponível' });
     const status = error.statusCode ?? 500;
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(400).send({ error: 'Corpo da requisição grande demais.' });
@@ -207,17 +210,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(outsideServices, { db, config });
   await app.register(geocoding, { db, config, prefix: '/dev/geocode' });
 
-  // For a load balancer or an orchestrator running several instances: alive, and able to reach the database.
-  app.get('/health', async () => ({ status: 'ok' }));
-  app.get('/ready', async (req, reply) => {
-    try {
-      await sql`select 1`.execute(db);
-      return { status: 'ok' };
-    } catch (error) {
-      req.log.warn({ err: error }, 'database unreachable');
-      return reply.code(503).send({ status: 'indisponível' });
-    }
-  });
+  await healthRoutes(app, db);
 
   const webRoot = config.webRoot;
   const hasWeb = fs.existsSync(path.join(webRoot, 'index.html'));
