@@ -16,6 +16,7 @@ import type { Config } from './config.ts';
 import type { Database } from './db/schema.ts';
 import { HttpError } from './http/codec.ts';
 import { healthRoutes } from './http/health.ts';
+import { openApi } from './http/openapi.ts';
 import { headerText, secretsEqual } from './security/access-token.ts';
 import { OutboxSmsGateway, type SmsGateway } from './sms/gateway.ts';
 import carteira from './routes/carteira.ts';
@@ -38,7 +39,7 @@ export interface BuildOptions {
 }
 
 const BODY_LIMIT = 64 * 1024;
-const API_PREFIXES = ['/v5/', '/v1/', '/dev/', '/health', '/ready'];
+const API_PREFIXES = ['/v5/', '/v1/', '/dev/', '/health', '/ready', '/docs'];
 
 /** Request log line without query strings or bank-slip tokens (both may carry secrets). */
 export function safeUrl(url: string): string {
@@ -177,6 +178,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
 
   await app.register(fastifyHelmet, securityHeaders(config));
+  // Before the routes, whose schemas it collects.
+  await openApi(app, config.production);
 
   await app.register(fastifyRateLimit, {
     global: false,

@@ -44,6 +44,8 @@ export interface Config {
   timeouts: TimeoutsConfig;
   /** Open connections one instance accepts; further ones are closed at once. */
   maxConnections: number;
+  /** NODE_ENV=production: no development pages (the API's browsable documentation). */
+  production: boolean;
 }
 
 export interface TimeoutsConfig {
@@ -164,6 +166,7 @@ const settings = z
     KEEP_ALIVE_TIMEOUT_MS: integer(72_000, 1, 3_600_000),
     CONNECTION_TIMEOUT_MS: integer(120_000, 0, 3_600_000),
     MAX_CONNECTIONS: integer(10_000, 1, 1_000_000),
+    NODE_ENV: text('development'),
   })
   .refine((env) => env.REQUEST_TIMEOUT_MS === 0 || env.HEADERS_TIMEOUT_MS <= env.REQUEST_TIMEOUT_MS, {
     message: 'must not be longer than REQUEST_TIMEOUT_MS',
@@ -202,6 +205,7 @@ const settings = z
       connectionMs: env.CONNECTION_TIMEOUT_MS,
     },
     maxConnections: env.MAX_CONNECTIONS,
+    production: env.NODE_ENV === 'production',
   }));
 
 export function loadConfig(env: Env = process.env): Config {

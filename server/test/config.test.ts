@@ -69,6 +69,7 @@ describe('settings', () => {
       },
       timeouts: { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 72_000, connectionMs: 120_000 },
       maxConnections: 10_000,
+      production: false,
     });
     expect(config.hashThreads).toBeGreaterThanOrEqual(1);
     expect(config.databaseUrl).toMatch(/^file:.*server\/data\/sorvela\.db$/);
