@@ -30,9 +30,14 @@ export function decodeBase64Text(value: string): string | undefined {
 }
 
 // C0 control characters but tab, line feed and carriage return: no value of the API holds one, and PostgreSQL
-// refuses U+0000 in a text outright.
-// eslint-disable-next-line no-control-regex -- finding them is the point
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f]/;
+// refuses U+0000 in a text outright. A plain scan, since values may be long (patterns run only after length checks).
+function hasControl(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d) return true;
+  }
+  return false;
+}
 
 /** A body value: Base64 of UTF-8 text, where the text "null" stands for an absent value. */
 export const b64Text: z.ZodType<string | null> = z
@@ -43,7 +48,7 @@ export const b64Text: z.ZodType<string | null> = z
       ctx.addIssue({ code: 'custom', message: 'Base64 ou UTF-8 inválido' });
       return z.NEVER;
     }
-    if (CONTROL.test(decoded)) {
+    if (hasControl(decoded)) {
       ctx.addIssue({ code: 'custom', message: 'caractere de controle não aceito' });
       return z.NEVER;
     }
@@ -60,7 +65,7 @@ export function b64Body<T extends z.ZodRawShape>(shape: T) {
 /** A text sent as it stands (a query parameter). */
 export const plainText: z.ZodType<string> = z
   .string({ error: 'esperado um texto' })
-  .refine((value) => !CONTROL.test(value), 'caractere de controle não aceito');
+  .refine((value) => !hasControl(value), 'caractere de controle não aceito');
 
 const BY_KIND = { b64: b64Text, 'b64|null': b64OrJsonNull, plain: plainText } as const satisfies Record<
   BodyValue,
