@@ -11,10 +11,12 @@ import Fastify, {
   type FastifyInstance,
   type FastifyServerOptions,
 } from 'fastify';
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Config } from './config.ts';
 import type { Database } from './db/schema.ts';
 import { HttpError } from './http/codec.ts';
+import { healthRoutes } from './http/health.ts';
+import { openApi } from './http/openapi.ts';
 import { headerText, secretsEqual } from './security/access-token.ts';
 import { smsGatewayFor, type SmsGateway } from './sms/gateway.ts';
 import carteira from './routes/carteira.ts';
@@ -38,7 +40,7 @@ export interface BuildOptions {
 }
 
 const BODY_LIMIT = 64 * 1024;
-const API_PREFIXES = ['/v5/', '/v1/', '/dev/', '/health', '/ready'];
+const API_PREFIXES = ['/v5/', '/v1/', '/dev/', '/health', '/ready', '/docs'];
 
 /** Request log line without query strings or bank-slip tokens (both may carry secrets). */
 export function safeUrl(url: string): string {
@@ -72,9 +74,10 @@ class RequestLog extends LogController {
 export function loggerOptions(level: string): FastifyServerOptions['logger'] {
   return {
     level,
-    // Bodies are never logged; the headers that carry secrets are blanked should anything log them.
+    // Bodies are never logged; the headers that carry secrets are blanked should anything log them, and so are
+    // the raw bytes Node keeps on a request its parser refused (headers and body, the secrets among them).
     redact: {
-      paths: ['req.headers.tokenacesso', 'req.headers.authorization', 'req.headers.cookie'],
+      paths: ['req.headers.tokenacesso', 'req.headers.authorization', 'req.headers.cookie', 'err.rawPacket'],
       censor: '[redacted]',
     },
     serializers: {
@@ -117,6 +120,17 @@ export function securityHeaders(config: Config) {
   };
 }
 
+/** Time-outs that cut off a slow or idle client, so that many of them cannot hold every socket. */
+export function connectionLimits({ timeouts }: Config) {
+  return {
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.connectionMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    // Node checks the request and headers time-outs on this interval (30 s by default): well within the time-outs.
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: 1000 },
+  } satisfies Partial<FastifyServerOptions> & { http: object };
+}
+
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const { db, config } = opts;
   const app = Fastify({
@@ -128,11 +142,15 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     // The route schemas come from the contract; coercing would let a JSON null through as "" where a text is due.
     ajv: { customOptions: { coerceTypes: false } },
     logController: new RequestLog(),
+    ...connectionLimits(config),
   });
+  app.server.maxConnections = config.maxConnections;
   const sms = opts.sms ?? smsGatewayFor(db, config);
 
   app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send({ error: error.error });
+    // The readiness probe's refusal while the database does not answer.
+    if (error.code === 'FST_UNDER_PRESSURE') return reply.code(503).send({ status: 'indisponível' });
     const status = error.statusCode ?? 500;
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(400).send({ error: 'Corpo da requisição grande demais.' });
@@ -161,6 +179,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
 
   await app.register(fastifyHelmet, securityHeaders(config));
+  // Before the routes, whose schemas it collects.
+  await openApi(app, config.production);
 
   await app.register(fastifyRateLimit, {
     global: false,
@@ -196,17 +216,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // What the silent development gateway "sent", for the browser journeys; never in production.
   if (config.smsGateway === 'outbox' && !config.production) await app.register(smsOutbox, { db, config });
 
-  // For a load balancer or an orchestrator running several instances: alive, and able to reach the database.
-  app.get('/health', async () => ({ status: 'ok' }));
-  app.get('/ready', async (req, reply) => {
-    try {
-      await sql`select 1`.execute(db);
-      return { status: 'ok' };
-    } catch (error) {
-      req.log.warn({ err: error }, 'database unreachable');
-      return reply.code(503).send({ status: 'indisponível' });
-    }
-  });
+  await healthRoutes(app, db);
 
   const webRoot = config.webRoot;
   const hasWeb = fs.existsSync(path.join(webRoot, 'index.html'));

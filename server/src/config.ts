@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
 
 const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -17,10 +18,8 @@ export interface Config {
   apiAccessToken: string;
   databaseUrl: string;
   credentialTtlDays: number;
-  /** NODE_ENV=production: the development stand-ins that print or keep SMS codes are refused. */
-  production: boolean;
   smsGateway: 'console' | 'outbox' | 'http';
-  /** The SMS provider's address and request, when `smsGateway` is "http". */
+  /** The provider of SMS_GATEWAY=http; null for the development gateways. */
   smsHttp: SmsHttpConfig | null;
   /** Shortest wait between two SMS codes for one beneficiary; browser tests shorten it. */
   smsResendIntervalMs: number;
@@ -43,6 +42,26 @@ export interface Config {
   logoOrigins: string[];
   /** Who receives the Pix payments of the bills. */
   pix: PixConfig;
+  /** Per connection: a slow or idle client is cut off instead of holding a socket (and a file) for good. */
+  timeouts: TimeoutsConfig;
+  /** Open connections one instance accepts; further ones are closed at once. */
+  maxConnections: number;
+  /**
+   * NODE_ENV=production: no development pages (the API's browsable documentation), and the development stand-ins
+   * that print or keep SMS codes are refused.
+   */
+  production: boolean;
+}
+
+export interface TimeoutsConfig {
+  /** The whole request, headers and body (Node's `requestTimeout`). */
+  requestMs: number;
+  /** The request's headers (Node's `headersTimeout`). */
+  headersMs: number;
+  /** An idle kept-alive connection between requests. */
+  keepAliveMs: number;
+  /** Inactivity on a socket at any time (Fastify's `connectionTimeout`); 0: none. */
+  connectionMs: number;
 }
 
 export interface SmsHttpConfig {
@@ -64,34 +83,43 @@ export interface PixConfig {
 
 export type Env = Record<string, string | undefined>;
 
-function text(env: Env, key: string, fallback: string): string {
-  const value = env[key];
-  return value === undefined || value.trim() === '' ? fallback : value.trim();
+// Each setting is read from one variable: absent or blank takes the default, values are trimmed, and a refusal
+// names the variable (the issue's path) followed by what it must be.
+const raw = z.string().optional();
+const given = (value: string | undefined): value is string => value !== undefined && value.trim() !== '';
+
+function refuse(ctx: z.RefinementCtx, message: string): never {
+  ctx.addIssue({ code: 'custom', message });
+  return z.NEVER as never;
 }
 
-function integer(env: Env, key: string, fallback: number, min: number, max: number): number {
-  const raw = env[key];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < min || value > max) {
-    throw new Error(`${key} must be an integer between ${min} and ${max}`);
-  }
-  return value;
+const text = (fallback: string) => raw.transform((value) => (given(value) ? value.trim() : fallback));
+
+function integer(fallback: number, min: number, max: number) {
+  return raw.transform((value, ctx) => {
+    if (!given(value)) return fallback;
+    const number = Number(value);
+    if (!Number.isInteger(number) || number < min || number > max) {
+      return refuse(ctx, `must be an integer between ${min} and ${max}`);
+    }
+    return number;
+  });
 }
 
-function decimal(env: Env, key: string, fallback: number, min: number, max: number): number {
-  const raw = env[key];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isFinite(value) || value < min || value > max) {
-    throw new Error(`${key} must be a number between ${min} and ${max}`);
-  }
-  return value;
+function decimal(fallback: number, min: number, max: number) {
+  return raw.transform((value, ctx) => {
+    if (!given(value)) return fallback;
+    const number = Number(value);
+    if (!Number.isFinite(number) || number < min || number > max) {
+      return refuse(ctx, `must be a number between ${min} and ${max}`);
+    }
+    return number;
+  });
 }
 
 /** A space- or comma-separated list of origins; each must be an http(s) origin and nothing more. */
-function origins(env: Env, key: string): string[] {
-  const list = (env[key] ?? '').split(/[\s,]+/).filter((o) => o !== '');
+const origins = raw.transform((value, ctx) => {
+  const list = (value ?? '').split(/[\s,]+/).filter((o) => o !== '');
   for (const o of list) {
     let url: URL | null = null;
     try {
@@ -100,100 +128,146 @@ function origins(env: Env, key: string): string[] {
       url = null;
     }
     if (url === null || !/^https?:$/.test(url.protocol) || url.origin !== o.replace(/\/+$/, '')) {
-      throw new Error(`${key} must list http(s) origins such as https://tiles.example.com`);
+      return refuse(ctx, 'must list http(s) origins such as https://tiles.example.com');
     }
   }
   return list.map((o) => o.replace(/\/+$/, ''));
-}
+});
 
 // A Pix key is public (payers see it), but a malformed one would put unpayable codes on every open bill.
 // 77 characters is the most the payload's merchant account field leaves for it.
-function pixKey(env: Env): string {
-  const key = text(env, 'PIX_KEY', 'b2a4c6e8-1d3f-4a5b-9c7d-0e1f2a3b4c5d');
-  if (key.length > 77 || !/^[\x21-\x7e]+$/.test(key)) {
-    throw new Error('PIX_KEY must be at most 77 printable ASCII characters without spaces');
-  }
-  return key;
-}
+const pixKey = text('b2a4c6e8-1d3f-4a5b-9c7d-0e1f2a3b4c5d').refine(
+  (key) => key.length <= 77 && /^[\x21-\x7e]+$/.test(key),
+  'must be at most 77 printable ASCII characters without spaces',
+);
 
 // Name and city are reduced to plain upper-case ASCII in the payload; one that reduces to nothing is refused here.
-function pixText(env: Env, key: string, fallback: string): string {
-  const value = text(env, key, fallback);
-  if (!/[A-Za-z0-9]/.test(value.normalize('NFD'))) throw new Error(`${key} must contain letters or digits`);
-  return value;
-}
+const pixText = (fallback: string) =>
+  text(fallback).refine((value) => /[A-Za-z0-9]/.test(value.normalize('NFD')), 'must contain letters or digits');
 
-function pixConfig(env: Env): PixConfig {
-  const categoria = text(env, 'PIX_MERCHANT_CATEGORY', '0000');
-  if (!/^\d{4}$/.test(categoria)) throw new Error('PIX_MERCHANT_CATEGORY must be four digits');
-  return {
-    chave: pixKey(env),
-    nome: pixText(env, 'PIX_MERCHANT_NAME', 'Sorvela Odontologia'),
-    cidade: pixText(env, 'PIX_MERCHANT_CITY', 'São Paulo'),
-    categoria,
-  };
-}
-
-const SMS_HTTP_BODY = '{"to":"+55{{celular}}","text":"{{mensagem}}"}';
-
-function smsHttpConfig(env: Env, production: boolean): SmsHttpConfig {
-  const raw = text(env, 'SMS_HTTP_URL', '');
-  let url: URL | null = null;
+function httpUrl(value: string): URL | null {
   try {
-    url = new URL(raw);
+    const url = new URL(value);
+    return /^https?:$/.test(url.protocol) ? url : null;
   } catch {
-    url = null;
+    return null;
   }
-  if (url === null || !/^https?:$/.test(url.protocol)) throw new Error('SMS_HTTP_URL must be an http(s) address');
-  // The codes travel in the body: in production only over TLS.
-  if (production && url.protocol !== 'https:') throw new Error('SMS_HTTP_URL must be https when NODE_ENV=production');
-  const bodyTemplate = text(env, 'SMS_HTTP_BODY', SMS_HTTP_BODY);
-  if (!bodyTemplate.includes('{{mensagem}}')) throw new Error('SMS_HTTP_BODY must contain {{mensagem}}');
-  return {
-    url: url.toString(),
-    authorization: text(env, 'SMS_HTTP_AUTHORIZATION', '') || null,
-    bodyTemplate,
-    contentType: text(env, 'SMS_HTTP_CONTENT_TYPE', 'application/json'),
-    timeoutMs: integer(env, 'SMS_HTTP_TIMEOUT_MS', 5000, 100, 60_000),
-  };
 }
+
+const settings = z
+  .object({
+    HOST: text('127.0.0.1'),
+    PORT: integer(8080, 0, 65535),
+    SMS_GATEWAY: text('console').refine(
+      (value) => value === 'console' || value === 'outbox' || value === 'http',
+      'must be "console", "outbox" or "http"',
+    ),
+    SMS_HTTP_URL: text(''),
+    SMS_HTTP_AUTHORIZATION: text(''),
+    SMS_HTTP_BODY: text('{"to":"+55{{celular}}","text":"{{mensagem}}"}').refine(
+      (value) => value.includes('{{mensagem}}'),
+      'must contain {{mensagem}}',
+    ),
+    SMS_HTTP_CONTENT_TYPE: text('application/json'),
+    SMS_HTTP_TIMEOUT_MS: integer(5000, 100, 60_000),
+    WEB_ROOT: text(path.resolve(packageRoot, '../app/dist')),
+    ANS_CODE: text('359017'),
+    API_ACCESS_TOKEN: text('5E2B8C14-7A3F-4D91-B6E0-2C9F41A7D3B8'),
+    DATABASE_URL: text(`file:${path.join(packageRoot, 'data', 'sorvela.db')}`),
+    CREDENTIAL_TTL_DAYS: integer(30, 1, 3650),
+    SMS_RESEND_INTERVAL_MS: integer(60_000, 0, 3_600_000),
+    SEED_PROVIDERS: integer(5000, 0, 500_000),
+    HASH_THREADS: integer(availableParallelism(), 1, 1024),
+    RATE_LIMIT_MAX: integer(30, 1, 1_000_000),
+    RATE_LIMIT_WINDOW_MS: integer(60_000, 1000, 86_400_000),
+    LOG_LEVEL: text('info'),
+    HEAD_OFFICE_LAT: decimal(-23.5614, -90, 90),
+    HEAD_OFFICE_LON: decimal(-46.6559, -180, 180),
+    IPSTACK_KEY: text('dev-ipstack-key'),
+    PUBLIC_ORIGIN: raw.transform((value) => (given(value) ? value.trim().replace(/\/+$/, '') : null)),
+    MAP_TILES_ORIGINS: origins,
+    LOGO_ORIGINS: origins,
+    PIX_KEY: pixKey,
+    PIX_MERCHANT_NAME: pixText('Sorvela Odontologia'),
+    PIX_MERCHANT_CITY: pixText('São Paulo'),
+    PIX_MERCHANT_CATEGORY: text('0000').refine((value) => /^\d{4}$/.test(value), 'must be four digits'),
+    // Fastify leaves a request without a time-out by default: a slow body would hold its socket for good.
+    REQUEST_TIMEOUT_MS: integer(30_000, 0, 3_600_000),
+    HEADERS_TIMEOUT_MS: integer(10_000, 0, 3_600_000),
+    // Fastify's default, longer than the idle time-out of the usual load balancers (60 s).
+    KEEP_ALIVE_TIMEOUT_MS: integer(72_000, 1, 3_600_000),
+    CONNECTION_TIMEOUT_MS: integer(120_000, 0, 3_600_000),
+    MAX_CONNECTIONS: integer(10_000, 1, 1_000_000),
+    NODE_ENV: text('development'),
+  })
+  // Both development gateways hand the codes to whoever reads the console or the outbox.
+  .refine((env) => env.NODE_ENV !== 'production' || env.SMS_GATEWAY === 'http', {
+    message: 'must be "http" when NODE_ENV=production',
+    path: ['SMS_GATEWAY'],
+  })
+  .refine((env) => env.SMS_GATEWAY !== 'http' || httpUrl(env.SMS_HTTP_URL) !== null, {
+    message: 'must be an http(s) address',
+    path: ['SMS_HTTP_URL'],
+  })
+  // The codes travel in the body: in production only over TLS.
+  .refine(
+    (env) =>
+      env.SMS_GATEWAY !== 'http' || env.NODE_ENV !== 'production' || httpUrl(env.SMS_HTTP_URL)?.protocol === 'https:',
+    { message: 'must be https when NODE_ENV=production', path: ['SMS_HTTP_URL'] },
+  )
+  .refine((env) => env.REQUEST_TIMEOUT_MS === 0 || env.HEADERS_TIMEOUT_MS <= env.REQUEST_TIMEOUT_MS, {
+    message: 'must not be longer than REQUEST_TIMEOUT_MS',
+    path: ['HEADERS_TIMEOUT_MS'],
+  })
+  .transform((env): Config => ({
+    host: env.HOST,
+    port: env.PORT,
+    ansCode: env.ANS_CODE,
+    apiAccessToken: env.API_ACCESS_TOKEN,
+    databaseUrl: env.DATABASE_URL,
+    credentialTtlDays: env.CREDENTIAL_TTL_DAYS,
+    smsGateway: env.SMS_GATEWAY as Config['smsGateway'],
+    smsHttp:
+      env.SMS_GATEWAY === 'http'
+        ? {
+            url: httpUrl(env.SMS_HTTP_URL)!.toString(),
+            authorization: env.SMS_HTTP_AUTHORIZATION || null,
+            bodyTemplate: env.SMS_HTTP_BODY,
+            contentType: env.SMS_HTTP_CONTENT_TYPE,
+            timeoutMs: env.SMS_HTTP_TIMEOUT_MS,
+          }
+        : null,
+    smsResendIntervalMs: env.SMS_RESEND_INTERVAL_MS,
+    seedProviders: env.SEED_PROVIDERS,
+    hashThreads: env.HASH_THREADS,
+    webRoot: path.resolve(packageRoot, env.WEB_ROOT),
+    rateLimit: { max: env.RATE_LIMIT_MAX, windowMs: env.RATE_LIMIT_WINDOW_MS },
+    logLevel: env.LOG_LEVEL,
+    headOfficeLat: env.HEAD_OFFICE_LAT,
+    headOfficeLon: env.HEAD_OFFICE_LON,
+    ipstackKey: env.IPSTACK_KEY,
+    publicOrigin: env.PUBLIC_ORIGIN,
+    mapTilesOrigins: env.MAP_TILES_ORIGINS,
+    logoOrigins: env.LOGO_ORIGINS,
+    pix: {
+      chave: env.PIX_KEY,
+      nome: env.PIX_MERCHANT_NAME,
+      cidade: env.PIX_MERCHANT_CITY,
+      categoria: env.PIX_MERCHANT_CATEGORY,
+    },
+    timeouts: {
+      requestMs: env.REQUEST_TIMEOUT_MS,
+      headersMs: env.HEADERS_TIMEOUT_MS,
+      keepAliveMs: env.KEEP_ALIVE_TIMEOUT_MS,
+      connectionMs: env.CONNECTION_TIMEOUT_MS,
+    },
+    maxConnections: env.MAX_CONNECTIONS,
+    production: env.NODE_ENV === 'production',
+  }));
 
 export function loadConfig(env: Env = process.env): Config {
-  const host = text(env, 'HOST', '127.0.0.1');
-  const port = integer(env, 'PORT', 8080, 0, 65535);
-  const production = env.NODE_ENV === 'production';
-  const smsGateway = text(env, 'SMS_GATEWAY', 'console');
-  if (smsGateway !== 'console' && smsGateway !== 'outbox' && smsGateway !== 'http') {
-    throw new Error('SMS_GATEWAY must be "console", "outbox" or "http"');
-  }
-  // Both development gateways hand the codes to whoever reads the console or the outbox.
-  if (production && smsGateway !== 'http') throw new Error('SMS_GATEWAY must be "http" when NODE_ENV=production');
-  const webRoot = text(env, 'WEB_ROOT', path.resolve(packageRoot, '../app/dist'));
-  return {
-    host,
-    port,
-    ansCode: text(env, 'ANS_CODE', '359017'),
-    apiAccessToken: text(env, 'API_ACCESS_TOKEN', '5E2B8C14-7A3F-4D91-B6E0-2C9F41A7D3B8'),
-    databaseUrl: text(env, 'DATABASE_URL', `file:${path.join(packageRoot, 'data', 'sorvela.db')}`),
-    credentialTtlDays: integer(env, 'CREDENTIAL_TTL_DAYS', 30, 1, 3650),
-    production,
-    smsGateway,
-    smsHttp: smsGateway === 'http' ? smsHttpConfig(env, production) : null,
-    smsResendIntervalMs: integer(env, 'SMS_RESEND_INTERVAL_MS', 60_000, 0, 3_600_000),
-    seedProviders: integer(env, 'SEED_PROVIDERS', 5000, 0, 500_000),
-    hashThreads: integer(env, 'HASH_THREADS', availableParallelism(), 1, 1024),
-    webRoot: path.resolve(packageRoot, webRoot),
-    rateLimit: {
-      max: integer(env, 'RATE_LIMIT_MAX', 30, 1, 1_000_000),
-      windowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1000, 86_400_000),
-    },
-    logLevel: text(env, 'LOG_LEVEL', 'info'),
-    headOfficeLat: decimal(env, 'HEAD_OFFICE_LAT', -23.5614, -90, 90),
-    headOfficeLon: decimal(env, 'HEAD_OFFICE_LON', -46.6559, -180, 180),
-    ipstackKey: text(env, 'IPSTACK_KEY', 'dev-ipstack-key'),
-    publicOrigin: env.PUBLIC_ORIGIN?.trim() ? env.PUBLIC_ORIGIN.trim().replace(/\/+$/, '') : null,
-    mapTilesOrigins: origins(env, 'MAP_TILES_ORIGINS'),
-    logoOrigins: origins(env, 'LOGO_ORIGINS'),
-    pix: pixConfig(env),
-  };
+  const result = settings.safeParse(env);
+  if (result.success) return result.data;
+  const issue = result.error.issues[0]!;
+  throw new Error(`${issue.path.join('.')} ${issue.message}`);
 }

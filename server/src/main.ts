@@ -1,3 +1,4 @@
+import closeWithGrace from 'close-with-grace';
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { isPostgresUrl, openDatabase } from './db/database.ts';
@@ -17,15 +18,16 @@ async function main(): Promise<void> {
     'database ready',
   );
 
-  const shutdown = async (signal: string) => {
-    app.log.info({ signal }, 'shutting down');
+  // Stop taking connections, finish the requests in flight, close the database; then exit (1 after a fault).
+  // No request outlives the request time-out, so the stop waits that long (and a little) before giving up on them.
+  const { requestMs } = config.timeouts;
+  closeWithGrace({ delay: requestMs > 0 ? requestMs + 5000 : false, logger: false }, async ({ signal, err }) => {
+    if (err) app.log.error({ err }, 'stopping after an uncaught error');
+    else app.log.info({ signal }, 'shutting down');
     await app.close();
     await db.destroy();
     await closePasswordHashing();
-    process.exit(0);
-  };
-  process.once('SIGINT', () => void shutdown('SIGINT'));
-  process.once('SIGTERM', () => void shutdown('SIGTERM'));
+  });
 
   await app.listen({ host: config.host, port: config.port });
 }

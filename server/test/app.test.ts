@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { Writable } from 'node:stream';
 import type { BodyOf } from 'contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -194,6 +195,49 @@ describe('log', () => {
         expect(log).not.toContain(secret);
         expect(log).not.toContain(b64(secret));
       }
+    } finally {
+      await app.close();
+      await db.destroy();
+    }
+  });
+  it('never carries them at trace either, when malformed requests are logged with their raw bytes', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const config = { ...loadConfig({ SMS_GATEWAY: 'outbox', LOG_LEVEL: 'trace' }), webRoot: '/nonexistent' };
+    const db = openDatabase(':memory:');
+    await migrateToLatest(db);
+    const app = await buildApp({ db, config, logger: { ...(loggerOptions('trace') as object), stream } });
+    const password = b64(holder.senha as string);
+    const body = JSON.stringify({ ...validLogin, senha: password });
+    try {
+      const address = new URL(await app.listen({ host: '127.0.0.1', port: 0 }));
+      // Each breaks the HTTP parser after the secrets were read: a bad length, a bad header, a bad chunk.
+      const packets = [
+        `POST /v5/${ANS_CODE}/login HTTP/1.1\r\nHost: x\r\nTokenAcesso: ${API_TOKEN}\r\nContent-Length: abc\r\n\r\n${body}`,
+        `POST /v5/${ANS_CODE}/login HTTP/1.1\r\nTokenAcesso: ${API_TOKEN}\r\nSenha: ${password}\r\nBad Header\r\n\r\n`,
+        `POST /v5/${ANS_CODE}/login HTTP/1.1\r\nHost: x\r\nTokenAcesso: ${API_TOKEN}\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n${body}\r\n`,
+        `GET /health HTTP/9.9\r\nTokenAcesso: ${API_TOKEN}\r\n\r\n`,
+      ];
+      for (const packet of packets) {
+        await new Promise<void>((resolve) => {
+          const socket = net.connect(Number(address.port), address.hostname, () => socket.end(packet));
+          socket.on('data', () => {});
+          socket.on('close', () => resolve());
+          socket.on('error', () => resolve());
+        });
+      }
+      const log = lines.join('');
+      expect(log.match(/client error/g)?.length).toBe(packets.length);
+      for (const secret of [API_TOKEN, holder.senha as string]) {
+        for (const form of [secret, b64(secret), Buffer.from(secret).toString('hex')]) expect(log).not.toContain(form);
+      }
+      // The raw bytes would also be written as a list of numbers.
+      expect(log).not.toContain(JSON.stringify([...Buffer.from(API_TOKEN.slice(0, 8))]).slice(1, -1));
     } finally {
       await app.close();
       await db.destroy();

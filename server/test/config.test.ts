@@ -70,3 +70,101 @@ describe('SMS settings', () => {
     expect(loadConfig({})).toMatchObject({ smsGateway: 'console', smsHttp: null, production: false });
   });
 });
+
+describe('settings', () => {
+  it('has these defaults', () => {
+    const config = loadConfig({});
+    expect({ ...config, hashThreads: undefined, webRoot: undefined, databaseUrl: undefined }).toEqual({
+      host: '127.0.0.1',
+      port: 8080,
+      ansCode: '359017',
+      apiAccessToken: '5E2B8C14-7A3F-4D91-B6E0-2C9F41A7D3B8',
+      databaseUrl: undefined,
+      credentialTtlDays: 30,
+      smsGateway: 'console',
+      smsHttp: null,
+      smsResendIntervalMs: 60_000,
+      seedProviders: 5000,
+      hashThreads: undefined,
+      webRoot: undefined,
+      rateLimit: { max: 30, windowMs: 60_000 },
+      logLevel: 'info',
+      headOfficeLat: -23.5614,
+      headOfficeLon: -46.6559,
+      ipstackKey: 'dev-ipstack-key',
+      publicOrigin: null,
+      mapTilesOrigins: [],
+      logoOrigins: [],
+      pix: {
+        chave: 'b2a4c6e8-1d3f-4a5b-9c7d-0e1f2a3b4c5d',
+        nome: 'Sorvela Odontologia',
+        cidade: 'São Paulo',
+        categoria: '0000',
+      },
+      timeouts: { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 72_000, connectionMs: 120_000 },
+      maxConnections: 10_000,
+      production: false,
+    });
+    expect(config.hashThreads).toBeGreaterThanOrEqual(1);
+    expect(config.databaseUrl).toMatch(/^file:.*server\/data\/sorvela\.db$/);
+    expect(config.webRoot).toMatch(/\/app\/dist$/);
+  });
+
+  it('reads every setting, trimmed, and takes blanks for the default', () => {
+    const config = loadConfig({
+      HOST: ' 0.0.0.0 ',
+      PORT: '0',
+      ANS_CODE: '',
+      DATABASE_URL: 'postgres://db/x',
+      SMS_GATEWAY: 'outbox',
+      HASH_THREADS: '3',
+      WEB_ROOT: '/srv/web',
+      RATE_LIMIT_MAX: '5',
+      HEAD_OFFICE_LAT: '-1.5',
+      PUBLIC_ORIGIN: 'https://api.example.com//',
+      MAP_TILES_ORIGINS: 'https://a.example.com/, https://b.example.com',
+      REQUEST_TIMEOUT_MS: '2000',
+      HEADERS_TIMEOUT_MS: '1000',
+      KEEP_ALIVE_TIMEOUT_MS: '500',
+      CONNECTION_TIMEOUT_MS: '0',
+      MAX_CONNECTIONS: '7',
+    });
+    expect(config).toMatchObject({
+      host: '0.0.0.0',
+      port: 0,
+      ansCode: '359017',
+      databaseUrl: 'postgres://db/x',
+      smsGateway: 'outbox',
+      hashThreads: 3,
+      webRoot: '/srv/web',
+      rateLimit: { max: 5, windowMs: 60_000 },
+      headOfficeLat: -1.5,
+      publicOrigin: 'https://api.example.com',
+      mapTilesOrigins: ['https://a.example.com', 'https://b.example.com'],
+      timeouts: { requestMs: 2000, headersMs: 1000, keepAliveMs: 500, connectionMs: 0 },
+      maxConnections: 7,
+    });
+  });
+
+  it.each([
+    [{ PORT: '65536' }, 'PORT must be an integer between 0 and 65535'],
+    [{ PORT: '80.5' }, 'PORT must be an integer between 0 and 65535'],
+    [{ CREDENTIAL_TTL_DAYS: 'x' }, 'CREDENTIAL_TTL_DAYS must be an integer between 1 and 3650'],
+    [{ RATE_LIMIT_WINDOW_MS: '999' }, 'RATE_LIMIT_WINDOW_MS must be an integer between 1000 and 86400000'],
+    [{ HEAD_OFFICE_LON: '181' }, 'HEAD_OFFICE_LON must be a number between -180 and 180'],
+    [{ HEAD_OFFICE_LAT: 'abc' }, 'HEAD_OFFICE_LAT must be a number between -90 and 90'],
+    [{ SMS_GATEWAY: 'sms' }, 'SMS_GATEWAY must be "console", "outbox" or "http"'],
+    [
+      { LOGO_ORIGINS: 'https://a.example.com/x' },
+      'LOGO_ORIGINS must list http(s) origins such as https://tiles.example.com',
+    ],
+    [{ PIX_MERCHANT_CATEGORY: '1' }, 'PIX_MERCHANT_CATEGORY must be four digits'],
+    [{ PIX_MERCHANT_CITY: '!!' }, 'PIX_MERCHANT_CITY must contain letters or digits'],
+    [{ PIX_KEY: 'a b' }, 'PIX_KEY must be at most 77 printable ASCII characters without spaces'],
+    [{ REQUEST_TIMEOUT_MS: '-1' }, 'REQUEST_TIMEOUT_MS must be an integer between 0 and 3600000'],
+    [{ MAX_CONNECTIONS: '0' }, 'MAX_CONNECTIONS must be an integer between 1 and 1000000'],
+    [{ HEADERS_TIMEOUT_MS: '40000' }, 'HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS'],
+  ])('refuses %j: "%s"', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(new Error(message));
+  });
+});

@@ -4,11 +4,6 @@ import { post } from '@/utils/api/request';
 
 export class CarteirinhaSvgRepository {
   carteirinhaSvg(autenticacaoApp: string): Promise<CarteirinhaSvgModel[] | undefined> {
-    return post(
-      '/carteira-digital',
-      'carteirinhaSvg',
-      [['autenticacaoApp', autenticacaoApp]],
-      listOf(CarteirinhaSvgModel.fromJson),
-    );
+    return post('/carteira-digital', 'carteirinhaSvg', { autenticacaoApp }, listOf(CarteirinhaSvgModel.fromJson));
   }
 }

@@ -7,7 +7,7 @@ export class FinanceiroRepository {
     return post(
       '/financeiro/retorna-contas/',
       'FinanceiroBeneficiario',
-      [['autenticacaoApp', autenticacaoApp]],
+      { autenticacaoApp },
       listOf(FinaceiroModel.fromJson),
     );
   }
@@ -17,11 +17,7 @@ export class FinanceiroRepository {
     return post(
       '/financeiro/retorna-boleto',
       'FinanceiroBeneficiarioBoleto',
-      [
-        ['autenticacaoApp', autenticacaoApp],
-        ['idContaReceber', idContaReceber],
-        ['idBoleto', idBoleto],
-      ],
+      { autenticacaoApp, idContaReceber, idBoleto },
       (json) => json,
     );
   }

@@ -17,14 +17,14 @@ export class LoginRepository {
     return post(
       '/verifica/login',
       'verificaBeficiarioLogin',
-      [
-        ['tipo', tipo],
-        ['cpfTitular', cpfTitular],
-        ['dataNascimento', nascimento],
-        ['cpfDependente', orJsonNull(cpfDependente)],
-        ['primeiroAcesso', String(primeiroAcesso)],
-        ['idBeneficiario', ''],
-      ],
+      {
+        tipo,
+        cpfTitular,
+        dataNascimento: nascimento,
+        cpfDependente: orJsonNull(cpfDependente),
+        primeiroAcesso: String(primeiroAcesso),
+        idBeneficiario: '',
+      },
       listOf(VerificaBeneficiarioLoginModel.fromJson),
     );
   }
@@ -39,19 +39,19 @@ export class LoginRepository {
     return post(
       '/login',
       'loginBeneficiario',
-      [
-        ['tipo', tipo],
-        ['cpfTitular', cpfTitular],
-        ['cpfDependente', orJsonNull(cpfDependente)],
-        ['senha', senha.trim()],
-        ['idBeneficiario', idBeneficiario],
-      ],
+      {
+        tipo,
+        cpfTitular,
+        cpfDependente: orJsonNull(cpfDependente),
+        senha: senha.trim(),
+        idBeneficiario,
+      },
       listOf(LoginBeneficiarioModel.fromJson),
     );
   }
 
   /** Ends the credential's session on the server; what it answers does not matter, and a failure is only logged. */
   async logout(autenticacaoApp: string): Promise<void> {
-    await post('/logout', 'logout', [['autenticacaoApp', autenticacaoApp]], () => undefined);
+    await post('/logout', 'logout', { autenticacaoApp }, () => undefined);
   }
 }

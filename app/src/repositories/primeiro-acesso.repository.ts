@@ -1,6 +1,6 @@
 import { PrimeiroAcessoBeneficiarioModel } from '@/models/primeiroAcesso/primeiro-acesso-beneficiario.model';
 import { listOf } from '@/utils/api/json';
-import { post, type BodyValue } from '@/utils/api/request';
+import { post, type RequestBody } from '@/utils/api/request';
 
 /** Who a code is for: the identification the operator checks the code against. */
 export interface IdentificacaoSms {
@@ -28,17 +28,17 @@ export interface CadastroArgs extends IdentificacaoSms {
 
 const readList = listOf(PrimeiroAcessoBeneficiarioModel.fromJson);
 
-/** The body of the registration and of the reset: the same keys, in the same order. */
-export function cadastroFields(a: CadastroArgs): ReadonlyArray<readonly [string, BodyValue]> {
-  return [
-    ['tipo', a.tipo],
-    ['cpfTitular', a.cpfTitular],
-    ['cpfDependente', a.cpfDependente],
-    ['dataNascimento', a.dataNascimento],
-    ['senha', a.senha],
-    ['idBeneficiario', a.idBeneficiario],
-    ['codigoSms', a.codigoSms],
-  ];
+/** The body of the registration and of the reset: the same keys. */
+export function cadastroFields(a: CadastroArgs): RequestBody<'/primeiro-acesso' | '/redefinir-senha'> {
+  return {
+    tipo: a.tipo,
+    cpfTitular: a.cpfTitular,
+    cpfDependente: a.cpfDependente,
+    dataNascimento: a.dataNascimento,
+    senha: a.senha,
+    idBeneficiario: a.idBeneficiario,
+    codigoSms: a.codigoSms,
+  };
 }
 
 /** Asks the operator's server whether a typed SMS code is the one it sent; shared by both flows' repositories. */
@@ -46,13 +46,13 @@ export function postValidaSMS(a: ValidaSmsArgs): Promise<PrimeiroAcessoBeneficia
   return post(
     '/validar/sms/autenticacao',
     'validaSMS',
-    [
-      ['tipo', a.tipo],
-      ['cpfTitular', a.cpfTitular],
-      ['cpfDependente', a.cpfDependente],
-      ['idBeneficiario', a.idBeneficiario],
-      ['codigoSms', a.codigoSms],
-    ],
+    {
+      tipo: a.tipo,
+      cpfTitular: a.cpfTitular,
+      cpfDependente: a.cpfDependente,
+      idBeneficiario: a.idBeneficiario,
+      codigoSms: a.codigoSms,
+    },
     readList,
   );
 }
@@ -62,14 +62,14 @@ export class PrimeiroAcessoRepository {
     return post(
       '/enviar/sms/autenticacao',
       'geraSMS',
-      [
-        ['tipo', a.tipo],
-        ['cpfTitular', a.cpfTitular],
-        ['cpfDependente', a.cpfDependente],
-        ['dataNascimento', a.dataNascimento],
-        ['celular', a.celular],
-        ['idBeneficiario', a.idBeneficiario],
-      ],
+      {
+        tipo: a.tipo,
+        cpfTitular: a.cpfTitular,
+        cpfDependente: a.cpfDependente,
+        dataNascimento: a.dataNascimento,
+        celular: a.celular,
+        idBeneficiario: a.idBeneficiario,
+      },
       readList,
     );
   }

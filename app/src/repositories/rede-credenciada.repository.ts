@@ -14,7 +14,7 @@ import { RedeBuscarModel } from '@/models/rede/rede-buscar.model';
 import { RedeDetalhesModel } from '@/models/rede/rede-detalhes.model';
 import { SelecionaParametrosModel } from '@/models/rede/seleciona-parametros.model';
 import { listOf, oneOf } from '@/utils/api/json';
-import { get, JSON_NULL, post, type BodyValue } from '@/utils/api/request';
+import { get, JSON_NULL, post, type RequestBody } from '@/utils/api/request';
 import { textoCoordenada } from '@/utils/location/posicao';
 import { Settings } from '@/utils/settings.utils';
 
@@ -35,26 +35,26 @@ export interface RedeBuscarArgs {
   idPlano: string;
 }
 
-/** The thirteen keys of a search body, in order, with the operator's null rules. */
-export function corpoRedeBuscar(a: RedeBuscarArgs): Array<[string, BodyValue]> {
+/** The thirteen keys of a search body, with the operator's null rules. */
+export function corpoRedeBuscar(a: RedeBuscarArgs): RequestBody<'/rede/buscar'> {
   const semEstado = a.estado === 'SELECIONE';
-  return [
-    ['tipoRede', a.tipoRede],
+  return {
+    tipoRede: a.tipoRede,
     // Plans exist only in the own network.
-    ['idPlano', a.idPlano === '' || a.tipoRede !== '1' ? JSON_NULL : a.idPlano],
-    ['urgenciaEmergencia', String(a.urgenciaEmergencia)],
-    ['vinteQuatroHoras', String(a.vinteQuatroHoras)],
-    ['cep', a.cep === '' ? JSON_NULL : a.cep.replace(/[.-]/g, '')],
-    ['idEstado', semEstado ? JSON_NULL : a.estado],
+    idPlano: a.idPlano === '' || a.tipoRede !== '1' ? JSON_NULL : a.idPlano,
+    urgenciaEmergencia: String(a.urgenciaEmergencia),
+    vinteQuatroHoras: String(a.vinteQuatroHoras),
+    cep: a.cep === '' ? JSON_NULL : a.cep.replace(/[.-]/g, ''),
+    idEstado: semEstado ? JSON_NULL : a.estado,
     // The state decides: with a state and no city, the operator expects the marker itself.
-    ['idCidade', semEstado ? JSON_NULL : a.cidade],
-    ['idBairro', a.bairro === 'TODOS' ? JSON_NULL : a.bairro],
-    ['idRegiao', ''],
-    ['idEspecialidade', a.especialidade === 'TODAS' ? JSON_NULL : a.especialidade],
-    ['nome', a.nome],
-    ['latitude', a.proximos ? textoCoordenada(a.latitude) : JSON_NULL],
-    ['longitude', a.proximos ? textoCoordenada(a.longitude) : JSON_NULL],
-  ];
+    idCidade: semEstado ? JSON_NULL : a.cidade,
+    idBairro: a.bairro === 'TODOS' ? JSON_NULL : a.bairro,
+    idRegiao: '',
+    idEspecialidade: a.especialidade === 'TODAS' ? JSON_NULL : a.especialidade,
+    nome: a.nome,
+    latitude: a.proximos ? textoCoordenada(a.latitude) : JSON_NULL,
+    longitude: a.proximos ? textoCoordenada(a.longitude) : JSON_NULL,
+  };
 }
 
 const itens = listOf(ItemFiltro.fromJson);
@@ -62,59 +62,27 @@ const itens = listOf(ItemFiltro.fromJson);
 /** Every call of the provider-network search; it keeps no state and never throws. */
 export class RedeCredenciadaRepository {
   listaPlanos(tipoRede: string, autenticacaoApp: string): Promise<PlanoModel[] | undefined> {
-    return post(
-      '/rede/lista-plano',
-      'listaPlano',
-      [
-        ['autenticacaoApp', autenticacaoApp],
-        ['tipoRede', tipoRede],
-      ],
-      itens,
-    );
+    return post('/rede/lista-plano', 'listaPlano', { autenticacaoApp, tipoRede }, itens);
   }
 
   listaEspecialidade(tipoRede: string): Promise<EspecialidadeModel[] | undefined> {
-    return post('/rede/lista-especialidade', 'listaEspecialidade', [['tipoRede', tipoRede]], itens);
+    return post('/rede/lista-especialidade', 'listaEspecialidade', { tipoRede }, itens);
   }
 
   listaEstados(tipoRede: string): Promise<EstadoModel[] | undefined> {
-    return post('/rede/lista-estado', 'listaEstados', [['tipoRede', tipoRede]], itens);
+    return post('/rede/lista-estado', 'listaEstados', { tipoRede }, itens);
   }
 
   listaCidades(tipoRede: string, idEstado: string): Promise<CidadeModel[] | undefined> {
-    return post(
-      '/rede/lista-cidade',
-      'listaCidades',
-      [
-        ['tipoRede', tipoRede],
-        ['idEstado', idEstado],
-      ],
-      itens,
-    );
+    return post('/rede/lista-cidade', 'listaCidades', { tipoRede, idEstado }, itens);
   }
 
   listaBairro(tipoRede: string, idCidade: string): Promise<BairroModel[] | undefined> {
-    return post(
-      '/rede/lista-bairro',
-      'listaBairro',
-      [
-        ['tipoRede', tipoRede],
-        ['idCidade', idCidade],
-      ],
-      itens,
-    );
+    return post('/rede/lista-bairro', 'listaBairro', { tipoRede, idCidade }, itens);
   }
 
   ListaRegiao(tipoRede: string, idCidade: string): Promise<RegiaoModel[] | undefined> {
-    return post(
-      '/rede/lista-regiao',
-      'ListaRegiao',
-      [
-        ['tipoRede', tipoRede],
-        ['idCidade', idCidade],
-      ],
-      itens,
-    );
+    return post('/rede/lista-regiao', 'ListaRegiao', { tipoRede, idCidade }, itens);
   }
 
   redeBuscar(args: RedeBuscarArgs): Promise<RedeBuscarModel[] | undefined> {
@@ -131,13 +99,7 @@ export class RedeCredenciadaRepository {
     return post(
       '/rede/detalhes',
       'redeDetalhes',
-      [
-        ['tipoRede', tipoRede],
-        ['idPrestador', idPrestador],
-        ['idEstado', idEstado],
-        ['idCidade', idCidade],
-        ['idBairro', idBairro],
-      ],
+      { tipoRede, idPrestador, idEstado, idCidade, idBairro },
       oneOf(RedeDetalhesModel.fromJson),
     );
   }

@@ -4,11 +4,6 @@ import { post } from '@/utils/api/request';
 
 export class SiteParceiroRepository {
   buscarSiteParceiro(autenticacaoApp: string | undefined): Promise<SiteParceiroModel[] | undefined> {
-    return post(
-      '/parceiros',
-      'buscarSiteParceiro',
-      [['autenticacaoApp', autenticacaoApp]],
-      listOf(SiteParceiroModel.fromJson),
-    );
+    return post('/parceiros', 'buscarSiteParceiro', { autenticacaoApp }, listOf(SiteParceiroModel.fromJson));
   }
 }

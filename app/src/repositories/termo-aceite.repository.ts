@@ -10,7 +10,7 @@ export class TermoAceiteRepository {
     return post(
       '/termo-disponivel',
       'TermosAceiteBeneficiario',
-      [['autenticacaoApp', autenticacaoApp]],
+      { autenticacaoApp },
       listOf(TermoAceiteModel.fromJson),
     );
   }
@@ -23,18 +23,14 @@ export class TermoAceiteRepository {
     return post(
       '/termo-aceite/confirmacao',
       'aceitarTermo',
-      [
-        ['autenticacaoApp', autenticacaoApp],
-        ['idTermoCienciaApp', idTermoCienciaApp],
-        ['Ip', ip === '' ? SEM_IP : ip],
-      ],
+      { autenticacaoApp, idTermoCienciaApp, Ip: ip === '' ? SEM_IP : ip },
       listOf(TermoAceiteModel.fromJson),
     );
   }
 
   /** The club's reply is only logged. */
   async integrarClubeVantagens(autenticacaoApp: string | undefined, tokenClube: string | undefined): Promise<void> {
-    await post('/clubvantagens/Integracao', 'integrarClubeVantagens', [['AutenticacaoApp', autenticacaoApp]], () => 0, {
+    await post('/clubvantagens/Integracao', 'integrarClubeVantagens', { AutenticacaoApp: autenticacaoApp }, () => 0, {
       base: 'club',
       // The club knows the member by their own club token, never by the app's access token.
       accessToken: tokenClube ?? '',

@@ -1,3 +1,4 @@
+import type { BodyTable, BodyValue } from 'contract';
 import type { FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import { z } from 'zod';
 
@@ -28,6 +29,16 @@ export function decodeBase64Text(value: string): string | undefined {
   }
 }
 
+// C0 control characters but tab, line feed and carriage return: no value of the API holds one, and PostgreSQL
+// refuses U+0000 in a text outright. A plain scan, since values may be long (patterns run only after length checks).
+function hasControl(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d) return true;
+  }
+  return false;
+}
+
 /** A body value: Base64 of UTF-8 text, where the text "null" stands for an absent value. */
 export const b64Text: z.ZodType<string | null> = z
   .string({ error: 'esperado um texto em Base64' })
@@ -35,6 +46,10 @@ export const b64Text: z.ZodType<string | null> = z
     const decoded = decodeBase64Text(value);
     if (decoded === undefined) {
       ctx.addIssue({ code: 'custom', message: 'Base64 ou UTF-8 inválido' });
+      return z.NEVER;
+    }
+    if (hasControl(decoded)) {
+      ctx.addIssue({ code: 'custom', message: 'caractere de controle não aceito' });
       return z.NEVER;
     }
     return decoded === 'null' ? null : decoded;
@@ -45,6 +60,38 @@ export const b64OrJsonNull: z.ZodType<string | null> = z.union([z.null(), b64Tex
 
 export function b64Body<T extends z.ZodRawShape>(shape: T) {
   return z.object(shape);
+}
+
+/** A text sent as it stands (a query parameter). */
+export const plainText: z.ZodType<string> = z
+  .string({ error: 'esperado um texto' })
+  .refine((value) => !hasControl(value), 'caractere de controle não aceito');
+
+const BY_KIND = { b64: b64Text, 'b64|null': b64OrJsonNull, plain: plainText } as const satisfies Record<
+  BodyValue,
+  z.ZodType
+>;
+
+type Decoders<T extends BodyTable> = { readonly [K in keyof T]?: z.ZodType };
+
+type DecodedShape<T extends BodyTable, D extends Decoders<T>> = {
+  -readonly [K in keyof T]: D[K] extends z.ZodType ? D[K] : (typeof BY_KIND)[T[K]];
+};
+
+/**
+ * The decoder of a body the contract describes: its keys, in the contract's order, each read as the contract's kind
+ * says (`b64Text`, `b64OrJsonNull` for "b64|null", `plainText`), but where the route names a stricter decoder.
+ * A decoder for a key the contract's body does not have fails the typecheck.
+ */
+export function bodyDecoder<T extends BodyTable, D extends Decoders<T> = Record<never, never>>(
+  table: T,
+  decoders?: D & Record<Exclude<keyof D, keyof T>, never>,
+): z.ZodObject<DecodedShape<T, D>> {
+  const shape: Record<string, z.ZodType> = {};
+  for (const [key, kind] of Object.entries(table)) {
+    shape[key] = (decoders as Decoders<T> | undefined)?.[key] ?? BY_KIND[kind];
+  }
+  return z.object(shape) as unknown as z.ZodObject<DecodedShape<T, D>>;
 }
 
 export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.output<S> {

@@ -8,8 +8,29 @@ import type { FastifySchema, RouteShorthandOptions } from 'fastify';
 
 type OutsideService = keyof typeof OUTSIDE_SERVICES;
 
+/** What every refusal answers (the shared error handler's). */
+const ERROR_REPLY = {
+  type: 'object',
+  properties: { error: { type: 'string' } },
+  required: ['error'],
+  additionalProperties: false,
+};
+
+// The refusals any route of the API may give: malformed input, a wrong token or credential, an unknown operator
+// or record, too many attempts.
+const REFUSALS = { 400: ERROR_REPLY, 401: ERROR_REPLY, 404: ERROR_REPLY, 429: ERROR_REPLY };
+
 function options(schema: FastifySchema): RouteShorthandOptions {
   return { schema, attachValidation: true };
+}
+
+/** A route that takes "TokenAcesso" and answers refusals in the shared form. */
+function guarded(schema: FastifySchema): RouteShorthandOptions {
+  return options({
+    ...schema,
+    response: { ...(schema.response as object), ...REFUSALS },
+    security: [{ TokenAcesso: [] }],
+  });
 }
 
 /**
@@ -38,13 +59,15 @@ const replySchema = (shape: ReplyShape) => ({ 200: inContractOrder(replyJsonSche
 export function operatorRoute(path: OperatorPath): RouteShorthandOptions {
   const endpoint = ENDPOINTS[path];
   const response = replySchema(endpoint.reply);
-  return options('body' in endpoint ? { body: toJsonSchema(endpoint.body), response } : { response });
+  return guarded('body' in endpoint ? { body: toJsonSchema(endpoint.body), response } : { response });
 }
 
 /** The body or the query, when the stand-in reads them, and the successful reply of an outside service. */
 export function outsideServiceRoute(name: OutsideService, reads: 'body' | 'query' | 'nothing'): RouteShorthandOptions {
   const service = OUTSIDE_SERVICES[name];
   const response = replySchema(service.reply);
+  // The club takes the member's club token in "TokenAcesso".
+  if (name === 'clubeVantagens') return guarded({ body: toJsonSchema(OUTSIDE_SERVICES.clubeVantagens.body), response });
   if (reads === 'body' && 'body' in service) return options({ body: toJsonSchema(service.body), response });
   if (reads === 'query' && 'query' in service) return options({ querystring: toJsonSchema(service.query), response });
   return options({ response });

@@ -1,14 +1,14 @@
-import type { CarteirinhaSvgModel, WireRecord } from 'contract';
+import { ENDPOINTS, type CarteirinhaSvgModel, type WireRecord } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { frenteSvg, versoSvg, type DadosCartao } from '../domain/carteirinha.ts';
 import { formatDateBr } from '../domain/documents.ts';
-import { b64Body, b64Text, parseRequest } from '../http/codec.ts';
+import { bodyDecoder, parseRequest } from '../http/codec.ts';
 import { operatorRoute } from '../http/schemas.ts';
 import { cartoesDoMembro } from '../repositories/carteira.ts';
 import { requireMember } from '../security/member-auth.ts';
 import type { RouteOptions } from './types.ts';
 
-const schema = b64Body({ autenticacaoApp: b64Text });
+const schema = bodyDecoder(ENDPOINTS['/carteira-digital'].body);
 
 // Kinship codes of the cooperative system's card layout.
 const CODIGO_PARENTESCO: Record<string, string> = {

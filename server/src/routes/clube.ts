@@ -1,13 +1,13 @@
-import type { ClubeVantagensReply, WireRecord } from 'contract';
+import { OUTSIDE_SERVICES, type ClubeVantagensReply, type WireRecord } from 'contract';
 import type { FastifyInstance } from 'fastify';
-import { b64Body, b64Text, HttpError, parseRequest } from '../http/codec.ts';
+import { bodyDecoder, HttpError, parseRequest } from '../http/codec.ts';
 import { outsideServiceRoute } from '../http/schemas.ts';
 import { registraNoClube } from '../repositories/beneficiarios.ts';
 import { findClubSession } from '../repositories/credenciais.ts';
 import { headerText } from '../security/access-token.ts';
 import type { RouteOptions } from './types.ts';
 
-const schema = b64Body({ AutenticacaoApp: b64Text });
+const schema = bodyDecoder(OUTSIDE_SERVICES.clubeVantagens.body);
 
 /** The benefits club: the member's club token in "TokenAcesso" and their app credential in the body. */
 export default async function (app: FastifyInstance, { db, config }: RouteOptions): Promise<void> {

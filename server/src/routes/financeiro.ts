@@ -1,20 +1,23 @@
-import type { FinaceiroModel, ReplyOf, WireRecord } from 'contract';
+import { ENDPOINTS, type FinaceiroModel, type ReplyOf, type WireRecord } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { formatDateBr } from '../domain/documents.ts';
 import { formatDigitableLine } from '../domain/boleto.ts';
 import { hojeBrasilia, statusConta } from '../domain/contas.ts';
 import { pixDaConta } from '../domain/pix.ts';
-import { b64Body, b64Text, HttpError, parseRequest } from '../http/codec.ts';
+import { b64Text, bodyDecoder, HttpError, parseRequest } from '../http/codec.ts';
 import { absoluteUrl } from '../http/origin.ts';
 import { operatorRoute } from '../http/schemas.ts';
 import { abreAcessoBoleto, contaDoContrato, contasDoContrato, nomeDoBeneficiario } from '../repositories/financeiro.ts';
 import { requireMember } from '../security/member-auth.ts';
 import type { RouteOptions } from './types.ts';
 
-const contasSchema = b64Body({ autenticacaoApp: b64Text });
+const contasSchema = bodyDecoder(ENDPOINTS['/financeiro/retorna-contas/'].body);
 const idField = b64Text.pipe(z.string().regex(/^\d{1,12}$/, 'identificador numérico esperado'));
-const boletoSchema = b64Body({ autenticacaoApp: b64Text, idContaReceber: idField, idBoleto: idField });
+const boletoSchema = bodyDecoder(ENDPOINTS['/financeiro/retorna-boleto'].body, {
+  idContaReceber: idField,
+  idBoleto: idField,
+});
 
 export default async function (app: FastifyInstance, { db, config }: RouteOptions): Promise<void> {
   app.post('/financeiro/retorna-contas/', operatorRoute('/financeiro/retorna-contas/'), async (req) => {

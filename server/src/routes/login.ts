@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import type { ReplyOf } from 'contract';
+import { ENDPOINTS, type ReplyOf } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { parseBirthDate } from '../domain/documents.ts';
-import { b64Body, b64OrJsonNull, b64Text, parseRequest } from '../http/codec.ts';
+import { b64Text, bodyDecoder, parseRequest } from '../http/codec.ts';
 import { loginRecord, loginRecusa, verificaRecord, verificaRecusa } from '../http/records.ts';
 import { operatorRoute } from '../http/schemas.ts';
 import {
@@ -31,24 +31,14 @@ export const TEXTO = {
 
 export const tipoField = b64Text.pipe(z.enum(['1', '2'], { error: 'tipo deve ser "1" ou "2"' }));
 
-const verificaSchema = b64Body({
+const verificaSchema = bodyDecoder(ENDPOINTS['/verifica/login'].body, {
   tipo: tipoField,
-  cpfTitular: b64Text,
-  dataNascimento: b64Text,
-  cpfDependente: b64OrJsonNull,
   primeiroAcesso: b64Text.pipe(z.enum(['0', '1'], { error: 'primeiroAcesso deve ser "0" ou "1"' })),
-  idBeneficiario: b64Text,
 });
 
-const loginSchema = b64Body({
-  tipo: tipoField,
-  cpfTitular: b64Text,
-  cpfDependente: b64OrJsonNull,
-  senha: b64Text,
-  idBeneficiario: b64Text,
-});
+const loginSchema = bodyDecoder(ENDPOINTS['/login'].body, { tipo: tipoField });
 
-const logoutSchema = b64Body({ autenticacaoApp: b64Text });
+const logoutSchema = bodyDecoder(ENDPOINTS['/logout'].body);
 
 function present(value: string | null): value is string {
   return value !== null && value.trim() !== '';

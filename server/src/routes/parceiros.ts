@@ -1,13 +1,13 @@
-import type { SiteParceiroModel, WireRecord } from 'contract';
+import { ENDPOINTS, type SiteParceiroModel, type WireRecord } from 'contract';
 import type { FastifyInstance } from 'fastify';
-import { b64Body, b64Text, parseRequest } from '../http/codec.ts';
+import { bodyDecoder, parseRequest } from '../http/codec.ts';
 import { absoluteUrl } from '../http/origin.ts';
 import { operatorRoute } from '../http/schemas.ts';
 import { listaParceiros } from '../repositories/parceiros.ts';
 import { requireMember } from '../security/member-auth.ts';
 import type { RouteOptions } from './types.ts';
 
-const schema = b64Body({ autenticacaoApp: b64Text });
+const schema = bodyDecoder(ENDPOINTS['/parceiros'].body);
 
 export default async function (app: FastifyInstance, { db, config }: RouteOptions): Promise<void> {
   app.post('/parceiros', operatorRoute('/parceiros'), async (req) => {

@@ -1,6 +1,7 @@
+import { ENDPOINTS } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { maskCelular, onlyDigits, parseBirthDate } from '../domain/documents.ts';
-import { b64Body, b64Text, parseRequest } from '../http/codec.ts';
+import { bodyDecoder, parseRequest } from '../http/codec.ts';
 import { primeiroAcessoRecord, primeiroAcessoRecusa, redefinirRecord, redefinirRecusa } from '../http/records.ts';
 import { operatorRoute } from '../http/schemas.ts';
 import {
@@ -33,32 +34,10 @@ const MIN_SENHA = 6;
 
 const RECUSA: Record<RecusaCadastro, string> = { ...SMS_TEXTO, jaCadastrado: TEXTO.jaCadastrado };
 
-const smsSchema = b64Body({
-  tipo: tipoField,
-  cpfTitular: b64Text,
-  cpfDependente: b64Text,
-  dataNascimento: b64Text,
-  celular: b64Text,
-  idBeneficiario: b64Text,
-});
-
-const validarSchema = b64Body({
-  tipo: tipoField,
-  cpfTitular: b64Text,
-  cpfDependente: b64Text,
-  idBeneficiario: b64Text,
-  codigoSms: b64Text,
-});
-
-const cadastroSchema = b64Body({
-  tipo: tipoField,
-  cpfTitular: b64Text,
-  cpfDependente: b64Text,
-  dataNascimento: b64Text,
-  senha: b64Text,
-  idBeneficiario: b64Text,
-  codigoSms: b64Text,
-});
+const smsSchema = bodyDecoder(ENDPOINTS['/enviar/sms/autenticacao'].body, { tipo: tipoField });
+const validarSchema = bodyDecoder(ENDPOINTS['/validar/sms/autenticacao'].body, { tipo: tipoField });
+const cadastroSchema = bodyDecoder(ENDPOINTS['/primeiro-acesso'].body, { tipo: tipoField });
+const redefinirSchema = bodyDecoder(ENDPOINTS['/redefinir-senha'].body, { tipo: tipoField });
 
 /** The one beneficiary a registration-side request names, with the birth date checked when `nascimento` is given. */
 async function alvo(
@@ -142,7 +121,7 @@ export default async function (app: FastifyInstance, opts: RouteOptions & { sms:
   });
 
   app.post('/redefinir-senha', { ...limited(config), ...operatorRoute('/redefinir-senha') }, async (req) => {
-    const body = parseRequest(cadastroSchema, req);
+    const body = parseRequest(redefinirSchema, req);
     const b = await alvo(opts, body, body.dataNascimento);
     if (!b) return [redefinirRecusa(TEXTO.naoConfere)];
     if (b.senha_hash === null) return [redefinirRecusa(TEXTO.semCadastro)];

@@ -1,6 +1,6 @@
-import type { PlanoModel, WireRecord } from 'contract';
+import { ENDPOINTS, type PlanoModel, type WireRecord } from 'contract';
 import type { FastifyInstance } from 'fastify';
-import { b64Body, b64Text, HttpError, parseRequest } from '../http/codec.ts';
+import { bodyDecoder, HttpError, parseRequest } from '../http/codec.ts';
 import { operatorRoute } from '../http/schemas.ts';
 import { findMemberByCredential } from '../repositories/credenciais.ts';
 import { buscaPrestadores } from '../repositories/rede/busca.ts';
@@ -42,11 +42,13 @@ function lista(rows: Opcao[], ordena = true): ItemLista[] {
 const CREDENCIAL_INVALIDA = 'Sessão inválida ou expirada. Entre novamente no aplicativo.';
 const PRESTADOR_NAO_ENCONTRADO = 'Prestador não encontrado.';
 
-const listaPlanoBody = b64Body({ autenticacaoApp: b64Text, tipoRede });
-const tipoRedeBody = b64Body({ tipoRede });
-const cidadeBody = b64Body({ tipoRede, idEstado: textoObrigatorio });
-const bairroBody = b64Body({ tipoRede, idCidade: textoObrigatorio });
-const buscarBody = b64Body({
+const listaPlanoBody = bodyDecoder(ENDPOINTS['/rede/lista-plano'].body, { tipoRede });
+const especialidadeBody = bodyDecoder(ENDPOINTS['/rede/lista-especialidade'].body, { tipoRede });
+const estadoBody = bodyDecoder(ENDPOINTS['/rede/lista-estado'].body, { tipoRede });
+const cidadeBody = bodyDecoder(ENDPOINTS['/rede/lista-cidade'].body, { tipoRede, idEstado: textoObrigatorio });
+const bairroBody = bodyDecoder(ENDPOINTS['/rede/lista-bairro'].body, { tipoRede, idCidade: textoObrigatorio });
+const regiaoBody = bodyDecoder(ENDPOINTS['/rede/lista-regiao'].body, { tipoRede, idCidade: textoObrigatorio });
+const buscarBody = bodyDecoder(ENDPOINTS['/rede/buscar'].body, {
   tipoRede,
   idPlano: filtro,
   urgenciaEmergencia: simNao,
@@ -64,7 +66,7 @@ const buscarBody = b64Body({
   message: 'latitude e longitude vão juntas',
   path: ['longitude'],
 });
-const detalhesBody = b64Body({
+const detalhesBody = bodyDecoder(ENDPOINTS['/rede/detalhes'].body, {
   tipoRede,
   idPrestador: textoObrigatorio,
   idEstado: filtro,
@@ -92,12 +94,12 @@ export default async function (app: FastifyInstance, opts: RouteOptions): Promis
   });
 
   app.post('/rede/lista-especialidade', operatorRoute('/rede/lista-especialidade'), async (request) => {
-    parseRequest(tipoRedeBody, request);
+    parseRequest(especialidadeBody, request);
     return lista(await listaEspecialidades(db));
   });
 
   app.post('/rede/lista-estado', operatorRoute('/rede/lista-estado'), async (request) => {
-    const body = parseRequest(tipoRedeBody, request);
+    const body = parseRequest(estadoBody, request);
     return lista(await listaEstados(db, body.tipoRede));
   });
 
@@ -107,7 +109,7 @@ export default async function (app: FastifyInstance, opts: RouteOptions): Promis
   });
 
   app.post('/rede/lista-bairro', operatorRoute('/rede/lista-bairro'), async (request) => {
-    const body = parseRequest(bairroBody, request);
+    const body = parseRequest(regiaoBody, request);
     const idCidade = idNumerico(body.idCidade);
     if (Number.isNaN(idCidade)) return [];
     return lista(await listaBairros(db, idCidade));

@@ -1,18 +1,18 @@
 import { isIP } from 'node:net';
-import type { TermoAceiteModel, WireRecord } from 'contract';
+import { ENDPOINTS, type TermoAceiteModel, type WireRecord } from 'contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/schema.ts';
-import { b64Body, b64Text, parseRequest } from '../http/codec.ts';
+import { b64Text, bodyDecoder, parseRequest } from '../http/codec.ts';
 import { absoluteUrl } from '../http/origin.ts';
 import { operatorRoute } from '../http/schemas.ts';
 import { aceitaTermo, termosPendentes } from '../repositories/termos.ts';
 import { requireMember } from '../security/member-auth.ts';
 import type { RouteOptions } from './types.ts';
 
-const listaSchema = b64Body({ autenticacaoApp: b64Text });
+const listaSchema = bodyDecoder(ENDPOINTS['/termo-disponivel'].body);
 
 // The app sends the plain text "0.0.0.0" (not encoded) when it has no address.
 const ipField = z.union([z.literal('0.0.0.0'), b64Text]).pipe(
@@ -22,7 +22,7 @@ const ipField = z.union([z.literal('0.0.0.0'), b64Text]).pipe(
     .nullable(),
 );
 
-const aceiteSchema = b64Body({ autenticacaoApp: b64Text, idTermoCienciaApp: b64Text, Ip: ipField });
+const aceiteSchema = bodyDecoder(ENDPOINTS['/termo-aceite/confirmacao'].body, { Ip: ipField });
 
 async function pendentes(db: Kysely<Database>, req: FastifyRequest, config: Config, idBeneficiario: string) {
   const rows = await termosPendentes(db, idBeneficiario);

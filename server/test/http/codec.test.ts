@@ -3,7 +3,15 @@ import { toJsonSchema } from 'contract/json-schema';
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { b64Body, b64OrJsonNull, b64Text, HttpError, parseBody, parseRequest } from '../../src/http/codec.ts';
+import {
+  b64Body,
+  b64OrJsonNull,
+  b64Text,
+  bodyDecoder,
+  HttpError,
+  parseBody,
+  parseRequest,
+} from '../../src/http/codec.ts';
 import { b64 } from '../support/helpers.ts';
 
 describe('b64Text', () => {
@@ -26,6 +34,18 @@ describe('b64Text', () => {
     [true],
     [{}],
   ])('refuses %p', (input) => expect(b64Text.safeParse(input).success).toBe(false));
+
+  const controls = Array.from({ length: 32 }, (_, code) => String.fromCharCode(code));
+  it.each(controls.filter((c) => !'\t\n\r'.includes(c)).map((c) => [c.charCodeAt(0)]))(
+    'refuses the control character U+%i inside a value',
+    (code) => {
+      const result = b64Text.safeParse(b64(`a${String.fromCharCode(code)}b`));
+      expect(result.success).toBe(false);
+      expect(result.error?.issues[0]?.message).toBe('caractere de controle não aceito');
+    },
+  );
+
+  it.each(['\t', '\n', '\r'])('keeps %j', (c) => expect(b64Text.parse(b64(`a${c}b`))).toBe(`a${c}b`));
 
   it('b64OrJsonNull also takes JSON null', () => {
     expect(b64OrJsonNull.parse(null)).toBeNull();
@@ -57,6 +77,25 @@ describe('parseBody', () => {
       expect((error as HttpError).statusCode).toBe(400);
       expect((error as HttpError).error).toMatch(message);
     }
+  });
+});
+
+describe('bodyDecoder', () => {
+  it('reads the keys of the contract, in its order, each by its kind unless a decoder is named', () => {
+    const decoder = bodyDecoder(ENDPOINTS['/login'].body, { tipo: b64Text.pipe(z.enum(['1', '2'])) });
+    expect(Object.keys(decoder.shape)).toEqual(Object.keys(ENDPOINTS['/login'].body));
+    expect(decoder.shape.cpfDependente).toBe(b64OrJsonNull);
+    expect(decoder.shape.senha).toBe(b64Text);
+    const body = {
+      tipo: b64('2'),
+      cpfTitular: b64('1'),
+      cpfDependente: null,
+      senha: b64('x'),
+      idBeneficiario: b64(''),
+    };
+    expect(parseBody(decoder, body)).toEqual({ ...body, tipo: '2', cpfTitular: '1', senha: 'x', idBeneficiario: '' });
+    expect(() => parseBody(decoder, { ...body, tipo: b64('3') })).toThrow('Requisição inválida (tipo: ');
+    expect(() => parseBody(decoder, { ...body, senha: null })).toThrow('Requisição inválida (senha: ');
   });
 });
 

@@ -31,6 +31,11 @@ const value = fc.oneof(
   fc.string({ unit: 'binary', maxLength: 40 }),
   fc.uint8Array({ maxLength: 64 }).map(b64),
   fc.string({ unit: 'binary', maxLength: 40 }).map((s) => Buffer.from(s, 'utf8').toString('base64')),
+  // Control characters, U+0000 first: PostgreSQL refuses a NUL in a text.
+  fc
+    .string({ unit: fc.constantFrom('\u0000', '\u0001', '\u001f', '\t', 'a', '1'), minLength: 1, maxLength: 12 })
+    .map((s) => Buffer.from(s, 'utf8').toString('base64')),
+  fc.constant(Buffer.from('12345678909\u0000').toString('base64')),
   fc.integer({ min: 1000, max: 40_000 }).map((n) => '9'.repeat(n)),
   // A live credential, so the bodies also reach past the credential check.
   fc.constant(null).map(() => credential),
@@ -80,6 +85,21 @@ it.each(routes)('answers every random body on $url without a server error', asyn
     headers: { TokenAcesso: API_TOKEN },
   });
   expect(alive.statusCode).toBe(200);
+});
+
+// Each value a NUL after a text that would otherwise pass: the first key is refused by the decoder, on any database.
+it.each(routes)('refuses a NUL in the values of $url with the usual 400', async ({ url, keys, token }) => {
+  const body = Object.fromEntries(keys.map((k) => [k, Buffer.from('1\u0000').toString('base64')]));
+  const res = await t.app.inject({
+    method: 'POST',
+    url,
+    headers: { TokenAcesso: token, 'content-type': 'application/json' },
+    payload: JSON.stringify(body),
+  });
+  expect([res.statusCode, res.json()]).toEqual([
+    400,
+    { error: `Requisição inválida (${keys[0]}: caractere de controle não aceito)` },
+  ]);
 });
 
 it('answers raw random bytes as a body without a server error', async () => {

@@ -1,3 +1,4 @@
+import { ENDPOINTS, OUTSIDE_SERVICES, type BodyTable, type OperatorPath } from 'contract';
 import { encodeText } from '@/utils/api/base64';
 import { errorText, log } from '@/utils/log';
 import { Settings } from '@/utils/settings.utils';
@@ -38,10 +39,37 @@ export function encodeValue(value: BodyValue): string | null {
   return encodeText(value);
 }
 
-export function encodeBody(fields: ReadonlyArray<readonly [string, BodyValue]>): string {
-  const body: Record<string, string | null> = {};
-  for (const [key, value] of fields) body[key] = encodeValue(value);
-  return JSON.stringify(body);
+const CLUB_PATH = OUTSIDE_SERVICES.clubeVantagens.path;
+
+type OperatorPostPath = {
+  [P in OperatorPath]: (typeof ENDPOINTS)[P] extends { readonly body: BodyTable } ? P : never;
+}[OperatorPath];
+
+/** Every path the app posts a body to: the operator's and the benefits club's. */
+export type PostPath = OperatorPostPath | typeof CLUB_PATH;
+
+type TableOf<P extends PostPath> = P extends OperatorPostPath
+  ? (typeof ENDPOINTS)[P] extends { readonly body: infer B extends BodyTable }
+    ? B
+    : never
+  : typeof OUTSIDE_SERVICES.clubeVantagens.body;
+
+/** A JSON null only where the contract lets the value be one. */
+type ValueFor<V> = V extends 'b64|null' ? BodyValue : Exclude<BodyValue, typeof JSON_NULL>;
+
+/** The body of a path as the app gives it: every key of the contract's body, no other, in any order. */
+export type RequestBody<P extends PostPath> = { readonly [K in keyof TableOf<P>]: ValueFor<TableOf<P>[K]> };
+
+function tableOf(path: PostPath): BodyTable {
+  return path === CLUB_PATH ? OUTSIDE_SERVICES.clubeVantagens.body : ENDPOINTS[path].body;
+}
+
+/** The JSON text of a body, its keys in the contract's order, each value encoded. */
+export function encodeBody<P extends PostPath>(path: P, body: RequestBody<P>): string {
+  const values = body as Readonly<Record<string, BodyValue>>;
+  const out: Record<string, string | null> = {};
+  for (const key of Object.keys(tableOf(path))) out[key] = encodeValue(values[key]);
+  return JSON.stringify(out);
 }
 
 /** A reply text fit for the log: values under secret-looking keys are masked. */
@@ -121,19 +149,19 @@ async function send<T>(
 }
 
 /**
- * POSTs a JSON object whose values are Base64 texts, keys in the given order. Yields what `read`
- * makes of a 200 reply, or undefined after logging why; it never throws and never logs the body.
+ * POSTs the path's body as a JSON object whose values are Base64 texts, keys in the contract's order. Yields what
+ * `read` makes of a 200 reply, or undefined after logging why; it never throws and never logs the body.
  */
-export function post<T>(
-  path: string,
+export function post<P extends PostPath, T>(
+  path: P,
   label: string,
-  fields: ReadonlyArray<readonly [string, BodyValue]>,
+  fields: RequestBody<P>,
   read: (json: unknown) => T,
   options: RequestOptions = {},
 ): Promise<T | undefined> {
   let body: string;
   try {
-    body = encodeBody(fields);
+    body = encodeBody(path, fields);
   } catch (error) {
     log(`REPOSITORY ${label}: ${errorText(error)}`);
     return Promise.resolve(undefined);

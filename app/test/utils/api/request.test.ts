@@ -1,6 +1,7 @@
 import { asObject, listOf, oneOf, text } from '@/utils/api/json';
 import { get, JSON_NULL, post, redactReply } from '@/utils/api/request';
 import { Settings } from '@/utils/settings.utils';
+import { ENDPOINTS } from 'contract';
 
 type Record1 = { nome?: string };
 const readNome = (o: Record<string, unknown>): Record1 => ({ nome: text(o, 'nome') });
@@ -22,18 +23,24 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
+// The smallest body of the contract: judging does not depend on what was sent.
+const CRED = { autenticacaoApp: 'cred' };
+
 const sentBody = (call = 0): Record<string, unknown> => JSON.parse(fetchMock.mock.calls[call][1].body as string);
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
 
 describe('reply judging', () => {
   it('yields an empty list for 200 "[]"', async () => {
-    await expect(post('/x', 'op', [], listOf(readNome))).resolves.toEqual([]);
+    await expect(post('/logout', 'op', CRED, listOf(readNome))).resolves.toEqual([]);
     expect(lines).toEqual([]);
   });
 
   it('reads every element of a 200 array', async () => {
     fetchMock.mockReturnValueOnce(reply(200, '[{"nome":"Ana"},{"nome":null}]'));
-    await expect(post('/x', 'op', [], listOf(readNome))).resolves.toEqual([{ nome: 'Ana' }, { nome: undefined }]);
+    await expect(post('/logout', 'op', CRED, listOf(readNome))).resolves.toEqual([
+      { nome: 'Ana' },
+      { nome: undefined },
+    ]);
   });
 
   it.each([
@@ -42,32 +49,32 @@ describe('reply judging', () => {
     ['a body that is not JSON', '<html>'],
   ])('yields nothing and one REPOSITORY line for %s', async (_case, body) => {
     fetchMock.mockReturnValueOnce(reply(200, body));
-    await expect(post('/x', 'loginBeneficiario', [], listOf(readNome))).resolves.toBeUndefined();
+    await expect(post('/logout', 'loginBeneficiario', CRED, listOf(readNome))).resolves.toBeUndefined();
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^REPOSITORY loginBeneficiario: ./);
   });
 
   it('yields nothing for 204 and logs the status, then the body', async () => {
     fetchMock.mockReturnValueOnce(reply(204, ''));
-    await expect(post('/x', 'op', [], listOf(readNome))).resolves.toBeUndefined();
+    await expect(post('/logout', 'op', CRED, listOf(readNome))).resolves.toBeUndefined();
     expect(lines).toEqual(['204', '']);
   });
 
   it('logs another 2xx body with its secrets masked', async () => {
     fetchMock.mockReturnValueOnce(reply(201, '[{"nome":"Ana","autenticacaoApp":"cred-1","senhaTitular":"s3"}]'));
-    await post('/x', 'op', [], listOf(readNome));
+    await post('/logout', 'op', CRED, listOf(readNome));
     expect(lines).toEqual(['201', '[{"nome":"Ana","autenticacaoApp":"***","senhaTitular":"***"}]']);
   });
 
   it.each([500, 401, 404])('yields nothing and one REPOSITORY line for status %p', async (status) => {
     fetchMock.mockReturnValueOnce(reply(status, '[]'));
-    await expect(post('/x', 'verificaBeficiarioLogin', [], listOf(readNome))).resolves.toBeUndefined();
+    await expect(post('/logout', 'verificaBeficiarioLogin', CRED, listOf(readNome))).resolves.toBeUndefined();
     expect(lines).toEqual([`REPOSITORY verificaBeficiarioLogin: HTTP status ${status}`]);
   });
 
   it('turns a connection failure into nothing and one line', async () => {
     fetchMock.mockReturnValueOnce(Promise.reject(new TypeError('Network request failed')));
-    await expect(post('/x', 'op', [], listOf(readNome))).resolves.toBeUndefined();
+    await expect(post('/logout', 'op', CRED, listOf(readNome))).resolves.toBeUndefined();
     expect(lines).toEqual(['REPOSITORY op: Network request failed']);
   });
 
@@ -78,7 +85,7 @@ describe('reply judging', () => {
         (_url: string, init: RequestInit) =>
           new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
       );
-      const pending = post('/x', 'op', [], listOf(readNome), { timeoutMs: 5000 });
+      const pending = post('/logout', 'op', CRED, listOf(readNome), { timeoutMs: 5000 });
       await jest.advanceTimersByTimeAsync(5000);
       await expect(pending).resolves.toBeUndefined();
       expect(lines).toEqual(['REPOSITORY op: time-out after 5000 ms']);
@@ -94,24 +101,25 @@ describe('reply judging', () => {
       signal = init.signal ?? undefined;
       return reply(200, '[]');
     });
-    await post('/x', 'op', [], listOf(readNome));
+    await post('/logout', 'op', CRED, listOf(readNome));
     expect(signal).toBeDefined();
   });
 });
 
 describe('request', () => {
-  it('posts to the operator base with the two headers and a Base64 body in key order', async () => {
+  it("posts to the operator base with the two headers and a Base64 body in the contract's key order", async () => {
+    // Given in another order than the contract's.
     await post(
       '/verifica/login',
       'op',
-      [
-        ['tipo', '1'],
-        ['nome', 'João Ação'],
-        ['dataNascimento', undefined],
-        ['cpfDependente', JSON_NULL],
-        ['idBeneficiario', ''],
-        ['nulo', null],
-      ],
+      {
+        idBeneficiario: '',
+        cpfDependente: JSON_NULL,
+        primeiroAcesso: null,
+        dataNascimento: undefined,
+        cpfTitular: 'João Ação',
+        tipo: '1',
+      },
       listOf(readNome),
     );
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
@@ -121,21 +129,29 @@ describe('request', () => {
     expect(init.body).toBe(
       JSON.stringify({
         tipo: b64('1'),
-        nome: b64('João Ação'),
+        cpfTitular: b64('João Ação'),
         dataNascimento: 'bnVsbA==',
         cpfDependente: null,
+        primeiroAcesso: 'bnVsbA==',
         idBeneficiario: '',
-        nulo: 'bnVsbA==',
       }),
     );
-    expect(Object.keys(sentBody())).toEqual([
-      'tipo',
-      'nome',
-      'dataNascimento',
-      'cpfDependente',
-      'idBeneficiario',
-      'nulo',
-    ]);
+    expect(Object.keys(sentBody())).toEqual(Object.keys(ENDPOINTS['/verifica/login'].body));
+  });
+
+  it('takes exactly the keys of the contract, and a JSON null only where it allows one', () => {
+    // Never run: the typecheck is the test.
+    const typed = () => [
+      // @ts-expect-error a key is missing
+      post('/logout', 'op', {}, () => 0),
+      // @ts-expect-error a key the contract does not have
+      post('/logout', 'op', { autenticacaoApp: 'c', extra: 'x' }, () => 0),
+      // @ts-expect-error the credential is never a JSON null
+      post('/logout', 'op', { autenticacaoApp: JSON_NULL }, () => 0),
+      // @ts-expect-error a path with no body
+      post('/seleciona-parametros', 'op', {}, () => 0),
+    ];
+    expect(typeof typed).toBe('function');
   });
 
   it.each([
@@ -144,13 +160,13 @@ describe('request', () => {
     ['an emoji', '😀', '8J+YgA=='],
     ['one padding char', 'ab', 'YWI='],
   ])('encodes %s as the Base64 of its UTF-8 bytes', async (_case, value, expected) => {
-    await post('/x', 'op', [['v', value]], listOf(readNome));
-    expect(sentBody().v).toBe(expected);
+    await post('/logout', 'op', { autenticacaoApp: value }, listOf(readNome));
+    expect(sentBody().autenticacaoApp).toBe(expected);
   });
 
   it('makes a new request for every call', async () => {
-    await post('/x', 'op', [], listOf(readNome));
-    await post('/x', 'op', [], listOf(readNome));
+    await post('/logout', 'op', CRED, listOf(readNome));
+    await post('/logout', 'op', CRED, listOf(readNome));
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(fetchMock.mock.calls[0][1].signal).not.toBe(fetchMock.mock.calls[1][1].signal);
   });
@@ -167,12 +183,26 @@ describe('request', () => {
 
   it('reads a single object when the operation asks for one', async () => {
     fetchMock.mockReturnValueOnce(reply(200, '{"nome":"Clínica"}'));
-    await expect(post('/rede/detalhes', 'redeDetalhes', [], oneOf(readNome))).resolves.toEqual({ nome: 'Clínica' });
+    await expect(
+      post(
+        '/rede/detalhes',
+        'redeDetalhes',
+        { tipoRede: '1', idPrestador: '7', idEstado: JSON_NULL, idCidade: JSON_NULL, idBairro: JSON_NULL },
+        oneOf(readNome),
+      ),
+    ).resolves.toEqual({ nome: 'Clínica' });
   });
 
   it('yields the decoded body itself for a raw read', async () => {
     fetchMock.mockReturnValueOnce(reply(200, '{"url":"https://boleto.test/1"}'));
-    await expect(post('/financeiro/retorna-boleto', 'op', [], (json) => json)).resolves.toEqual({
+    await expect(
+      post(
+        '/financeiro/retorna-boleto',
+        'op',
+        { autenticacaoApp: 'cred', idContaReceber: '1', idBoleto: '2' },
+        (json) => json,
+      ),
+    ).resolves.toEqual({
       url: 'https://boleto.test/1',
     });
   });
@@ -192,7 +222,7 @@ describe('request', () => {
     const result = await post(
       '/clubvantagens/Integracao',
       'integrarClubeVantagens',
-      [['AutenticacaoApp', 'cred']],
+      { AutenticacaoApp: 'cred' },
       () => 1,
       {
         base: 'club',
@@ -210,13 +240,14 @@ describe('request', () => {
   });
 
   it('never writes a value it sent to the log', async () => {
+    const LOGIN = { tipo: '1', cpfTitular: '1', cpfDependente: JSON_NULL as typeof JSON_NULL, idBeneficiario: '' };
     const secret = 'senha-secreta-123';
     for (const status of [200, 204, 500]) {
       fetchMock.mockReturnValueOnce(reply(status, status === 200 ? '{}' : ''));
-      await post('/login', 'loginBeneficiario', [['senha', secret]], listOf(readNome));
+      await post('/login', 'loginBeneficiario', { ...LOGIN, senha: secret }, listOf(readNome));
     }
     fetchMock.mockReturnValueOnce(Promise.reject(new Error('offline')));
-    await post('/login', 'loginBeneficiario', [['senha', secret]], listOf(readNome));
+    await post('/login', 'loginBeneficiario', { ...LOGIN, senha: secret }, listOf(readNome));
     const logged = lines.join('\n');
     expect(logged).not.toContain(secret);
     expect(logged).not.toContain(b64(secret));
