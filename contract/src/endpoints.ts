@@ -87,13 +87,14 @@ export const ENDPOINTS = {
     },
     reply: { list: PrimeiroAcessoBeneficiarioModel },
   },
-  /** Checks a code without spending it. */
+  /** Checks a code without spending it, for the identification its sending was asked with. */
   '/validar/sms/autenticacao': {
     method: 'POST',
     body: {
       tipo: 'b64',
       cpfTitular: 'b64',
       cpfDependente: 'b64',
+      dataNascimento: 'b64',
       idBeneficiario: 'b64',
       codigoSms: 'b64',
     },

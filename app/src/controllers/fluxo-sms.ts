@@ -68,6 +68,7 @@ export abstract class FluxoSmsController extends ChangeNotifier {
   validaSMS(
     cpfDependente: string,
     cpfTitular: string,
+    dataNascimento: string | undefined,
     idBeneficiario: string | undefined,
     codigoSms: string,
   ): Promise<PrimeiroAcessoBeneficiarioModel[] | undefined> {
@@ -75,6 +76,7 @@ export abstract class FluxoSmsController extends ChangeNotifier {
       tipo: this.tipoAcessoSelecionado,
       cpfTitular,
       cpfDependente,
+      dataNascimento,
       idBeneficiario,
       codigoSms,
     });

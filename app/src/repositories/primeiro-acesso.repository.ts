@@ -16,6 +16,8 @@ export interface GeraSmsArgs extends IdentificacaoSms {
 }
 
 export interface ValidaSmsArgs extends IdentificacaoSms {
+  /** As the sending of the code was asked with it: the operator checks the code for that identification. */
+  dataNascimento: string | undefined;
   codigoSms: string;
 }
 
@@ -50,6 +52,7 @@ export function postValidaSMS(a: ValidaSmsArgs): Promise<PrimeiroAcessoBeneficia
       tipo: a.tipo,
       cpfTitular: a.cpfTitular,
       cpfDependente: a.cpfDependente,
+      dataNascimento: a.dataNascimento,
       idBeneficiario: a.idBeneficiario,
       codigoSms: a.codigoSms,
     },

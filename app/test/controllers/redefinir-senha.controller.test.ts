@@ -105,9 +105,16 @@ describe('redefinir', () => {
 it('asks the reset repository whether a code is right, for the selected type', async () => {
   const s = setup();
   s.controller.tipoAcessoSelecionado = '2';
-  await s.controller.validaSMS('', '11122233344', 'D7', '123456');
+  await s.controller.validaSMS('', '11122233344', '01/02/1990', 'D7', '123456');
   expect(s.repository.validaCalls).toEqual([
-    { tipo: '2', cpfTitular: '11122233344', cpfDependente: '', idBeneficiario: 'D7', codigoSms: '123456' },
+    {
+      tipo: '2',
+      cpfTitular: '11122233344',
+      cpfDependente: '',
+      dataNascimento: '01/02/1990',
+      idBeneficiario: 'D7',
+      codigoSms: '123456',
+    },
   ]);
   expect(s.sms.validaCalls).toEqual([]);
 });

@@ -32,14 +32,14 @@ const CALLS = [
   [
     'validaSMS',
     '/validar/sms/autenticacao',
-    () => primeiroAcesso.validaSMS({ ...ident, codigoSms: '123456' }),
-    { codigoSms: b64('123456') },
+    () => primeiroAcesso.validaSMS({ ...ident, dataNascimento: '01/02/1990', codigoSms: '123456' }),
+    { dataNascimento: b64('01/02/1990'), codigoSms: b64('123456') },
   ],
   [
     'validaSMS',
     '/validar/sms/autenticacao',
-    () => redefinirSenha.validaSMS({ ...ident, codigoSms: '123456' }),
-    { codigoSms: b64('123456') },
+    () => redefinirSenha.validaSMS({ ...ident, dataNascimento: '01/02/1990', codigoSms: '123456' }),
+    { dataNascimento: b64('01/02/1990'), codigoSms: b64('123456') },
   ],
   [
     'primeiroAcessoBeneficiario',

@@ -68,6 +68,23 @@ export interface SmsOutboxTable {
   criado_em: string;
 }
 
+/** Password checks counted per identifying text of the login (hashed), member or not. */
+export interface TentativaLoginTable {
+  chave: string;
+  /** Checks reserved since the count last started over: failures, and checks still running. */
+  falhas: number;
+  bloqueado_ate: string | null;
+  /** When the latest check was reserved. */
+  reservado_em: string;
+}
+
+/** Requests per route and identifying text (hashed) in the current window. */
+export interface LimiteCpfTable {
+  chave: string;
+  janela_inicio: string;
+  contagem: number;
+}
+
 export interface ContaReceberTable {
   id_conta_receber: number;
   id_boleto: number;
@@ -122,6 +139,8 @@ export interface CoreTables {
   credencial: CredencialTable;
   sms_codigo: SmsCodigoTable;
   sms_outbox: SmsOutboxTable;
+  tentativa_login: TentativaLoginTable;
+  limite_cpf: LimiteCpfTable;
   conta_receber: ContaReceberTable;
   boleto_acesso: BoletoAcessoTable;
   termo: TermoTable;

@@ -81,3 +81,15 @@ export function formatDateBr(iso: string): string {
 export function formataCep(digits: string): string {
   return digits.length === 8 ? `${digits.slice(0, 5)}-${digits.slice(5)}` : digits;
 }
+
+// Joining words of Portuguese names, left out of the initials.
+const PARTICULAS = new Set(['da', 'das', 'de', 'di', 'do', 'dos', 'du', 'e']);
+
+/** First name and the initials of the others, in capitals: "Mariana Alves Correia" gives "MARIANA A. C.". */
+export function nomeAbreviado(nome: string): string {
+  const [primeiro = '', ...outros] = nome.trim().split(/\s+/u);
+  const iniciais = outros
+    .filter((parte) => !PARTICULAS.has(parte.toLocaleLowerCase('pt-BR')))
+    .map((parte) => `${Array.from(parte)[0] ?? ''}.`);
+  return [primeiro, ...iniciais].join(' ').toLocaleUpperCase('pt-BR');
+}

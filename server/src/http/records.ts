@@ -5,7 +5,7 @@ import type {
   VerificaBeneficiarioLoginModel,
   WireRecord,
 } from 'contract';
-import { maskCelular } from '../domain/documents.ts';
+import { maskCelular, nomeAbreviado } from '../domain/documents.ts';
 import type { BeneficiarioCompleto } from '../repositories/beneficiarios.ts';
 
 // Reply records of the beneficiary routes. Their keys and types are the contract's: a builder that leaves a key
@@ -18,21 +18,31 @@ type Redefinir = WireRecord<typeof RedefinirSenhaModel>;
 /** Who a record names: the keys the three records after a verification share. */
 type Identidade = Omit<Redefinir, 'autenticacaoApp' | 'mensagem'>;
 
-export function verificaRecord(b: BeneficiarioCompleto): Verifica {
+/**
+ * A verified beneficiary. The name only for a choice among several, shortened ("MARIANA A. C."); the masked
+ * mobile only for the flows that prove it by SMS (those that checked the birth date).
+ */
+export function verificaRecord(b: BeneficiarioCompleto, mostra: { nome: boolean; celular: boolean }): Verifica {
   const dependente = b.tipo === '2';
+  const nome = mostra.nome ? nomeAbreviado(b.nome) : null;
   return {
     idTitular: b.id_titular,
-    nomeTitular: b.nome_titular,
+    nomeTitular: dependente ? null : nome,
     // Passwords never leave the server; the login checks them itself.
     senhaTitular: null,
     // A holder's record carries the empty text here: the app tells holders from dependents by it.
     idDependente: dependente ? b.id_beneficiario : '',
-    nomeDependente: dependente ? b.nome : '',
+    nomeDependente: dependente ? nome : '',
     senhaDependente: null,
     mensagem: '',
     selecionado: false,
-    celular: maskCelular(b.celular),
+    celular: mostra.celular ? maskCelular(b.celular) : null,
   };
+}
+
+/** The one record a verification without a birth date answers for a single beneficiary and for nobody alike. */
+export function verificaNeutro(): Verifica {
+  return { ...verificaRecusa(''), selecionado: false };
 }
 
 export function verificaRecusa(mensagem: string): Verifica {

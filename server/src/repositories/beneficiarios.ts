@@ -1,9 +1,9 @@
-import { sql, type Kysely, type Selectable } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { BeneficiarioTable, Database } from '../db/schema.ts';
 import { isValidCpf, onlyDigits } from '../domain/documents.ts';
-import { fimDoBloqueio, MAX_FALHAS_LOGIN } from '../security/lockout.ts';
 import type { RecusaCodigo } from '../security/sms-codes.ts';
 import { issueCredential, revogaCredenciais } from './credenciais.ts';
+import { liberaTentativas } from './limites.ts';
 import { gastaCodigo } from './sms.ts';
 
 export type Beneficiario = Selectable<BeneficiarioTable>;
@@ -24,7 +24,11 @@ export interface Identificacao {
   /** The dependent's CPF (masked or not) or the dependent's beneficiary id. */
   cpfDependente: string | null;
   idBeneficiario: string | null;
-  /** Whether a beneficiary id may stand in place of the holder's CPF (the app's re-validation sends it). */
+  /**
+   * The login's rule: an id may stand in place of the holder's CPF (the app's re-validation sends it) or of the
+   * dependent's (dependents without one), only where "idBeneficiario" names that same beneficiary (or, for the
+   * holder's id, a dependent of that holder).
+   */
   aceitaId?: boolean;
 }
 
@@ -58,7 +62,7 @@ export async function findCandidatos(db: Kysely<Database>, ident: Identificacao)
   const titularRaw = ident.cpfTitular.trim();
   const titularCpf = onlyDigits(titularRaw);
   const byCpf = isValidCpf(titularCpf) ? titularCpf : null;
-  const byId = ident.aceitaId ? titularRaw : null;
+  const byId = ident.aceitaId && present(ident.idBeneficiario) ? titularRaw : null;
   if (byCpf === null && byId === null) return [];
 
   let query = selectCompleto(db)
@@ -74,6 +78,7 @@ export async function findCandidatos(db: Kysely<Database>, ident: Identificacao)
   if (ident.tipo === '2' && present(ident.cpfDependente)) {
     const raw = ident.cpfDependente.trim();
     const digits = onlyDigits(raw);
+    if (ident.aceitaId && !isValidCpf(digits) && raw !== ident.idBeneficiario?.trim()) return [];
     query = query.where((eb) =>
       eb.or([
         eb('beneficiario.id_beneficiario', '=', raw),
@@ -87,45 +92,6 @@ export async function findCandidatos(db: Kysely<Database>, ident: Identificacao)
   return query.orderBy('beneficiario.id_beneficiario').execute();
 }
 
-/**
- * Reserves one password check for the beneficiary before the slow hash, in one statement, so parallel requests
- * cannot all pass a lock check made on a row read earlier. The check is counted as a failure at once (a crash
- * mid-check keeps it counted); the one that reaches the limit locks the beneficiary. Returns the check's place in
- * the count, or null when the beneficiary is locked (or unknown) and no check may be made.
- */
-export async function reservaTentativaLogin(
-  db: Kysely<Database>,
-  idBeneficiario: string,
-  now: Date,
-): Promise<number | null> {
-  const row = await db
-    .updateTable('beneficiario')
-    .set({
-      // A lock that has passed starts the count over.
-      falhas_login: sql<number>`case when bloqueado_ate is not null then 1 else falhas_login + 1 end`,
-      bloqueado_ate: sql<string | null>`case when bloqueado_ate is null and falhas_login + 1 >= ${MAX_FALHAS_LOGIN}
-        then cast(${fimDoBloqueio(now)} as text) else null end`,
-    })
-    .where('id_beneficiario', '=', idBeneficiario)
-    .where((eb) => eb.or([eb('bloqueado_ate', 'is', null), eb('bloqueado_ate', '<=', now.toISOString())]))
-    .returning('falhas_login')
-    .executeTakeFirst();
-  return row?.falhas_login ?? null;
-}
-
-/**
- * A right password clears the count its check was reserved in, lock included; when later checks were reserved
- * meanwhile, their outcome stands.
- */
-export async function liberaTentativaLogin(db: Kysely<Database>, idBeneficiario: string, ordem: number): Promise<void> {
-  await db
-    .updateTable('beneficiario')
-    .set({ falhas_login: 0, bloqueado_ate: null })
-    .where('id_beneficiario', '=', idBeneficiario)
-    .where('falhas_login', '=', ordem)
-    .execute();
-}
-
 export type RecusaCadastro = RecusaCodigo | 'jaCadastrado';
 
 /**
@@ -134,7 +100,14 @@ export type RecusaCadastro = RecusaCodigo | 'jaCadastrado';
  */
 export async function cadastraPrimeiraSenha(
   db: Kysely<Database>,
-  cadastro: { idBeneficiario: string; codigoSms: string; senhaHash: string; credentialTtlDays: number },
+  cadastro: {
+    idBeneficiario: string;
+    codigoSms: string;
+    senhaHash: string;
+    credentialTtlDays: number;
+    /** The login keys to lift (a lock from before the registration). */
+    chaves?: readonly string[];
+  },
 ): Promise<{ autenticacaoApp: string } | { recusa: RecusaCadastro }> {
   return db.transaction().execute(async (trx) => {
     const recusa = await gastaCodigo(trx, cadastro.idBeneficiario, cadastro.codigoSms);
@@ -146,15 +119,19 @@ export async function cadastraPrimeiraSenha(
       .where('senha_hash', 'is', null)
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) !== 1) return { recusa: 'jaCadastrado' as const };
+    await liberaTentativas(trx, cadastro.chaves ?? []);
     const issued = await issueCredential(trx, cadastro.idBeneficiario, cadastro.credentialTtlDays);
     return { autenticacaoApp: issued.autenticacaoApp };
   });
 }
 
-/** Password reset: spends the SMS code, sets the new password and ends the sessions opened with the old one. */
+/**
+ * Password reset: spends the SMS code, sets the new password, ends the sessions opened with the old one and lifts
+ * the login's lock.
+ */
 export async function redefineSenha(
   db: Kysely<Database>,
-  troca: { idBeneficiario: string; codigoSms: string; senhaHash: string },
+  troca: { idBeneficiario: string; codigoSms: string; senhaHash: string; chaves?: readonly string[] },
 ): Promise<RecusaCodigo | null> {
   return db.transaction().execute(async (trx) => {
     const recusa = await gastaCodigo(trx, troca.idBeneficiario, troca.codigoSms);
@@ -165,6 +142,7 @@ export async function redefineSenha(
       .where('id_beneficiario', '=', troca.idBeneficiario)
       .execute();
     await revogaCredenciais(trx, troca.idBeneficiario);
+    await liberaTentativas(trx, troca.chaves ?? []);
     return null;
   });
 }

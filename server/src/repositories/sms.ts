@@ -16,8 +16,9 @@ import {
 
 /**
  * Makes a new code for the beneficiary when the sending limits allow it and keeps only its hash. The caller sends
- * the code it gets back. The limits are checked and the code stored in one transaction that first locks the
- * beneficiary's row, so parallel requests (in this process or another) are counted one after the other.
+ * the code it gets back. The limits (per beneficiary and per number) are checked and the code stored in one
+ * transaction that first locks the rows of every beneficiary with that number, so parallel requests (in this
+ * process or another) are counted one after the other.
  */
 export async function criaCodigo(
   db: Kysely<Database>,
@@ -30,18 +31,27 @@ export async function criaCodigo(
   // Hashed before the lock is taken, so the lock is held only for the short check and insert.
   const codigoHash = await hashCode(codigo);
   return db.transaction().execute(async (trx) => {
-    await trancaBeneficiario(trx, idBeneficiario);
+    const celular = await trancaCelular(trx, idBeneficiario);
+    const desde = new Date(now.getTime() - SMS_HOUR_MS).toISOString();
+    const aoCelular = await trx
+      .selectFrom('sms_codigo')
+      .innerJoin('beneficiario', 'beneficiario.id_beneficiario', 'sms_codigo.id_beneficiario')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('beneficiario.celular', '=', celular)
+      .where('sms_codigo.criado_em', '>', desde)
+      .executeTakeFirstOrThrow();
     const recent = await trx
       .selectFrom('sms_codigo')
       .select('criado_em')
       .where('id_beneficiario', '=', idBeneficiario)
-      .where('criado_em', '>', new Date(now.getTime() - SMS_HOUR_MS).toISOString())
+      .where('criado_em', '>', desde)
       .orderBy('criado_em', 'desc')
       .execute();
     const recusa = recusaEnvio(
       recent.map((r) => r.criado_em),
       now,
       minIntervalMs,
+      Number(aoCelular.n),
     );
     if (recusa !== null) return { recusa };
     await trx
@@ -60,13 +70,22 @@ export async function criaCodigo(
   });
 }
 
-/** Takes the write lock on the beneficiary's row (PostgreSQL) or the database (SQLite) until the transaction ends. */
-async function trancaBeneficiario(trx: Kysely<Database>, idBeneficiario: string): Promise<void> {
+/**
+ * Takes the write lock on the rows of every beneficiary sharing this one's number (PostgreSQL) or on the database
+ * (SQLite) until the transaction ends; answers the number.
+ */
+async function trancaCelular(trx: Kysely<Database>, idBeneficiario: string): Promise<string> {
+  const { celular } = await trx
+    .selectFrom('beneficiario')
+    .select('celular')
+    .where('id_beneficiario', '=', idBeneficiario)
+    .executeTakeFirstOrThrow();
   await trx
     .updateTable('beneficiario')
     .set((eb) => ({ falhas_login: eb.ref('falhas_login') }))
-    .where('id_beneficiario', '=', idBeneficiario)
+    .where('celular', '=', celular)
     .execute();
+  return celular;
 }
 
 /**

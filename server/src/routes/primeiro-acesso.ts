@@ -13,12 +13,13 @@ import {
   type RecusaCadastro,
 } from '../repositories/beneficiarios.ts';
 import { criaCodigo, descartaCodigo, verificaCodigo } from '../repositories/sms.ts';
+import { chavesDoBeneficiario } from '../security/lockout.ts';
 import { senhaFraca } from '../security/password-policy.ts';
 import { hashPassword } from '../security/passwords.ts';
 import { limited } from '../security/rate-limit.ts';
 import { SMS_TEXTO, textoDoSms } from '../security/sms-codes.ts';
 import type { SmsGateway } from '../sms/gateway.ts';
-import { TEXTO, tipoField } from './login.ts';
+import { limitaPorCpf, TEXTO, tipoField } from './login.ts';
 import type { RouteOptions } from './types.ts';
 
 export const TEXTO_CADASTRO = {
@@ -70,6 +71,7 @@ export default async function (app: FastifyInstance, opts: RouteOptions & { sms:
     { ...limited(config), ...operatorRoute('/enviar/sms/autenticacao') },
     async (req) => {
       const body = parseRequest(smsSchema, req);
+      await limitaPorCpf(db, '/enviar/sms/autenticacao', body.cpfTitular);
       const b = await alvo(opts, body, body.dataNascimento);
       if (!b) return [primeiroAcessoRecusa(TEXTO.naoConfere)];
       if (!celularConfere(body.celular, b.celular)) return [primeiroAcessoRecusa(TEXTO_CADASTRO.celularDiferente)];
@@ -92,7 +94,9 @@ export default async function (app: FastifyInstance, opts: RouteOptions & { sms:
     { ...limited(config), ...operatorRoute('/validar/sms/autenticacao') },
     async (req) => {
       const body = parseRequest(validarSchema, req);
-      const b = await alvo(opts, body, undefined);
+      await limitaPorCpf(db, '/validar/sms/autenticacao', body.cpfTitular);
+      // The check asks for what the send asked for; a failed identification spends none of the code's checks.
+      const b = await alvo(opts, body, body.dataNascimento);
       if (!b) return [primeiroAcessoRecusa(TEXTO.naoConfere)];
       const recusa = await verificaCodigo(db, b.id_beneficiario, body.codigoSms, { consume: false });
       if (recusa !== null) return [primeiroAcessoRecusa(SMS_TEXTO[recusa])];
@@ -102,6 +106,7 @@ export default async function (app: FastifyInstance, opts: RouteOptions & { sms:
 
   app.post('/primeiro-acesso', { ...limited(config), ...operatorRoute('/primeiro-acesso') }, async (req) => {
     const body = parseRequest(cadastroSchema, req);
+    await limitaPorCpf(db, '/primeiro-acesso', body.cpfTitular);
     const b = await alvo(opts, body, body.dataNascimento);
     if (!b) return [primeiroAcessoRecusa(TEXTO.naoConfere)];
     if (b.senha_hash !== null) return [primeiroAcessoRecusa(TEXTO.jaCadastrado)];
@@ -115,6 +120,7 @@ export default async function (app: FastifyInstance, opts: RouteOptions & { sms:
       codigoSms: body.codigoSms,
       senhaHash: hash,
       credentialTtlDays: config.credentialTtlDays,
+      chaves: chavesDoBeneficiario(b),
     });
     if ('recusa' in cadastro) return [primeiroAcessoRecusa(RECUSA[cadastro.recusa])];
     return [primeiroAcessoRecord(b, cadastro.autenticacaoApp)];
@@ -122,6 +128,7 @@ export default async function (app: FastifyInstance, opts: RouteOptions & { sms:
 
   app.post('/redefinir-senha', { ...limited(config), ...operatorRoute('/redefinir-senha') }, async (req) => {
     const body = parseRequest(redefinirSchema, req);
+    await limitaPorCpf(db, '/redefinir-senha', body.cpfTitular);
     const b = await alvo(opts, body, body.dataNascimento);
     if (!b) return [redefinirRecusa(TEXTO.naoConfere)];
     if (b.senha_hash === null) return [redefinirRecusa(TEXTO.semCadastro)];
@@ -134,6 +141,7 @@ export default async function (app: FastifyInstance, opts: RouteOptions & { sms:
       idBeneficiario: b.id_beneficiario,
       codigoSms: body.codigoSms,
       senhaHash: hash,
+      chaves: chavesDoBeneficiario(b),
     });
     if (recusa !== null) return [redefinirRecusa(SMS_TEXTO[recusa])];
     return [redefinirRecord(b)];

@@ -4,18 +4,21 @@ export const SMS_CODE_TTL_MS = 10 * 60_000;
 export const SMS_MAX_CHECKS = 5;
 export const SMS_MIN_INTERVAL_MS = 60_000;
 export const SMS_MAX_PER_HOUR = 5;
+/** Per mobile number, beside the beneficiary's own: high enough for a family sharing one phone. */
+export const SMS_MAX_PER_HOUR_CELULAR = 10;
 export const SMS_HOUR_MS = 3_600_000;
 
 export const SMS_TEXTO = {
   aguarde: 'Aguarde um minuto para solicitar um novo código.',
   limiteHora: 'Você atingiu o limite de 5 códigos por hora. Tente novamente mais tarde.',
+  limiteCelular: 'Este celular atingiu o limite de 10 códigos por hora. Tente novamente mais tarde.',
   invalido: 'O código informado está incorreto. Confira o SMS recebido e tente novamente.',
   expirado: 'O código expirou ou já foi utilizado. Solicite um novo código.',
   tentativas: 'Número de tentativas excedido para este código. Solicite um novo código.',
 } as const;
 
 /** Why no new code is sent. */
-export type RecusaEnvio = 'aguarde' | 'limiteHora';
+export type RecusaEnvio = 'aguarde' | 'limiteHora' | 'limiteCelular';
 /** Why a code is not accepted. */
 export type RecusaCodigo = 'invalido' | 'expirado' | 'tentativas';
 
@@ -50,15 +53,20 @@ export function textoDoSms(code: string): string {
   return `Sorvela: seu código de verificação é ${code}. Ele vale por 10 minutos. Não o compartilhe com ninguém.`;
 }
 
-/** Whether a new code may go out, given when the beneficiary's codes of the last hour were made (newest first). */
+/**
+ * Whether a new code may go out, given when the beneficiary's codes of the last hour were made (newest first) and
+ * how many codes went to the same number in that hour (the beneficiary's included).
+ */
 export function recusaEnvio(
   criadosNaUltimaHora: readonly string[],
   now: Date,
   minIntervalMs: number = SMS_MIN_INTERVAL_MS,
+  enviadosAoCelular = 0,
 ): RecusaEnvio | null {
   const latest = criadosNaUltimaHora[0];
   if (latest !== undefined && Date.parse(latest) > now.getTime() - minIntervalMs) return 'aguarde';
   if (criadosNaUltimaHora.length >= SMS_MAX_PER_HOUR) return 'limiteHora';
+  if (enviadosAoCelular >= SMS_MAX_PER_HOUR_CELULAR) return 'limiteCelular';
   return null;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isValidCpf, maskCelular, parseBirthDate } from '../../src/domain/documents.ts';
+import { isValidCpf, maskCelular, nomeAbreviado, parseBirthDate } from '../../src/domain/documents.ts';
 import { DEMO_MEMBERS } from '../../src/db/seed/members.ts';
 
 describe('documents', () => {
@@ -26,4 +26,14 @@ describe('documents', () => {
     ['1986-03-14', null],
     ['14/3/1986', null],
   ])('parseBirthDate(%s) is %p', (input, out) => expect(parseBirthDate(input)).toBe(out));
+});
+
+describe('nomeAbreviado', () => {
+  it.each([
+    ['Mariana Alves Correia', 'MARIANA A. C.'],
+    ['Patrícia Souza Lima', 'PATRÍCIA S. L.'],
+    ['  João  da Silva e Souza ', 'JOÃO S. S.'],
+    ['Ícaro', 'ÍCARO'],
+    ['Ana Élida', 'ANA É.'],
+  ])('shortens %p to %p', (nome, abreviado) => expect(nomeAbreviado(nome)).toBe(abreviado));
 });

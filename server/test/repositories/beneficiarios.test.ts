@@ -1,15 +1,8 @@
 import type { Kysely } from 'kysely';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../../src/db/schema.ts';
-import {
-  cadastraPrimeiraSenha,
-  findCandidatos,
-  liberaTentativaLogin,
-  reservaTentativaLogin,
-  type Identificacao,
-} from '../../src/repositories/beneficiarios.ts';
+import { cadastraPrimeiraSenha, findCandidatos, type Identificacao } from '../../src/repositories/beneficiarios.ts';
 import { criaCodigo } from '../../src/repositories/sms.ts';
-import { BLOQUEIO_MS } from '../../src/security/lockout.ts';
 import { buildTestDb, DEMO_MEMBERS } from '../support/helpers.ts';
 
 const { holder, dependent, child, alone, twinA, twinB, firstAccess } = DEMO_MEMBERS;
@@ -34,9 +27,35 @@ describe('findCandidatos', () => {
     ['a holder by the masked CPF', ident({ cpfTitular: masked(holder.cpfTitular) }), [holder.idBeneficiario]],
     ['nobody for a holder id given as the CPF', ident({ cpfTitular: holder.idBeneficiario }), []],
     [
-      'a holder by id where the re-validation allows it',
-      ident({ cpfTitular: holder.idBeneficiario, aceitaId: true }),
+      'a holder by id where the login allows it and the id names them',
+      ident({ cpfTitular: holder.idBeneficiario, idBeneficiario: holder.idBeneficiario, aceitaId: true }),
       [holder.idBeneficiario],
+    ],
+    [
+      'nobody for a holder id the request names alone',
+      ident({ cpfTitular: holder.idBeneficiario, aceitaId: true }),
+      [],
+    ],
+    [
+      'nobody for a holder id beside another beneficiary id',
+      ident({ cpfTitular: holder.idBeneficiario, idBeneficiario: alone.idBeneficiario, aceitaId: true }),
+      [],
+    ],
+    [
+      "a holder id's dependent, named by id",
+      ident({
+        tipo: '2',
+        cpfTitular: holder.idBeneficiario,
+        cpfDependente: child.idBeneficiario,
+        idBeneficiario: child.idBeneficiario,
+        aceitaId: true,
+      }),
+      [child.idBeneficiario],
+    ],
+    [
+      'nobody for a dependent id at login that idBeneficiario does not name',
+      ident({ tipo: '2', cpfTitular: holder.cpfTitular, cpfDependente: child.idBeneficiario, aceitaId: true }),
+      [],
     ],
     [
       "every dependent of the holder's contract",
@@ -97,49 +116,6 @@ describe('writes', () => {
     db = await buildTestDb(0);
   });
   afterEach(() => db.destroy());
-
-  const estado = (id: string) =>
-    db
-      .selectFrom('beneficiario')
-      .select(['falhas_login', 'bloqueado_ate'])
-      .where('id_beneficiario', '=', id)
-      .executeTakeFirstOrThrow();
-
-  it('reserves five checks among many that arrive together, locks once, and refuses the rest', async () => {
-    const now = new Date('2025-05-01T12:00:00.000Z');
-    const ordens = await Promise.all(
-      Array.from({ length: 12 }, () => reservaTentativaLogin(db, holder.idBeneficiario, now)),
-    );
-    expect(ordens.filter((o) => o !== null).sort()).toEqual([1, 2, 3, 4, 5]);
-    expect(await estado(holder.idBeneficiario)).toEqual({
-      falhas_login: 5,
-      bloqueado_ate: new Date(now.getTime() + BLOQUEIO_MS).toISOString(),
-    });
-    // Once the lock has passed, the count starts over.
-    const later = new Date(now.getTime() + BLOQUEIO_MS);
-    expect(await reservaTentativaLogin(db, holder.idBeneficiario, later)).toBe(1);
-    expect(await estado(holder.idBeneficiario)).toEqual({ falhas_login: 1, bloqueado_ate: null });
-  });
-
-  it('starts the count over after a right password, so four more failures do not lock', async () => {
-    const now = new Date();
-    for (let i = 0; i < 3; i++) await reservaTentativaLogin(db, holder.idBeneficiario, now);
-    await liberaTentativaLogin(db, holder.idBeneficiario, 3);
-    const ordens = [];
-    for (let i = 0; i < 4; i++) ordens.push(await reservaTentativaLogin(db, holder.idBeneficiario, now));
-    expect(ordens).toEqual([1, 2, 3, 4]);
-    expect(await estado(holder.idBeneficiario)).toEqual({ falhas_login: 4, bloqueado_ate: null });
-  });
-
-  it('lets a right password lift the lock its own check set, but not one set by a later check', async () => {
-    const now = new Date();
-    for (let i = 0; i < 4; i++) await reservaTentativaLogin(db, holder.idBeneficiario, now);
-    const ultima = await reservaTentativaLogin(db, holder.idBeneficiario, now);
-    await liberaTentativaLogin(db, holder.idBeneficiario, 4);
-    expect((await estado(holder.idBeneficiario)).bloqueado_ate).not.toBeNull();
-    await liberaTentativaLogin(db, holder.idBeneficiario, ultima as number);
-    expect(await estado(holder.idBeneficiario)).toEqual({ falhas_login: 0, bloqueado_ate: null });
-  });
 
   it('registers a first access once when two requests spend the same code together', async () => {
     const criado = await criaCodigo(db, firstAccess.idBeneficiario);

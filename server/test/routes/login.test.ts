@@ -1,7 +1,7 @@
 import { keysOf, LoginBeneficiarioModel, VerificaBeneficiarioLoginModel, type BodyOf } from 'contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEXTO } from '../../src/routes/login.ts';
-import { BLOQUEIO_MS, MAX_FALHAS_LOGIN } from '../../src/security/lockout.ts';
+import { BLOQUEIO_MS, chaveLogin, MAX_FALHAS_LOGIN } from '../../src/security/lockout.ts';
 import { b64, buildTestApp, DEMO_MEMBERS, loginFull, post, type TestApp } from '../support/helpers.ts';
 
 const { holder, dependent, child, alone, twinA, twinB, suspended, firstAccess, firstAccessDependent } = DEMO_MEMBERS;
@@ -57,8 +57,8 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 describe('/verifica/login', () => {
-  it('answers a holder with masked phone, no passwords and the empty dependent id', async () => {
-    const res = await verifica(t, { tipo: '1', cpfTitular: holder.cpfTitular });
+  it('answers a holder with a birth date with the masked phone, no name, no passwords and the empty dependent id', async () => {
+    const res = await verifica(t, { tipo: '1', cpfTitular: holder.cpfTitular, dataNascimento: '14/03/1986' });
     expect(res.statusCode).toBe(200);
     const records = res.json() as Verifica[];
     expect(records).toHaveLength(1);
@@ -66,7 +66,7 @@ describe('/verifica/login', () => {
     expect(Object.keys(r)).toEqual(VERIFICA_KEYS);
     expect(r).toMatchObject({
       idTitular: holder.idBeneficiario,
-      nomeTitular: holder.nome,
+      nomeTitular: null,
       idDependente: '',
       mensagem: '',
       selecionado: false,
@@ -77,11 +77,13 @@ describe('/verifica/login', () => {
     expectTextsOrNull(r, ['selecionado']);
   });
 
-  it('lists every dependent of the holder when no dependent CPF is given', async () => {
+  it('lists every dependent of the holder when no dependent CPF is given, by first name and initials', async () => {
     const res = await verifica(t, { tipo: '2', cpfTitular: holder.cpfTitular });
     const records = res.json() as Verifica[];
     expect(records.map((r) => r.idDependente)).toEqual([dependent.idBeneficiario, child.idBeneficiario]);
-    expect(records.every((r) => r.idTitular === holder.idBeneficiario && r.nomeTitular === holder.nome)).toBe(true);
+    expect(records.map((r) => r.nomeDependente)).toEqual(['RAFAEL A. C.', 'HELENA A. C.']);
+    expect(records.every((r) => r.idTitular === holder.idBeneficiario && r.nomeTitular === null)).toBe(true);
+    expect(records.every((r) => r.celular === null)).toBe(true);
   });
 
   it.each([
@@ -89,26 +91,30 @@ describe('/verifica/login', () => {
     ['masked', (dependent.cpf as string).replace(/(\d{3})(\d{3})(\d{3})(\d{2})/, '$1.$2.$3-$4')],
   ])('narrows to one dependent by a %s CPF', async (_kind, cpf) => {
     const records = (
-      await verifica(t, { tipo: '2', cpfTitular: holder.cpfTitular, cpfDependente: cpf })
+      await verifica(t, { tipo: '2', cpfTitular: holder.cpfTitular, cpfDependente: cpf, dataNascimento: '02/11/1984' })
     ).json() as Verifica[];
     expect(records).toHaveLength(1);
-    expect(records[0]).toMatchObject({ idDependente: dependent.idBeneficiario, nomeDependente: dependent.nome });
+    expect(records[0]).toMatchObject({ idDependente: dependent.idBeneficiario, nomeDependente: null });
   });
 
-  it('answers both beneficiaries of a CPF held twice', async () => {
+  it('answers both beneficiaries of a CPF held twice, by first name and initials', async () => {
     const records = (await verifica(t, { tipo: '1', cpfTitular: twinA.cpfTitular })).json() as Verifica[];
     expect(records.map((r) => r.idTitular)).toEqual([twinA.idBeneficiario, twinB.idBeneficiario]);
+    expect(records.map((r) => r.nomeTitular)).toEqual(['PATRÍCIA S. L.', 'PATRÍCIA S. L.']);
   });
 
   it.each([
-    ['unknown CPF', { tipo: '1', cpfTitular: '52998224725' }],
+    ['unknown CPF with a birth date', { tipo: '1', cpfTitular: '52998224725', dataNascimento: '14/03/1986' }],
     ['wrong birth date', { tipo: '1', cpfTitular: holder.cpfTitular, dataNascimento: '15/03/1986' }],
     ['first access without birth date', { tipo: '1', cpfTitular: firstAccess.cpfTitular, primeiroAcesso: '1' }],
     [
       'first access, wrong date',
       { tipo: '1', cpfTitular: firstAccess.cpfTitular, primeiroAcesso: '1', dataNascimento: '03/12/1993' },
     ],
-    ['dependent of another holder', { tipo: '2', cpfTitular: alone.cpfTitular, cpfDependente: dependent.cpf }],
+    [
+      'dependent of another holder',
+      { tipo: '2', cpfTitular: alone.cpfTitular, cpfDependente: dependent.cpf, dataNascimento: '02/11/1984' },
+    ],
   ])('refuses with one neutral message: %s', async (_case, body) => {
     const records = (await verifica(t, body)).json() as Verifica[];
     expect(records).toHaveLength(1);
@@ -191,7 +197,13 @@ describe('/login', () => {
     ],
     [
       'child without CPF, by id',
-      { tipo: '2', cpfTitular: holder.cpfTitular, cpfDependente: child.idBeneficiario, senha: child.senha as string },
+      {
+        tipo: '2',
+        cpfTitular: holder.cpfTitular,
+        cpfDependente: child.idBeneficiario,
+        senha: child.senha as string,
+        idBeneficiario: child.idBeneficiario,
+      },
       child,
     ],
     [
@@ -239,9 +251,25 @@ describe('/login', () => {
       TEXTO.selecione,
     ],
     [
+      'a CPF held twice without a choice, with a wrong password',
+      { tipo: '1', cpfTitular: twinA.cpfTitular, senha: 'errada123' },
+      TEXTO.senhaInvalida,
+    ],
+    // As for nobody: that the CPF is a member's is not told before a password is right.
+    [
       'a never registered member',
       { tipo: '1', cpfTitular: firstAccess.cpfTitular, senha: 'qualquer' },
-      TEXTO.semCadastro,
+      TEXTO.senhaInvalida,
+    ],
+    [
+      'a holder id that idBeneficiario does not name',
+      { tipo: '1', cpfTitular: alone.idBeneficiario, senha: alone.senha as string },
+      TEXTO.senhaInvalida,
+    ],
+    [
+      'a dependent id that idBeneficiario does not name',
+      { tipo: '2', cpfTitular: holder.cpfTitular, cpfDependente: child.idBeneficiario, senha: child.senha as string },
+      TEXTO.senhaInvalida,
     ],
     [
       'a dependent id under another holder',
@@ -251,7 +279,7 @@ describe('/login', () => {
     [
       'a never registered dependent',
       { tipo: '2', cpfTitular: firstAccess.cpfTitular, cpfDependente: firstAccessDependent.cpf, senha: 'x' },
-      TEXTO.semCadastro,
+      TEXTO.senhaInvalida,
     ],
   ])('refuses %s with a message and no credential', async (_case, body, mensagem) => {
     const records = (await login(t, body)).json() as Verifica[];
@@ -280,10 +308,11 @@ describe('lockout and suspension', () => {
       expect(texto).toContain(`${BLOQUEIO_MS / 60_000} minutos`);
     }
 
+    const chave = chaveLogin({ tipo: '1', cpfTitular: holder.cpfTitular, cpfDependente: null });
     const row = await s.db
-      .selectFrom('beneficiario')
+      .selectFrom('tentativa_login')
       .select('bloqueado_ate')
-      .where('id_beneficiario', '=', holder.idBeneficiario)
+      .where('chave', '=', chave)
       .executeTakeFirstOrThrow();
     const minutes = (Date.parse(row.bloqueado_ate as string) - Date.now()) / 60_000;
     expect(minutes).toBeGreaterThan(14);
@@ -291,9 +320,9 @@ describe('lockout and suspension', () => {
 
     // Once the lock has passed the right password works again and the count starts over.
     await s.db
-      .updateTable('beneficiario')
+      .updateTable('tentativa_login')
       .set({ bloqueado_ate: new Date(Date.now() - 1000).toISOString() })
-      .where('id_beneficiario', '=', holder.idBeneficiario)
+      .where('chave', '=', chave)
       .execute();
     expect(((await login(s, { ...wrong, senha: holder.senha as string })).json() as Verifica[])[0]!.mensagem).toBe('');
     expect(((await login(s, wrong)).json() as Verifica[])[0]!.mensagem).toBe(TEXTO.senhaInvalida);

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../../src/config.ts';
 import { TEXTO } from '../../src/routes/login.ts';
 import { TEXTO_CADASTRO } from '../../src/routes/primeiro-acesso.ts';
-import { SMS_TEXTO } from '../../src/security/sms-codes.ts';
+import { MAX_FALHAS_LOGIN } from '../../src/security/lockout.ts';
+import { SMS_MAX_CHECKS, SMS_TEXTO } from '../../src/security/sms-codes.ts';
 import {
   b64,
   b64All,
@@ -63,7 +64,7 @@ async function ultimoCodigo(celular: string): Promise<string> {
   return /(\d{6})/.exec(row.mensagem)![1]!;
 }
 
-async function validar(key: DemoMemberKeyT, codigoSms: string) {
+async function validar(key: DemoMemberKeyT, codigoSms: string, over: { dataNascimento?: string | null } = {}) {
   const m = member(key);
   const res = await post(
     t.app,
@@ -72,6 +73,7 @@ async function validar(key: DemoMemberKeyT, codigoSms: string) {
       tipo: m.tipo,
       cpfTitular: m.cpfTitular,
       cpfDependente: m.cpfDependente,
+      dataNascimento: 'dataNascimento' in over ? over.dataNascimento : m.nascimento,
       idBeneficiario: m.idBeneficiario,
       codigoSms,
     }),
@@ -221,6 +223,48 @@ describe('/validar/sms/autenticacao', () => {
     expect((await validar('firstAccess', code)).mensagem).toBe(SMS_TEXTO.expirado);
   });
 
+  it.each([
+    ['without the birth date', null],
+    ['with another birth date', '04/12/1992'],
+  ])('checks nothing for an identification that fails, %s, and spends none of the checks', async (_l, data) => {
+    await pedirSms('firstAccess');
+    const code = await ultimoCodigo(firstAccess.celular);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 2 * SMS_MAX_CHECKS; i++) {
+      expect((await validar('firstAccess', wrong, { dataNascimento: data })).mensagem).toBe(TEXTO.naoConfere);
+    }
+    expect((await validar('firstAccess', code)).mensagem).toBe('');
+  });
+
+  it('answers a CPF alone the same for a member with a live code and for nobody', async () => {
+    await pedirSms('firstAccess');
+    const stranger = await post(
+      t.app,
+      '/validar/sms/autenticacao',
+      b64All({
+        tipo: '1',
+        cpfTitular: '52998224725',
+        cpfDependente: '',
+        dataNascimento: null,
+        idBeneficiario: '',
+        codigoSms: '123456',
+      }),
+    );
+    const member = await post(
+      t.app,
+      '/validar/sms/autenticacao',
+      b64All({
+        tipo: '1',
+        cpfTitular: firstAccess.cpfTitular,
+        cpfDependente: '',
+        dataNascimento: null,
+        idBeneficiario: '',
+        codigoSms: '123456',
+      }),
+    );
+    expect(member.body).toBe(stranger.body);
+  });
+
   it('refuses a code asked for another beneficiary', async () => {
     await pedirSms('firstAccess');
     const code = await ultimoCodigo(firstAccess.celular);
@@ -352,11 +396,8 @@ describe('/redefinir-senha', () => {
   });
 
   it('unlocks a locked beneficiary', async () => {
-    await t.db
-      .updateTable('beneficiario')
-      .set({ bloqueado_ate: new Date(Date.now() + 600_000).toISOString() })
-      .where('id_beneficiario', '=', holder.idBeneficiario)
-      .execute();
+    for (let i = 0; i < MAX_FALHAS_LOGIN; i++) await loginOk('holder', 'errada123');
+    expect((await loginOk('holder', holder.senha as string)).mensagem).toBe(TEXTO.bloqueado);
     await pedirSms('holder');
     expect(
       (await cadastrar('/redefinir-senha', 'holder', 'Trocada#99', await ultimoCodigo(holder.celular)))[0]!.mensagem,

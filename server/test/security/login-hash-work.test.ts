@@ -1,6 +1,7 @@
 import type { BodyOf } from 'contract';
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { TEXTO } from '../../src/routes/login.ts';
+import { chaveLogin } from '../../src/security/lockout.ts';
 import type { ScryptJob } from '../../src/security/scrypt-pool.ts';
 import { b64, buildTestApp, DEMO_MEMBERS, post, type TestApp } from '../support/helpers.ts';
 
@@ -23,10 +24,15 @@ const PASSWORD_COST = 1 << 15;
 let t: TestApp;
 beforeAll(async () => {
   t = await buildTestApp({ providers: 0 });
+  for (let i = 0; i < 5; i++) await loginDe('11144477735', 'qualquer1');
   await t.db
-    .updateTable('beneficiario')
-    .set({ bloqueado_ate: new Date(Date.now() + 60_000).toISOString(), falhas_login: 5 })
-    .where('id_beneficiario', '=', DEMO_MEMBERS.alone.idBeneficiario)
+    .insertInto('tentativa_login')
+    .values({
+      chave: chaveLogin({ tipo: '1', cpfTitular: DEMO_MEMBERS.alone.cpfTitular, cpfDependente: null }),
+      falhas: 5,
+      bloqueado_ate: new Date(Date.now() + 60_000).toISOString(),
+      reservado_em: new Date().toISOString(),
+    })
     .execute();
 });
 afterAll(() => t.close());
@@ -36,22 +42,32 @@ beforeEach(() => {
 
 const UNKNOWN_CPF = '52998224725';
 
+function loginDe(cpf: string, senha: string, tipo = '1') {
+  return post(t.app, '/login', {
+    tipo: b64(tipo),
+    cpfTitular: b64(cpf),
+    cpfDependente: null,
+    senha: b64(senha),
+    idBeneficiario: b64(''),
+  } satisfies BodyOf<'/login'>);
+}
+
 it.each([
   ['an unknown CPF', { tipo: '1', cpf: UNKNOWN_CPF, senha: 'qualquer1' }, TEXTO.senhaInvalida],
   ['a CPF that is not one', { tipo: '1', cpf: '123', senha: 'qualquer1' }, TEXTO.senhaInvalida],
-  ['a member without a password', { tipo: '1', cpf: firstAccess.cpfTitular, senha: 'qualquer1' }, TEXTO.semCadastro],
-  ['a CPF naming several dependents', { tipo: '2', cpf: holder.cpfTitular, senha: 'qualquer1' }, TEXTO.selecione],
+  ['a member without a password', { tipo: '1', cpf: firstAccess.cpfTitular, senha: 'qualquer1' }, TEXTO.senhaInvalida],
+  ['a CPF naming several dependents', { tipo: '2', cpf: holder.cpfTitular, senha: 'qualquer1' }, TEXTO.senhaInvalida],
+  [
+    "a CPF naming several dependents, with the first one's password",
+    { tipo: '2', cpf: holder.cpfTitular, senha: holder.senha as string },
+    TEXTO.selecione,
+  ],
+  ['a locked CPF that names nobody', { tipo: '1', cpf: '11144477735', senha: 'qualquer1' }, TEXTO.bloqueado],
   ['a locked member', { tipo: '1', cpf: DEMO_MEMBERS.alone.cpfTitular, senha: 'qualquer1' }, TEXTO.bloqueado],
   ['a wrong password', { tipo: '1', cpf: holder.cpfTitular, senha: 'errada123' }, TEXTO.senhaInvalida],
   ['the right password', { tipo: '1', cpf: holder.cpfTitular, senha: holder.senha as string }, ''],
 ])('spends one password hash on %s', async (_label, who, mensagem) => {
-  const res = await post(t.app, '/login', {
-    tipo: b64(who.tipo),
-    cpfTitular: b64(who.cpf),
-    cpfDependente: null,
-    senha: b64(who.senha),
-    idBeneficiario: b64(''),
-  } satisfies BodyOf<'/login'>);
+  const res = await loginDe(who.cpf, who.senha, who.tipo);
   expect((res.json() as [{ mensagem: string }])[0].mensagem).toBe(mensagem);
   expect(scryptCost.calls).toEqual([PASSWORD_COST]);
 });

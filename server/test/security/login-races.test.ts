@@ -50,3 +50,10 @@ it('lets the right password in when it is checked before the limit is reached', 
   expect(replies.filter((r) => r.autenticacaoApp !== null)).toHaveLength(1);
   expect((await login(holder.senha as string)).mensagem).toBe('');
 });
+
+it('tells no right password of a lock when many right ones arrive together and no lock exists', async () => {
+  const replies = await Promise.all(Array.from({ length: 3 * MAX_FALHAS_LOGIN }, () => login(holder.senha as string)));
+  expect(replies.filter((r) => r.mensagem === TEXTO.bloqueado)).toEqual([]);
+  expect(replies.every((r) => r.mensagem === '' && r.autenticacaoApp !== null)).toBe(true);
+  expect((await login('errada123')).mensagem).toBe(TEXTO.senhaInvalida);
+});

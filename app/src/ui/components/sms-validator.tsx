@@ -306,7 +306,14 @@ export function useDialogoSms(
             const resultado = await verificaCodigoSms(
               respostaSms,
               codigo,
-              (c) => controller.validaSMS(envio.cpfDependente, envio.cpfTitular, envio.idBeneficiario, c),
+              (c) =>
+                controller.validaSMS(
+                  envio.cpfDependente,
+                  envio.cpfTitular,
+                  envio.dataNascimento,
+                  envio.idBeneficiario,
+                  c,
+                ),
               invalido,
             );
             if (resultado?.certo) controller.setCodigoSmsVerificado(codigo);

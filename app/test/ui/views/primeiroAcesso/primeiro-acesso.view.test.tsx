@@ -48,7 +48,14 @@ describe('PrimeiroAcessoView', () => {
     fireEvent.press(screen.getByText('Verificar código'));
     await waitFor(() => expect(screen.queryByTestId('sms-validator')).toBeNull());
     expect(sms.validaCalls).toEqual([
-      { tipo: '1', cpfTitular: '11122233344', cpfDependente: '', idBeneficiario: 'T1', codigoSms: '246810' },
+      {
+        tipo: '1',
+        cpfTitular: '11122233344',
+        cpfDependente: '',
+        dataNascimento: '01/02/1990',
+        idBeneficiario: 'T1',
+        codigoSms: '246810',
+      },
     ]);
     expect(screen.queryByTestId('pa-prosseguir')).toBeNull();
 
