@@ -108,6 +108,7 @@ async function validar(app: FastifyInstance, codigoSms: string): Promise<string>
       tipo: '1',
       cpfTitular: firstAccess.cpfTitular,
       cpfDependente: '',
+      dataNascimento: '03/12/1992',
       idBeneficiario: firstAccess.idBeneficiario,
       codigoSms,
     }),
