@@ -25,7 +25,7 @@ import { GlobalFrame } from '@/utils/global_scaffold';
 import { errorText, log } from '@/utils/log';
 import { mirrorStackInHistory } from '@/utils/navigation/browser-history';
 import { navigationRef } from '@/utils/navigation/navigator';
-import { PAGE_TABLE, PAGES, ROUTE_TABLE, ROUTES } from '@/utils/navigation/route-table';
+import { PAGE_TABLE, PAGES, ROUTE_TABLE, ROUTES } from '@/app/route-table';
 import type { StackParams } from '@/utils/navigation/routes';
 import { _verificaLocalStorage } from '@/utils/storage/session-store';
 import { Settings } from '@/utils/settings.utils';

@@ -10,7 +10,7 @@ import { ControllerRegistry, useController, useReadController, useUiContext } fr
 import { showAlertDialog } from '@/utils/functions';
 import { GlobalScaffold } from '@/utils/global_scaffold';
 import { appNavigator, navigationRef } from '@/utils/navigation/navigator';
-import { ROUTE_TABLE, ROUTES } from '@/utils/navigation/route-table';
+import { ROUTE_TABLE, ROUTES } from '@/app/route-table';
 import type { RouteName } from '@/utils/navigation/routes';
 import { resetStoreForTests } from '@/utils/storage/session-store';
 import { checkApiOrigin, Settings } from '@/utils/settings.utils';

@@ -6,7 +6,7 @@ import { AppShell, createControllers } from '@/main';
 import { appDialogs } from '@/ui/components/dialog-host';
 import { ControllerRegistry } from '@/utils/state/controllers';
 import { appNavigator } from '@/utils/navigation/navigator';
-import { PAGE_TABLE, PAGES, ROUTE_TABLE, ROUTES } from '@/utils/navigation/route-table';
+import { PAGE_TABLE, PAGES, ROUTE_TABLE, ROUTES } from '@/app/route-table';
 import type { RouteName, StackParams } from '@/utils/navigation/routes';
 
 export interface RenderWithAppOptions extends Omit<RenderOptions, 'wrapper'> {
