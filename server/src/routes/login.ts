@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { parseBirthDate } from '../domain/documents.ts';
 import { b64Body, b64OrJsonNull, b64Text, parseRequest } from '../http/codec.ts';
-import { loginRecord, loginRecusa, verificaRecord, verificaRecusa } from '../http/records.ts';
+import { loginRecord, loginRecusa, verificaRecord, verificaRecusa } from './records.ts';
 import { operatorRoute } from '../http/schemas.ts';
 import {
   findCandidatos,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { maskCelular, onlyDigits, parseBirthDate } from '../domain/documents.ts';
 import { b64Body, b64Text, parseRequest } from '../http/codec.ts';
-import { primeiroAcessoRecord, primeiroAcessoRecusa, redefinirRecord, redefinirRecusa } from '../http/records.ts';
+import { primeiroAcessoRecord, primeiroAcessoRecusa, redefinirRecord, redefinirRecusa } from './records.ts';
 import { operatorRoute } from '../http/schemas.ts';
 import {
   cadastraPrimeiraSenha,
