@@ -21,6 +21,19 @@ const APP_FLOORS = [
   ['themes', `${APP}themes/`],
 ];
 
+/** The feature components that the layout keeps in ui/components/ beside the kit. */
+const FEATURE_COMPONENTS = [
+  'app-drawer',
+  'celular-component',
+  'sms-validator',
+  'validador-codigo-sms',
+  'termo-aceite-dialog',
+  'expansion-tile-custom',
+  'parceiro-list-view-custom',
+  'partner-list-widget',
+  'radio-lista-beneficiarios',
+];
+
 /** The server's floors, top first; modules of one floor may import each other. */
 const SERVER_FLOORS = [
   ['main', `${SERVER}(main|app)\\.ts$`],
@@ -100,6 +113,15 @@ module.exports = {
       severity: 'error',
       from: {},
       to: { circular: true },
+    },
+    {
+      name: 'app-kit-knows-no-feature',
+      comment:
+        "The kit's own pieces (fields, buttons, drop-downs, progress, the app bar) reach no controller; the feature " +
+        'components that share ui/components/ (the drawer, the SMS and terms dialogs, the tile, the partner list) may.',
+      severity: 'error',
+      from: { path: `${APP}ui/components/`, pathNot: `${APP}ui/components/(${FEATURE_COMPONENTS.join('|')})\\.tsx?$` },
+      to: { path: `${APP}(controllers/|utils/state/controllers\\.tsx$)` },
     },
     ...against('app', APP_FLOORS),
     ...against('server', SERVER_FLOORS),

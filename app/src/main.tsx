@@ -11,6 +11,8 @@ import { PAGE_TABLE, PAGES, ROUTE_TABLE, ROUTES } from '@/app/route-table';
 import { colors } from '@/themes/colors';
 import { focusRingCss } from '@/themes/focus-ring';
 import { myTheme } from '@/themes/styles';
+import { DrawerContent } from '@/ui/components/app-bar-screen';
+import { AppDrawer } from '@/ui/components/app-drawer';
 import { ScreenColumn } from '@/ui/components/screen-column';
 import { SettingsErrorView } from '@/ui/views/settings-error.view';
 import type { ControllerRegistry } from '@/utils/state/controllers';
@@ -103,23 +105,25 @@ export function AppShell({ registry, children }: { registry: ControllerRegistry;
   const history = useBrowserHistory();
   return (
     <ControllersProvider registry={registry}>
-      <SafeAreaProvider>
-        <PaperProvider theme={myTheme}>
-          <GlobalFrame>
-            <ScreenColumn>
-              <NavigationContainer
-                ref={navigationRef}
-                documentTitle={{ formatter: () => APP_TITLE }}
-                onReady={history.sync}
-                onStateChange={history.sync}
-              >
-                {children}
-              </NavigationContainer>
-            </ScreenColumn>
-          </GlobalFrame>
-          <AppDialogHost />
-        </PaperProvider>
-      </SafeAreaProvider>
+      <DrawerContent.Provider value={AppDrawer}>
+        <SafeAreaProvider>
+          <PaperProvider theme={myTheme}>
+            <GlobalFrame>
+              <ScreenColumn>
+                <NavigationContainer
+                  ref={navigationRef}
+                  documentTitle={{ formatter: () => APP_TITLE }}
+                  onReady={history.sync}
+                  onStateChange={history.sync}
+                >
+                  {children}
+                </NavigationContainer>
+              </ScreenColumn>
+            </GlobalFrame>
+            <AppDialogHost />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </DrawerContent.Provider>
     </ControllersProvider>
   );
 }

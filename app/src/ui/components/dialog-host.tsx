@@ -136,13 +136,7 @@ function DialogOf({ entry, dismissTop }: { entry: Entry; dismissTop: () => void 
     );
   }
   return (
-    <Dialog
-      visible
-      dismissable={false}
-      dismissableBackButton
-      onDismiss={dismissTop}
-      style={styles.dialog}
-    >
+    <Dialog visible dismissable={false} dismissableBackButton onDismiss={dismissTop} style={styles.dialog}>
       <View ref={layer} role="alertdialog" aria-modal aria-label={entry.title} testID="dialog">
         <Dialog.Title style={styles.title}>{entry.title}</Dialog.Title>
         <Dialog.Content>
