@@ -1,7 +1,6 @@
 import { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
-import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { useModalFocus } from '@/ui/components/modal-focus';
