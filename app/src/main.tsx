@@ -2,50 +2,29 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
-import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CarteirinhaSvgController } from '@/controllers/carteirinha-svg.controller';
-import { FinanceiroController } from '@/controllers/financeiro-beneficiario.controller';
-import { HomeController } from '@/controllers/home.controller';
-import { LoginController } from '@/controllers/login.controller';
-import { PrimeiroAcessoController } from '@/controllers/primeiro-acesso.controller';
-import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
-import { RedefinirSenhaController } from '@/controllers/redefinir-senha.controller';
-import { SiteParceiroController } from '@/controllers/site-parceiro.controller';
-import { TermoAceiteController } from '@/controllers/termo-aceite.controller';
+import { ControllersProvider, createControllers } from '@/app/controllers';
+import { AppDialogHost } from '@/app/dialogs';
+import { PAGE_TABLE, PAGES, ROUTE_TABLE, ROUTES } from '@/app/route-table';
 import { colors } from '@/themes/colors';
 import { focusRingCss } from '@/themes/focus-ring';
 import { myTheme } from '@/themes/styles';
-import { DialogHost } from '@/ui/components/dialog-host';
+import { DrawerContent } from '@/ui/components/app-bar-screen';
+import { AppDrawer } from '@/ui/components/app-drawer';
 import { ScreenColumn } from '@/ui/components/screen-column';
 import { SettingsErrorView } from '@/ui/views/settings-error.view';
-import { ControllerRegistry, ControllersProvider } from '@/utils/state/controllers';
+import type { ControllerRegistry } from '@/utils/state/controllers';
 import { GlobalFrame } from '@/utils/global_scaffold';
 import { errorText, log } from '@/utils/log';
 import { mirrorStackInHistory } from '@/utils/navigation/browser-history';
 import { navigationRef } from '@/utils/navigation/navigator';
-import { PAGE_TABLE, PAGES, ROUTE_TABLE, ROUTES } from '@/utils/navigation/route-table';
 import type { StackParams } from '@/utils/navigation/routes';
 import { _verificaLocalStorage } from '@/utils/storage/session-store';
 import { Settings } from '@/utils/settings.utils';
 
 export const APP_TITLE = 'APP Protótipo';
-
-/** The nine long-lived controllers, created in this order. */
-export function createControllers(): ControllerRegistry {
-  const registry = new ControllerRegistry();
-  registry.add(new RedeCredenciadaController());
-  registry.add(new LoginController());
-  registry.add(new CarteirinhaSvgController());
-  registry.add(new PrimeiroAcessoController());
-  registry.add(new RedefinirSenhaController());
-  registry.add(new HomeController());
-  registry.add(new FinanceiroController());
-  registry.add(new TermoAceiteController());
-  registry.add(new SiteParceiroController());
-  return registry;
-}
 
 function _settings(): void {
   log(`APP_PRODUCTION: ${String(Settings.production)}`);
@@ -126,23 +105,25 @@ export function AppShell({ registry, children }: { registry: ControllerRegistry;
   const history = useBrowserHistory();
   return (
     <ControllersProvider registry={registry}>
-      <SafeAreaProvider>
-        <PaperProvider theme={myTheme}>
-          <GlobalFrame>
-            <ScreenColumn>
-              <NavigationContainer
-                ref={navigationRef}
-                documentTitle={{ formatter: () => APP_TITLE }}
-                onReady={history.sync}
-                onStateChange={history.sync}
-              >
-                {children}
-              </NavigationContainer>
-            </ScreenColumn>
-          </GlobalFrame>
-          <DialogHost />
-        </PaperProvider>
-      </SafeAreaProvider>
+      <DrawerContent.Provider value={AppDrawer}>
+        <SafeAreaProvider>
+          <PaperProvider theme={myTheme}>
+            <GlobalFrame>
+              <ScreenColumn>
+                <NavigationContainer
+                  ref={navigationRef}
+                  documentTitle={{ formatter: () => APP_TITLE }}
+                  onReady={history.sync}
+                  onStateChange={history.sync}
+                >
+                  {children}
+                </NavigationContainer>
+              </ScreenColumn>
+            </GlobalFrame>
+            <AppDialogHost />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </DrawerContent.Provider>
     </ControllersProvider>
   );
 }

@@ -1,16 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { createControllers } from '@/app/controllers';
+import { appDialogs } from '@/app/dialogs';
+import { ROUTE_TABLE, ROUTES } from '@/app/route-table';
 import { HomeController } from '@/controllers/home.controller';
 import { LoginController } from '@/controllers/login.controller';
 import { LoginBeneficiarioModel } from '@/models/login/login-beneficiario.model';
-import { createControllers, MyApp } from '@/main';
-import { appDialogs } from '@/ui/components/dialog-host';
+import { MyApp } from '@/main';
 import { ControllerRegistry, useController, useReadController, useUiContext } from '@/utils/state/controllers';
 import { showAlertDialog } from '@/utils/functions';
 import { GlobalScaffold } from '@/utils/global_scaffold';
 import { appNavigator, navigationRef } from '@/utils/navigation/navigator';
-import { ROUTE_TABLE, ROUTES } from '@/utils/navigation/route-table';
 import type { RouteName } from '@/utils/navigation/routes';
 import { resetStoreForTests } from '@/utils/storage/session-store';
 import { checkApiOrigin, Settings } from '@/utils/settings.utils';

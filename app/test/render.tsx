@@ -2,11 +2,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { AppShell, createControllers } from '@/main';
-import { appDialogs } from '@/ui/components/dialog-host';
+import { createControllers } from '@/app/controllers';
+import { appDialogs } from '@/app/dialogs';
+import { PAGE_TABLE, PAGES, ROUTE_TABLE, ROUTES } from '@/app/route-table';
+import { AppShell } from '@/main';
 import { ControllerRegistry } from '@/utils/state/controllers';
 import { appNavigator } from '@/utils/navigation/navigator';
-import { PAGE_TABLE, PAGES, ROUTE_TABLE, ROUTES } from '@/utils/navigation/route-table';
 import type { RouteName, StackParams } from '@/utils/navigation/routes';
 
 export interface RenderWithAppOptions extends Omit<RenderOptions, 'wrapper'> {

@@ -1,4 +1,3 @@
-import type { LoginController } from '@/controllers/login.controller';
 import { autenticarBiometria, biometriaDisponivel } from '@/utils/biometria';
 import { errorText, log } from '@/utils/log';
 import type { UiContext } from '@/utils/state/ui-context';
@@ -37,7 +36,8 @@ export async function desbloqueiaBiometria(): Promise<boolean> {
 }
 
 /** "Entrar com senha" on the lock screen: the drawer's logout, the server's end of the credential first. */
-export async function encerraSessaoBloqueada(login: LoginController): Promise<void> {
+// Typed by what it calls, so this module and the login controller, which offers the biometrics, form no circle.
+export async function encerraSessaoBloqueada(login: { encerraSessao(): Promise<unknown> }): Promise<void> {
   await login.encerraSessao();
   await cleanKeys();
 }

@@ -7,15 +7,12 @@ import { GlobalScaffold } from '@/utils/global_scaffold';
 import { errorText, log } from '@/utils/log';
 import { asArray, asObject } from '@/utils/api/json';
 import { openStore, type SessionStore } from '@/utils/storage/session-store';
-import type { UiContext } from '@/utils/state/ui-context';
+import type { CampoTexto, UiContext } from '@/utils/state/ui-context';
 import { CarteirinhaSvgController, storedFormOf } from '@/controllers/carteirinha-svg.controller';
 import { iniciaOfertaBiometria } from '@/controllers/biometria';
 
-/** What the controller needs from a text field of the login screen. */
-export interface CampoTexto {
-  readonly text: string;
-  clear(): void;
-}
+/** What the controller needs from a text field of the login screen (the other flows take it from here too). */
+export type { CampoTexto };
 
 const TITULO_ACESSO = 'Acesso';
 const TITULO_ATENCAO = 'Atenção';

@@ -1,5 +1,5 @@
-import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
-import type { MD3Theme } from 'react-native-paper';
+// Paper's DefaultTheme is its MD3LightTheme; the import rewrite knows the theme by that name only.
+import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { colors } from '@/themes/colors';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
-import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
+import { Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';

@@ -1,9 +1,13 @@
-import type { Mask } from 'react-native-mask-input';
+import { Masks, type Mask } from 'react-native-mask-input';
 
 /** "000.000.000-00" */
-export const CPF_MASK: Mask = [/\d/, /\d/, /\d/, '.', /\d/, /\d/, /\d/, '.', /\d/, /\d/, /\d/, '-', /\d/, /\d/];
+export const CPF_MASK: Mask = Masks.BRL_CPF;
 
-/** "00/00/0000" */
+/**
+ * "00/00/0000". Not the library's `Masks.DATE_DDMMYYYY`: that one drops a digit that cannot start a day or a month
+ * ("4" first, "13" as the month) as it is typed, where ours keeps every digit (the form checks the length, the
+ * server the date).
+ */
 export const DATE_MASK: Mask = [/\d/, /\d/, '/', /\d/, /\d/, '/', /\d/, /\d/, /\d/, /\d/];
 
 /** "00.000-000" */

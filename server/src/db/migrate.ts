@@ -1,12 +1,13 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
-import * as core from './migrations/001_core.ts';
-import * as rede from './migrations/002_rede.ts';
-import * as aceiteOrigem from './migrations/003_aceite_origem.ts';
-import * as buscaSqlite from './migrations/004_busca_sqlite.ts';
-import * as buscaPostgres from './migrations/005_busca_postgres.ts';
-import * as limitesPorCpf from './migrations/006_limites_por_cpf.ts';
+import * as core from './migrations/001-core.ts';
+import * as rede from './migrations/002-rede.ts';
+import * as aceiteOrigem from './migrations/003-aceite-origem.ts';
+import * as buscaSqlite from './migrations/004-busca-sqlite.ts';
+import * as buscaPostgres from './migrations/005-busca-postgres.ts';
+import * as limitesPorCpf from './migrations/006-limites-por-cpf.ts';
 import type { Database } from './schema.ts';
 
+// Keyed by the names databases record as run: a name never changes once released, whatever its file is called.
 const migrations: Record<string, Migration> = {
   '001_core': core,
   '002_rede': rede,

@@ -5,7 +5,7 @@ import { formatDateBr } from '../domain/documents.ts';
 import { bodyDecoder, parseRequest } from '../http/codec.ts';
 import { operatorRoute } from '../http/schemas.ts';
 import { cartoesDoMembro } from '../repositories/carteira.ts';
-import { requireMember } from '../security/member-auth.ts';
+import { requireMember } from '../http/member-auth.ts';
 import type { RouteOptions } from './types.ts';
 
 const schema = bodyDecoder(ENDPOINTS['/carteira-digital'].body);

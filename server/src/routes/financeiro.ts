@@ -9,7 +9,7 @@ import { b64Text, bodyDecoder, HttpError, parseRequest } from '../http/codec.ts'
 import { absoluteUrl } from '../http/origin.ts';
 import { operatorRoute } from '../http/schemas.ts';
 import { abreAcessoBoleto, contaDoContrato, contasDoContrato, nomeDoBeneficiario } from '../repositories/financeiro.ts';
-import { requireMember } from '../security/member-auth.ts';
+import { requireMember } from '../http/member-auth.ts';
 import type { RouteOptions } from './types.ts';
 
 const contasSchema = bodyDecoder(ENDPOINTS['/financeiro/retorna-contas/'].body);

@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import { parseBirthDate } from '../domain/documents.ts';
 import { b64Text, bodyDecoder, HttpError, parseRequest } from '../http/codec.ts';
-import { loginRecord, loginRecusa, verificaNeutro, verificaRecord, verificaRecusa } from '../http/records.ts';
+import { loginRecord, loginRecusa, verificaNeutro, verificaRecord, verificaRecusa } from './records.ts';
 import type { Database } from '../db/schema.ts';
 import { operatorRoute } from '../http/schemas.ts';
 import { findCandidatos } from '../repositories/beneficiarios.ts';

@@ -4,7 +4,7 @@ import { bodyDecoder, parseRequest } from '../http/codec.ts';
 import { absoluteUrl } from '../http/origin.ts';
 import { operatorRoute } from '../http/schemas.ts';
 import { listaParceiros } from '../repositories/parceiros.ts';
-import { requireMember } from '../security/member-auth.ts';
+import { requireMember } from '../http/member-auth.ts';
 import type { RouteOptions } from './types.ts';
 
 const schema = bodyDecoder(ENDPOINTS['/parceiros'].body);

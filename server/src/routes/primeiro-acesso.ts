@@ -2,7 +2,7 @@ import { ENDPOINTS } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { maskCelular, onlyDigits, parseBirthDate } from '../domain/documents.ts';
 import { bodyDecoder, parseRequest } from '../http/codec.ts';
-import { primeiroAcessoRecord, primeiroAcessoRecusa, redefinirRecord, redefinirRecusa } from '../http/records.ts';
+import { primeiroAcessoRecord, primeiroAcessoRecusa, redefinirRecord, redefinirRecusa } from './records.ts';
 import { operatorRoute } from '../http/schemas.ts';
 import {
   cadastraPrimeiraSenha,

@@ -9,7 +9,7 @@ import { b64Text, bodyDecoder, parseRequest } from '../http/codec.ts';
 import { absoluteUrl } from '../http/origin.ts';
 import { operatorRoute } from '../http/schemas.ts';
 import { aceitaTermo, termosPendentes } from '../repositories/termos.ts';
-import { requireMember } from '../security/member-auth.ts';
+import { requireMember } from '../http/member-auth.ts';
 import type { RouteOptions } from './types.ts';
 
 const listaSchema = bodyDecoder(ENDPOINTS['/termo-disponivel'].body);

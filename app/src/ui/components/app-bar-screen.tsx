@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { appNavigator } from '@/utils/navigation/navigator';
-import { AppDrawer } from '@/ui/components/app-drawer';
 import { FitText } from '@/ui/components/fit-text';
 import { useModalFocus } from '@/ui/components/modal-focus';
 
@@ -98,10 +97,17 @@ export function AppBarScreen(props: AppBarScreenProps) {
   );
 }
 
+/**
+ * What the drawer shows, given by the composition root: the kit's bar knows no feature, and the menu (the
+ * member's cards, the network search, the logout) is one.
+ */
+export const DrawerContent = createContext<ComponentType<{ close: () => void }> | undefined>(undefined);
+
 /** The open drawer over a scrim: a modal dialog that a tap on the scrim, Escape or back closes. */
 function DrawerLayer({ close }: { close: () => void }) {
   const styles = stylesOf(useAppTheme().colors);
   const panel = useRef<View>(null);
+  const Content = useContext(DrawerContent);
   useModalFocus(panel, close);
   return (
     <View style={StyleSheet.absoluteFill}>
@@ -114,7 +120,7 @@ function DrawerLayer({ close }: { close: () => void }) {
         testID="app-drawer-scrim"
       />
       <View ref={panel} role="dialog" aria-modal aria-label="Menu" style={styles.panel} testID="app-drawer-panel">
-        <AppDrawer close={close} />
+        {Content ? <Content close={close} /> : null}
       </View>
     </View>
   );

@@ -1,7 +1,6 @@
 import { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
-import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { useModalFocus } from '@/ui/components/modal-focus';
@@ -22,7 +21,7 @@ type Entry =
   | { id: number; kind: 'custom'; body: ReactNode; dismissable: boolean; dismiss: () => void };
 
 /** The one stack of modal dialogs; the host shows its topmost entry. */
-class DialogStack implements Dialogs {
+export class DialogStack implements Dialogs {
   private entries: readonly Entry[] = [];
   private listeners = new Set<() => void>();
   private nextId = 0;
@@ -97,17 +96,15 @@ class DialogStack implements Dialogs {
   }
 }
 
-export const appDialogs = new DialogStack();
-
-/** Mounted once at the root; only the topmost dialog is shown and can be answered. */
-export function DialogHost() {
-  const entries = useSyncExternalStore(appDialogs.subscribe, appDialogs.snapshot, appDialogs.snapshot);
+/** Mounted once at the root with the app's one stack; only the topmost dialog is shown and can be answered. */
+export function DialogHost({ dialogs }: { dialogs: DialogStack }) {
+  const entries = useSyncExternalStore(dialogs.subscribe, dialogs.snapshot, dialogs.snapshot);
   const top = entries[entries.length - 1];
 
   if (!top) return null;
   return (
     <Portal>
-      <DialogOf key={top.id} entry={top} />
+      <DialogOf key={top.id} entry={top} dismissTop={() => dialogs.dismissTop()} />
     </Portal>
   );
 }
@@ -116,7 +113,7 @@ export function DialogHost() {
  * One dialog, marked as a modal dialog for screen readers, with the focus its own while it is open. Escape
  * closes it only where a tap outside does.
  */
-function DialogOf({ entry }: { entry: Entry }) {
+function DialogOf({ entry, dismissTop }: { entry: Entry; dismissTop: () => void }) {
   const styles = stylesOf(useAppTheme().colors);
   const layer = useRef<View>(null);
   const outsideCloses = entry.kind === 'custom' && entry.dismissable;
@@ -138,13 +135,7 @@ function DialogOf({ entry }: { entry: Entry }) {
     );
   }
   return (
-    <Dialog
-      visible
-      dismissable={false}
-      dismissableBackButton
-      onDismiss={() => appDialogs.dismissTop()}
-      style={styles.dialog}
-    >
+    <Dialog visible dismissable={false} dismissableBackButton onDismiss={dismissTop} style={styles.dialog}>
       <View ref={layer} role="alertdialog" aria-modal aria-label={entry.title} testID="dialog">
         <Dialog.Title style={styles.title}>{entry.title}</Dialog.Title>
         <Dialog.Content>

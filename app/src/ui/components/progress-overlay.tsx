@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
+import { Portal } from 'react-native-paper';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';

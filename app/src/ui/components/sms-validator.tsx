@@ -1,9 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, Text, useWindowDimensions, View } from 'react-native';
-import Modal from 'react-native-paper/lib/module/components/Modal';
-import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
-import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
+import { Modal, Portal, Snackbar } from 'react-native-paper';
 
 import { naoVazio } from '@/controllers/fluxo-sms';
 import type { FluxoSmsController } from '@/controllers/fluxo-sms';

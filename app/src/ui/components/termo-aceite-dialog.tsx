@@ -1,5 +1,5 @@
 import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
-import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+import { Dialog } from 'react-native-paper';
 
 import type { TermoAceiteModel } from '@/models/termo_aceite/termo-aceite.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import type { CampoTexto } from '@/controllers/login.controller';
+import type { CampoTexto } from '@/utils/state/ui-context';
 
 /** A text field's text kept in a ref as well, so an operation started earlier reads what is typed now. */
 export function useCampo(): [string, (text: string) => void, CampoTexto] {

@@ -1,19 +1,34 @@
-import type { PAGE_TABLE, ROUTE_TABLE, Screen } from '@/utils/navigation/route-table';
+import type { CarteirinhaSvgModel } from '@/models/carteirinha/carteirinha-svg.model';
+import type { RedeBuscarModel } from '@/models/rede/rede-buscar.model';
 
-export type RouteName = keyof typeof ROUTE_TABLE;
-
-/** The arguments of each route, as the route table declares them; plain objects, never URL parameters. */
+/** The arguments of each route (undefined: none); plain objects, never URL parameters. */
 export type RouteParams = {
-  [K in RouteName]: (typeof ROUTE_TABLE)[K] extends Screen<infer Args> ? Args : never;
+  '/': undefined;
+  '/landing': undefined;
+  '/login': undefined;
+  '/redefinir-senha': undefined;
+  '/home': undefined;
+  '/rede-credenciada': undefined;
+  '/rede-credenciada-resultado': undefined;
+  '/carteirinha-svg-resultado': undefined;
+  '/carteirinha-svg': Partial<CarteirinhaSvgModel>;
+  '/primeiro-acesso': undefined;
+  '/lgpd': undefined;
+  '/financeiro': undefined;
+  '/TermoAceite': undefined;
 };
+
+export type RouteName = keyof RouteParams;
 
 export type RouteArgs<R extends RouteName = RouteName> = RouteParams[R];
 
-export type PageName = keyof typeof PAGE_TABLE;
-
+/** Pages that are not routes: other screens open them directly, with their arguments. */
 export type PageParams = {
-  [K in PageName]: (typeof PAGE_TABLE)[K] extends Screen<infer Args> ? Args : never;
+  RedeCredenciadaDetalhesView: RedeBuscarModel;
+  RedeCredenciadaProximosView: undefined;
 };
+
+export type PageName = keyof PageParams;
 
 /** Everything the stack holds: the named routes and the pages. */
 export type StackParams = RouteParams & PageParams;

@@ -1,8 +1,6 @@
-import { createContext, useContext, useEffect, useMemo, useReducer, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useReducer } from 'react';
 
-import { appDialogs } from '@/ui/components/dialog-host';
 import type { ChangeNotifier } from '@/utils/state/change-notifier';
-import { appNavigator } from '@/utils/navigation/navigator';
 import type { ControllerClass, ControllerLookup, UiContext } from '@/utils/state/ui-context';
 
 /** The long-lived controllers, looked up by class; it never disposes them. */
@@ -25,16 +23,17 @@ export class ControllerRegistry implements ControllerLookup {
   }
 }
 
-const RegistryContext = createContext<ControllerRegistry | undefined>(undefined);
+/** What the composition root provides: the dialog host, the navigator helper and the registry. */
+export const UiContextContext = createContext<UiContext | undefined>(undefined);
 
-export function ControllersProvider({ registry, children }: { registry: ControllerRegistry; children: ReactNode }) {
-  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+function useProvided(): UiContext {
+  const context = useContext(UiContextContext);
+  if (!context) throw new Error('ControllersProvider is missing');
+  return context;
 }
 
-function useRegistry(): ControllerRegistry {
-  const registry = useContext(RegistryContext);
-  if (!registry) throw new Error('ControllersProvider is missing');
-  return registry;
+function useRegistry(): ControllerLookup {
+  return useProvided().controllers;
 }
 
 /** Looks a controller up and re-renders the caller on each of its notifications. */
@@ -55,6 +54,5 @@ export function useReadController<T>(cls: ControllerClass<T>): T {
 
 /** What operations that show UI receive: the dialog host, the navigator helper and the registry. */
 export function useUiContext(): UiContext {
-  const controllers = useRegistry();
-  return useMemo(() => ({ dialogs: appDialogs, navigator: appNavigator, controllers }), [controllers]);
+  return useProvided();
 }

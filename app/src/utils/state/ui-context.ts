@@ -36,6 +36,12 @@ export interface AppNavigator {
   current(): RouteName | undefined;
 }
 
+/** What an operation reads of a screen's field: its text now, and a way to empty it. */
+export interface CampoTexto {
+  readonly text: string;
+  clear(): void;
+}
+
 /** What an operation that shows UI receives, so controllers are tested with fakes. */
 export interface UiContext {
   dialogs: Dialogs;

@@ -1,7 +1,7 @@
 import { sql, type Insertable, type Kysely } from 'kysely';
 import { chaveOrdem, termosDoPrestador } from '../../domain/termos-busca.ts';
 import type { SqlitePreparer } from '../database.ts';
-import { PREENCHE_ARVORES, termosDaColuna } from '../migrations/004_busca_sqlite.ts';
+import { PREENCHE_ARVORES, termosDaColuna } from '../migrations/004-busca-sqlite.ts';
 import type { Database } from '../schema.ts';
 import type {
   BairroTable,

@@ -2,7 +2,13 @@ import { sql, type Expression, type Kysely, type RawBuilder, type SqlBool } from
 import type { Database } from '../../db/schema.ts';
 import { caixaEnvolvente, haversineKm } from '../../domain/geo.ts';
 import { limiteSuperior, termosDaBusca } from '../../domain/termos-busca.ts';
-import { MAX_RESULTADOS, RAIO_MAXIMO_KM, faixaCep, type FiltrosBusca, type PrestadorEncontrado } from './busca.ts';
+import {
+  MAX_RESULTADOS,
+  RAIO_MAXIMO_KM,
+  faixaCep,
+  type FiltrosBusca,
+  type PrestadorEncontrado,
+} from './busca-comum.ts';
 
 // A word matching at most this many terms is looked up through the term table and its providers checked one by
 // one; a commoner word is checked on each provider as the name order or the nearest-first walk reads it, since its

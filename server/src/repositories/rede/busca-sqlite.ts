@@ -3,7 +3,13 @@ import { sqlitePreparer, type SqlitePreparer } from '../../db/database.ts';
 import type { Database } from '../../db/schema.ts';
 import { caixaEnvolvente, haversineKm } from '../../domain/geo.ts';
 import { ehPalavraGenerica, limiteSuperior, termosDaBusca } from '../../domain/termos-busca.ts';
-import { faixaCep, MAX_RESULTADOS, RAIO_MAXIMO_KM, type FiltrosBusca, type PrestadorEncontrado } from './busca.ts';
+import {
+  faixaCep,
+  MAX_RESULTADOS,
+  RAIO_MAXIMO_KM,
+  type FiltrosBusca,
+  type PrestadorEncontrado,
+} from './busca-comum.ts';
 
 // SQLite's own searches, on the indexes of its search migration: R*Trees of positions for nearby searches and the
 // name terms kept in name order. Candidates are read as ids (and positions) only, the winners' columns once at the

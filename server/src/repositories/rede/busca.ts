@@ -3,45 +3,24 @@ import { isSqlite } from '../../db/database.ts';
 import type { Database } from '../../db/schema.ts';
 import { caixaEnvolvente, haversineKm, type Caixa } from '../../domain/geo.ts';
 import { limiteSuperior, termosDaBusca } from '../../domain/termos-busca.ts';
-import type { TipoRede } from '../rede.ts';
+import {
+  faixaCep,
+  MAX_RESULTADOS,
+  RAIO_MAXIMO_KM,
+  type FiltrosBusca,
+  type PrestadorEncontrado,
+} from './busca-comum.ts';
 import { buscaPrestadoresPostgres } from './busca-postgres.ts';
 import { buscaSqlite } from './busca-sqlite.ts';
 
-/** A search never answers more providers than this. */
-export const MAX_RESULTADOS = 500;
-/** A nearby search looks no farther than this. */
-export const RAIO_MAXIMO_KM = 50;
+export type { FiltrosBusca, PrestadorEncontrado } from './busca-comum.ts';
+
 // The nearby search widens from this radius, doubling, until it holds enough providers or reaches the maximum.
 const RAIO_INICIAL_KM = 1;
 // A name word matching at most this many providers is looked up by their ids and sorted here (the ids are bound
 // values, well under SQLite's 32766). A more common word (a title, "clínica", a single letter) is checked on each
 // row as it is read in name order or by place; such words are spread through the order, so matches come quickly.
 const TERMO_RARO = 20_000;
-
-export interface FiltrosBusca {
-  tipoRede: TipoRede;
-  idPlano: string | null;
-  urgenciaEmergencia: boolean;
-  vinteQuatroHoras: boolean;
-  /** 1 to 8 digits. */
-  cep: string | null;
-  uf: string | null;
-  idCidade: number | null;
-  idBairro: number | null;
-  idRegiao: number | null;
-  idEspecialidade: string | null;
-  nome: string;
-  posicao: { latitude: number; longitude: number } | null;
-}
-
-/**
- * The postal-code range a typed code stands for. A complete code finds the providers of its 5-digit sector (the
- * street-level suffix is too narrow to find anyone); a partial one is a prefix.
- */
-export function faixaCep(digits: string): [string, string] {
-  const prefix = digits.length === 8 ? digits.slice(0, 5) : digits;
-  return [prefix.padEnd(8, '0'), prefix.padEnd(8, '9')];
-}
 
 interface FiltroNome {
   /** Providers of the rarest word, when it is rare enough to look them up by id. */
@@ -132,8 +111,6 @@ function consulta(db: Kysely<Database>, f: FiltrosBusca, nome: FiltroNome) {
 }
 
 type Consulta = ReturnType<typeof consulta>;
-/** A provider a search found, with its place names. */
-export type PrestadorEncontrado = Awaited<ReturnType<Consulta['execute']>>[number];
 
 export interface ConsultaBusca {
   query: Consulta;

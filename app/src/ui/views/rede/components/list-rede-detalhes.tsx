@@ -1,8 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
-import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
+import { Dialog, Portal } from 'react-native-paper';
 
 import type { RedeDetalhesModel } from '@/models/rede/rede-detalhes.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { HttpError } from '../http/codec.ts';
 import { findMemberByCredential, type Member } from '../repositories/credenciais.ts';
+import { HttpError } from './codec.ts';
 
 /** The member the credential names; 401 for an absent, unknown or expired one. */
 export async function requireMember(db: Kysely<Database>, credential: string | null): Promise<Member> {

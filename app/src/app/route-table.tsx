@@ -1,11 +1,10 @@
 import type { ComponentType } from 'react';
 
-import type { CarteirinhaSvgModel } from '@/models/carteirinha/carteirinha-svg.model';
-import type { RedeBuscarModel } from '@/models/rede/rede-buscar.model';
 import { LandingView } from '@/ui/views/landing.view';
 import { LoginView } from '@/ui/views/login/login.view';
 import { SplashView } from '@/ui/views/splash.view';
 import { lazyComponent } from '@/utils/navigation/lazy-screen';
+import type { PageName, PageParams, RouteName, RouteParams } from '@/utils/navigation/routes';
 
 /** A screen and the type of the arguments it is opened with (undefined: none). */
 export type Screen<Args> = { component: ComponentType; args?: Args };
@@ -21,7 +20,7 @@ function lazyScreen<Args = undefined>(load: () => Promise<ComponentType>): Scree
 }
 
 /** Every route of the app and its screen; names are matched exactly, capitals included. */
-export const ROUTE_TABLE = {
+export const ROUTE_TABLE: { readonly [R in RouteName]: Screen<RouteParams[R]> } = {
   '/': screen(SplashView),
   '/landing': screen(LandingView),
   '/login': screen(LoginView),
@@ -38,7 +37,7 @@ export const ROUTE_TABLE = {
   '/carteirinha-svg-resultado': lazyScreen(() =>
     import('@/ui/views/carteirinha/carteirinha-svg-resultado.view').then((m) => m.CarteirinhaSvgResultadoView),
   ),
-  '/carteirinha-svg': lazyScreen<Partial<CarteirinhaSvgModel>>(() =>
+  '/carteirinha-svg': lazyScreen(() =>
     import('@/ui/views/carteirinha/carteirinha-svg.view').then((m) => m.CarteirinhaSvgView),
   ),
   '/primeiro-acesso': lazyScreen(() =>
@@ -47,9 +46,9 @@ export const ROUTE_TABLE = {
   '/lgpd': lazyScreen(() => import('@/ui/views/lgpd/lgpd.view').then((m) => m.LGPDView)),
   '/financeiro': lazyScreen(() => import('@/ui/views/financeiro/financeiro.view').then((m) => m.FinanceiroView)),
   '/TermoAceite': lazyScreen(() => import('@/ui/views/termoAceite/termo-aceite.view').then((m) => m.TermoAceiteView)),
-} as const;
+};
 
-export const ROUTES = Object.keys(ROUTE_TABLE) as (keyof typeof ROUTE_TABLE)[];
+export const ROUTES = Object.keys(ROUTE_TABLE) as RouteName[];
 
 /** A page opened by its screen rather than by a route name; a dialog page covers the whole screen. */
 export type Page<Args> = Screen<Args> & { dialog: boolean };
@@ -59,14 +58,14 @@ function page<Args = undefined>(load: () => Promise<ComponentType>, dialog = fal
 }
 
 /** Pages that are not routes: other screens open them directly, with their arguments. */
-export const PAGE_TABLE = {
-  RedeCredenciadaDetalhesView: page<RedeBuscarModel>(
+export const PAGE_TABLE: { readonly [P in PageName]: Page<PageParams[P]> } = {
+  RedeCredenciadaDetalhesView: page(
     () => import('@/ui/views/rede/rede-credenciada-detalhes.view').then((m) => m.RedeCredenciadaDetalhesView),
     true,
   ),
   RedeCredenciadaProximosView: page(() =>
     import('@/ui/views/rede/rede-credenciada-proximos.view').then((m) => m.RedeCredenciadaProximosView),
   ),
-} as const;
+};
 
-export const PAGES = Object.keys(PAGE_TABLE) as (keyof typeof PAGE_TABLE)[];
+export const PAGES = Object.keys(PAGE_TABLE) as PageName[];
