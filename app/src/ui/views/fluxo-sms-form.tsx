@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObjec
 import { Platform, Switch, Text, View, useWindowDimensions, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { FluxoSmsController } from '@/controllers/fluxo-sms';
+import type { CamposIdentificacao as CamposIdentificacaoDoFluxo, FluxoSmsController } from '@/controllers/fluxo-sms';
 import type { CampoTexto } from '@/controllers/login.controller';
 import type { VerificaBeneficiarioLoginModel } from '@/models/login/verifica-beneficiario-login.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
@@ -68,12 +68,7 @@ function useCampoComFoco(): Campo {
 export interface FluxoSmsConfig<C extends FluxoSmsController> {
   controller: C;
   /** The flow's verification with the holder-CPF, dependent-CPF and birth-date fields. */
-  verificar: (
-    ctx: ReturnType<typeof useUiContext>,
-    tit: CampoTexto,
-    dep: CampoTexto,
-    nasc: CampoTexto,
-  ) => Promise<unknown>;
+  verificar: (campos: CamposIdentificacaoDoFluxo) => Promise<unknown>;
   falhaVerificacao: SnackbarMessage;
   codigoInvalido: string;
 }
@@ -122,12 +117,19 @@ export function useFluxoSms<C extends FluxoSmsController>(config: FluxoSmsConfig
     if (mounted.current) setCarregando(false);
   };
 
+  const identificacao = (): CamposIdentificacaoDoFluxo => ({
+    ctx,
+    cpfTitular: cpfTitular.campo,
+    cpfDependente: cpfDependente.campo,
+    nascimento: nascimento.campo,
+  });
+
   const onErrorVerificacao = () => GlobalScaffold.instance.showSnackbar(falhaVerificacao);
 
   const realizaVerificacao = async () => {
     if (mounted.current) setCarregando(true);
     try {
-      await verificar(ctx, cpfTitular.campo, cpfDependente.campo, nascimento.campo);
+      await verificar(identificacao());
       log('onSuccessVerificacao');
     } catch {
       onErrorVerificacao();
@@ -177,6 +179,7 @@ export function useFluxoSms<C extends FluxoSmsController>(config: FluxoSmsConfig
 
   return {
     ctx,
+    identificacao,
     controller,
     cpfDependente,
     cpfTitular,
