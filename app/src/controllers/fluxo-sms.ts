@@ -8,6 +8,7 @@ import {
   type ValidaSmsArgs,
 } from '@/repositories/primeiro-acesso.repository';
 import { formatCpf, formatDate, showAlertDialog } from '@/utils/functions';
+import { log } from '@/utils/log';
 import { ChangeNotifier } from '@/utils/state/change-notifier';
 import type { UiContext } from '@/utils/state/ui-context';
 import { openStore } from '@/utils/storage/session-store';
@@ -44,6 +45,22 @@ export interface CamposSenha extends CamposIdentificacao {
   senha: CampoTexto;
   confirmacao?: CampoTexto;
 }
+
+/** What the SMS dialog shows and sends for one beneficiary. */
+export interface EnvioSms {
+  celular: string;
+  cpfDependente: string;
+  cpfTitular: string;
+  dataNascimento: string;
+  idBeneficiario: string | undefined;
+}
+
+/** A CPF as typed, without its dots, hyphen and blanks. */
+export const semMascara = (text: string) => text.replace(/[.\- ]/g, '');
+
+/** The id a beneficiary travels by: the holder's when the record has no dependent, else the dependent's. */
+export const idDoRegistro = (record: VerificaBeneficiarioLoginModel | undefined) =>
+  record?.idDependente === '' ? record.idTitular : record?.idDependente;
 
 export interface VerificacaoArgs {
   tipo: string;
@@ -239,6 +256,39 @@ export abstract class FluxoSmsController extends ChangeNotifier {
     if (record === undefined) return alerta(falha(caso));
     if (naoVazio(record.mensagem)) return alerta(record.mensagem);
     return sucesso(record, caso, senha);
+  }
+
+  /**
+   * After a verification: the dialog's send for its first record, or nothing when that has a message (or none),
+   * the radio list serves instead, or the phone is already verified. The CPFs are sent without their masks.
+   */
+  envioAposVerificacao(campos: CamposIdentificacao): EnvioSms | undefined {
+    const primeiro = this.beneficiariosVerificados[0];
+    if (primeiro === undefined) return undefined;
+    log(`O CELULAR ENCONTRADO DO VERIFICA BENEFICIARIO ANTES DE EXECUTAR O SHOWDIALOG ${primeiro.celular ?? 'null'}`);
+    if (primeiro.mensagem !== '' || this.beneficiariosSelecao.length > 0 || this.isvalidCodigoSMS) return undefined;
+    return this.envioPara(primeiro, campos, semMascara(campos.cpfDependente.text));
+  }
+
+  /** The dialog's send for the beneficiary chosen in the radio list; its dependent CPF goes as typed. */
+  envioDoEscolhido(campos: CamposIdentificacao): EnvioSms {
+    return this.envioPara(this.beneficiarioSelecionado, campos, campos.cpfDependente.text);
+  }
+
+  private envioPara(record: VerificaBeneficiarioLoginModel, campos: CamposIdentificacao, cpfDependente: string) {
+    return {
+      celular: record.celular ?? '',
+      cpfDependente,
+      cpfTitular: semMascara(campos.cpfTitular.text),
+      dataNascimento: campos.nascimento.text,
+      idBeneficiario: idDoRegistro(record),
+    };
+  }
+
+  /** The id the last step sends: the chosen beneficiary's when one was chosen, else the first verified one's. */
+  idDaConclusao(): string | undefined {
+    const escolhido = this.beneficiarioSelecionado.idTitular === undefined ? undefined : this.beneficiarioSelecionado;
+    return idDoRegistro(escolhido ?? this.beneficiariosVerificados[0]);
   }
 
   /** The case the typed fields make, or nothing when a field is missing or the passwords differ. */

@@ -11,14 +11,7 @@ import { AppTextFormFieldPassword } from '@/ui/components/app-text-form-field-pa
 import { ProgressOverlay } from '@/ui/components/progress-overlay';
 import { RadioListaBeneficiarios } from '@/ui/components/radio-lista-beneficiarios';
 import { useCampo } from '@/ui/components/use-campo';
-import {
-  CamposIdentificacao,
-  idDoRegistro,
-  minimo,
-  registroDoCadastro,
-  useEspaco,
-  type FluxoSms,
-} from '@/ui/views/fluxo-sms-form';
+import { CamposIdentificacao, minimo, useEspaco, type FluxoSms } from '@/ui/views/fluxo-sms-form';
 import { formatCpf } from '@/utils/functions';
 import { GlobalScaffold, type SnackbarMessage } from '@/utils/global_scaffold';
 import { log } from '@/utils/log';
@@ -106,9 +99,7 @@ export function TelaFluxoSms(props: TelaFluxoSmsProps) {
   const realiza = () => {
     if (!fluxo.formValido(senhas.checks())) return;
     fluxo.setCarregando(true);
-    const id = idDoRegistro(
-      registroDoCadastro(controller.beneficiarioSelecionado, controller.beneficiariosVerificados),
-    );
+    const id = controller.idDaConclusao();
     const confirmacao = textos.confirmacao ? { confirmacao: campoConfirmacao } : {};
     concluir({ ...fluxo.identificacao(), idBeneficiario: id, senha: campoSenha, ...confirmacao })
       .then(onSuccess, onError)
