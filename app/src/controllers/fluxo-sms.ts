@@ -32,7 +32,7 @@ export interface Preenchidos {
 }
 
 /** The screen's identification fields and its context, as the verification and the last step read them. */
-export interface CamposIdentificacao {
+export interface CamposDoFluxo {
   ctx: UiContext;
   cpfTitular: CampoTexto;
   cpfDependente: CampoTexto;
@@ -40,7 +40,7 @@ export interface CamposIdentificacao {
 }
 
 /** The identification with the beneficiary id the screen chose and the new password (and its confirmation). */
-export interface CamposSenha extends CamposIdentificacao {
+export interface CamposSenha extends CamposDoFluxo {
   idBeneficiario: string | undefined;
   senha: CampoTexto;
   confirmacao?: CampoTexto;
@@ -157,7 +157,7 @@ export abstract class FluxoSmsController extends ChangeNotifier {
     return list;
   }
 
-  protected async verifica(campos: CamposIdentificacao): Promise<VerificaBeneficiarioLoginModel[] | undefined> {
+  protected async verifica(campos: CamposDoFluxo): Promise<VerificaBeneficiarioLoginModel[] | undefined> {
     const { ctx } = campos;
     const store = await openStore();
     const cpfTitular = formatCpf(campos.cpfTitular.text);
@@ -262,7 +262,7 @@ export abstract class FluxoSmsController extends ChangeNotifier {
    * After a verification: the dialog's send for its first record, or nothing when that has a message (or none),
    * the radio list serves instead, or the phone is already verified. The CPFs are sent without their masks.
    */
-  envioAposVerificacao(campos: CamposIdentificacao): EnvioSms | undefined {
+  envioAposVerificacao(campos: CamposDoFluxo): EnvioSms | undefined {
     const primeiro = this.beneficiariosVerificados[0];
     if (primeiro === undefined) return undefined;
     log(`O CELULAR ENCONTRADO DO VERIFICA BENEFICIARIO ANTES DE EXECUTAR O SHOWDIALOG ${primeiro.celular ?? 'null'}`);
@@ -271,11 +271,11 @@ export abstract class FluxoSmsController extends ChangeNotifier {
   }
 
   /** The dialog's send for the beneficiary chosen in the radio list; its dependent CPF goes as typed. */
-  envioDoEscolhido(campos: CamposIdentificacao): EnvioSms {
+  envioDoEscolhido(campos: CamposDoFluxo): EnvioSms {
     return this.envioPara(this.beneficiarioSelecionado, campos, campos.cpfDependente.text);
   }
 
-  private envioPara(record: VerificaBeneficiarioLoginModel, campos: CamposIdentificacao, cpfDependente: string) {
+  private envioPara(record: VerificaBeneficiarioLoginModel, campos: CamposDoFluxo, cpfDependente: string) {
     return {
       celular: record.celular ?? '',
       cpfDependente,

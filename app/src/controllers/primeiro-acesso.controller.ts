@@ -3,7 +3,7 @@ import {
   FluxoSmsController,
   naoVazio,
   TITULO_PRIMEIRO_ACESSO,
-  type CamposIdentificacao,
+  type CamposDoFluxo,
   type CamposSenha,
   type DiferencasDoFluxo,
 } from '@/controllers/fluxo-sms';
@@ -35,9 +35,7 @@ export class PrimeiroAcessoController extends FluxoSmsController {
     falha: (caso) => (caso === 'A' ? FALHA_TITULAR : FALHA_DEPENDENTE),
   };
 
-  verificaBeneficiarioPrimeiroAcesso(
-    campos: CamposIdentificacao,
-  ): Promise<VerificaBeneficiarioLoginModel[] | undefined> {
+  verificaBeneficiarioPrimeiroAcesso(campos: CamposDoFluxo): Promise<VerificaBeneficiarioLoginModel[] | undefined> {
     return this.verifica(campos);
   }
 

@@ -1,6 +1,6 @@
 import {
   FluxoSmsController,
-  type CamposIdentificacao,
+  type CamposDoFluxo,
   type CamposSenha,
   type DiferencasDoFluxo,
 } from '@/controllers/fluxo-sms';
@@ -33,9 +33,7 @@ export class RedefinirSenhaController extends FluxoSmsController {
     super(loginRepository, primeiroAcessoRepository);
   }
 
-  verificaBeneficiarioRedefinirSenha(
-    campos: CamposIdentificacao,
-  ): Promise<VerificaBeneficiarioLoginModel[] | undefined> {
+  verificaBeneficiarioRedefinirSenha(campos: CamposDoFluxo): Promise<VerificaBeneficiarioLoginModel[] | undefined> {
     return this.verifica(campos);
   }
 

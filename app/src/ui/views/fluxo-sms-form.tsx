@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObjec
 import { Platform, Switch, Text, View, useWindowDimensions, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { CamposIdentificacao as CamposIdentificacaoDoFluxo, FluxoSmsController } from '@/controllers/fluxo-sms';
+import type { CamposDoFluxo, FluxoSmsController } from '@/controllers/fluxo-sms';
 import type { CampoTexto } from '@/controllers/login.controller';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import type { AppColors } from '@/themes/colors';
@@ -52,7 +52,7 @@ function useCampoComFoco(): Campo {
 export interface FluxoSmsConfig<C extends FluxoSmsController> {
   controller: C;
   /** The flow's verification with the holder-CPF, dependent-CPF and birth-date fields. */
-  verificar: (campos: CamposIdentificacaoDoFluxo) => Promise<unknown>;
+  verificar: (campos: CamposDoFluxo) => Promise<unknown>;
   falhaVerificacao: SnackbarMessage;
   codigoInvalido: string;
 }
@@ -101,7 +101,7 @@ export function useFluxoSms<C extends FluxoSmsController>(config: FluxoSmsConfig
     if (mounted.current) setCarregando(false);
   };
 
-  const identificacao = (): CamposIdentificacaoDoFluxo => ({
+  const identificacao = (): CamposDoFluxo => ({
     ctx,
     cpfTitular: cpfTitular.campo,
     cpfDependente: cpfDependente.campo,

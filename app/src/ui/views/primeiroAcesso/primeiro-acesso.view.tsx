@@ -1,4 +1,4 @@
-import type { CamposIdentificacao, CamposSenha } from '@/controllers/fluxo-sms';
+import type { CamposDoFluxo, CamposSenha } from '@/controllers/fluxo-sms';
 import { PrimeiroAcessoController } from '@/controllers/primeiro-acesso.controller';
 import { useFluxoSms } from '@/ui/views/fluxo-sms-form';
 import { TelaFluxoSms, type TextosDoFluxo } from '@/ui/views/fluxo-sms-tela';
@@ -19,7 +19,7 @@ const TEXTOS: TextosDoFluxo = {
 
 export function PrimeiroAcessoView() {
   const controller = useController(PrimeiroAcessoController);
-  const realizaVerificacao = (campos: CamposIdentificacao) => controller.verificaBeneficiarioPrimeiroAcesso(campos);
+  const realizaVerificacao = (campos: CamposDoFluxo) => controller.verificaBeneficiarioPrimeiroAcesso(campos);
   const fluxo = useFluxoSms({
     controller,
     verificar: realizaVerificacao,

@@ -1,4 +1,4 @@
-import type { CamposIdentificacao, CamposSenha } from '@/controllers/fluxo-sms';
+import type { CamposDoFluxo, CamposSenha } from '@/controllers/fluxo-sms';
 import { RedefinirSenhaController } from '@/controllers/redefinir-senha.controller';
 import { useFluxoSms } from '@/ui/views/fluxo-sms-form';
 import { TelaFluxoSms, type TextosDoFluxo } from '@/ui/views/fluxo-sms-tela';
@@ -18,7 +18,7 @@ const TEXTOS: TextosDoFluxo = {
 
 export function RedefinirSenha() {
   const controller = useController(RedefinirSenhaController);
-  const realizaVerificacao = (campos: CamposIdentificacao) => controller.verificaBeneficiarioRedefinirSenha(campos);
+  const realizaVerificacao = (campos: CamposDoFluxo) => controller.verificaBeneficiarioRedefinirSenha(campos);
   const fluxo = useFluxoSms({
     controller,
     verificar: realizaVerificacao,
