@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { createControllers } from '@/app/controllers';
@@ -98,6 +99,29 @@ describe('controller registry', () => {
     expect(renders.listening).toBe(before.listening + 1);
     expect(renders.reading).toBe(before.reading);
     expect(new Set(seen)).toEqual(new Set([home]));
+  });
+
+  it('shows a notification sent between its render and its subscription', async () => {
+    // A child's effects run before its parent's, so this one notifies before the parent has subscribed.
+    function NotifiesOnMount() {
+      const home = useReadController(HomeController);
+      useEffect(() => {
+        home.beneficiarioLogado = new LoginBeneficiarioModel({ nomeTitular: 'Joana' });
+        home.notifyListeners();
+      }, [home]);
+      return null;
+    }
+    function Listening() {
+      const home = useController(HomeController);
+      return (
+        <>
+          <Text>{home.beneficiarioLogado?.nomeTitular ?? '-'}</Text>
+          <NotifiesOnMount />
+        </>
+      );
+    }
+    renderWithApp(<Listening />);
+    expect(await screen.findByText('Joana')).toBeTruthy();
   });
 });
 

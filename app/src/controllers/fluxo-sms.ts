@@ -2,8 +2,13 @@ import type { CampoTexto } from '@/controllers/login.controller';
 import type { PrimeiroAcessoBeneficiarioModel } from '@/models/primeiroAcesso/primeiro-acesso-beneficiario.model';
 import { VerificaBeneficiarioLoginModel } from '@/models/login/verifica-beneficiario-login.model';
 import { LoginRepository } from '@/repositories/login.repository';
-import { PrimeiroAcessoRepository, type ValidaSmsArgs } from '@/repositories/primeiro-acesso.repository';
-import { formatCpf, showAlertDialog } from '@/utils/functions';
+import {
+  PrimeiroAcessoRepository,
+  type CadastroArgs,
+  type ValidaSmsArgs,
+} from '@/repositories/primeiro-acesso.repository';
+import { formatCpf, formatDate, showAlertDialog } from '@/utils/functions';
+import { log } from '@/utils/log';
 import { ChangeNotifier } from '@/utils/state/change-notifier';
 import type { UiContext } from '@/utils/state/ui-context';
 import { openStore } from '@/utils/storage/session-store';
@@ -26,6 +31,62 @@ export interface Preenchidos {
   senhasConferem: boolean;
 }
 
+/** The screen's identification fields and its context, as the verification and the last step read them. */
+export interface CamposDoFluxo {
+  ctx: UiContext;
+  cpfTitular: CampoTexto;
+  cpfDependente: CampoTexto;
+  nascimento: CampoTexto;
+}
+
+/** The identification with the beneficiary id the screen chose and the new password (and its confirmation). */
+export interface CamposSenha extends CamposDoFluxo {
+  idBeneficiario: string | undefined;
+  senha: CampoTexto;
+  confirmacao?: CampoTexto;
+}
+
+/** What the SMS dialog shows and sends for one beneficiary. */
+export interface EnvioSms {
+  celular: string;
+  cpfDependente: string;
+  cpfTitular: string;
+  dataNascimento: string;
+  idBeneficiario: string | undefined;
+}
+
+/** A CPF as typed, without its dots, hyphen and blanks. */
+export const semMascara = (text: string) => text.replace(/[.\- ]/g, '');
+
+/** The id a beneficiary travels by: the holder's when the record has no dependent, else the dependent's. */
+export const idDoRegistro = (record: VerificaBeneficiarioLoginModel | undefined) =>
+  record?.idDependente === '' ? record.idTitular : record?.idDependente;
+
+export interface VerificacaoArgs {
+  tipo: string;
+  cpfTitular: string;
+  cpfDependente: string;
+  dataNascimento: string;
+}
+
+/** Where first access and the reset part: the verification's indicator and reading, the confirmation, the texts. */
+export interface DiferencasDoFluxo {
+  /** Sent as the first-access indicator of the login verification. */
+  indicadorVerificacao: 0 | 1;
+  /** An empty verification list fails the operation, and the first record gives `idBeneficiario`. */
+  verificacaoDefineId: boolean;
+  /** The password must equal its confirmation. */
+  confirmaSenha: boolean;
+  /** The title of the last step's alerts. */
+  titulo: string;
+  /** The alert when the last step has no single record. */
+  falha: (caso: Caso) => string;
+}
+
+/**
+ * The state and steps that first access and the password reset share: identify the member, choose a
+ * beneficiary, prove the mobile number by an SMS code, send the new password.
+ */
 /**
  * The state and steps that first access and the password reset share: identify the member, choose a
  * beneficiary, prove the mobile number by an SMS code.
@@ -51,13 +112,7 @@ export abstract class FluxoSmsController extends ChangeNotifier {
     super();
   }
 
-  /** The verification call of this flow. */
-  protected abstract verificaDoFluxo(
-    tipo: string,
-    cpfTitular: string,
-    cpfDependente: string,
-    dataNascimento: string,
-  ): Promise<VerificaBeneficiarioLoginModel[] | undefined>;
+  protected abstract readonly diferencas: DiferencasDoFluxo;
 
   /** The repository of this flow that checks SMS codes. */
   protected abstract readonly validadorSms: {
@@ -82,22 +137,45 @@ export abstract class FluxoSmsController extends ChangeNotifier {
     });
   }
 
-  protected async verifica(
-    ctx: UiContext,
-    campoCpfTitular: CampoTexto,
-    campoCpfDependente: CampoTexto,
-    campoNascimento: CampoTexto,
-  ): Promise<VerificaBeneficiarioLoginModel[] | undefined> {
+  /** The login verification of this flow, with its indicator. */
+  async getVerificaBeneficiario(args: VerificacaoArgs): Promise<VerificaBeneficiarioLoginModel[] | undefined> {
+    const { tipo, cpfTitular, cpfDependente, dataNascimento } = args;
+    const { indicadorVerificacao, verificacaoDefineId } = this.diferencas;
+    const list = await this.loginRepository.verificaLogin(
+      cpfDependente,
+      cpfTitular,
+      indicadorVerificacao,
+      tipo,
+      dataNascimento,
+    );
+    if (list === undefined) return undefined;
+    this.beneficiariosVerificados = list;
+    if (verificacaoDefineId) {
+      const first = list[0];
+      if (first === undefined) throw new Error('verificaLogin: empty reply');
+      this.idBeneficiario = first.idTitular === '' ? first.idDependente : first.idTitular;
+    }
+    this.notifyListeners();
+    return list;
+  }
+
+  protected async verifica(campos: CamposDoFluxo): Promise<VerificaBeneficiarioLoginModel[] | undefined> {
+    const { ctx } = campos;
     const store = await openStore();
-    const cpfTitular = formatCpf(campoCpfTitular.text);
-    const cpfDependente = formatCpf(campoCpfDependente.text);
-    const nascimento = campoNascimento.text;
+    const cpfTitular = formatCpf(campos.cpfTitular.text);
+    const cpfDependente = formatCpf(campos.cpfDependente.text);
+    const nascimento = campos.nascimento.text;
     if (cpfTitular === '' || nascimento === '') {
       this.notifyListeners();
       return undefined;
     }
 
-    const list = await this.verificaDoFluxo(this.tipoAcessoSelecionado, cpfTitular, cpfDependente, nascimento);
+    const list = await this.getVerificaBeneficiario({
+      tipo: this.tipoAcessoSelecionado,
+      cpfTitular,
+      cpfDependente,
+      dataNascimento: nascimento,
+    });
     const first = list?.[0];
     if (list?.length === 1 && first !== undefined) {
       if (naoVazio(first.mensagem)) {
@@ -137,6 +215,82 @@ export abstract class FluxoSmsController extends ChangeNotifier {
       idBeneficiario,
       tipo: this.tipoAcessoSelecionado,
     });
+  }
+
+  /**
+   * The last step: the case the fields make, the flow's request with the new password (`envia`) and the judging
+   * of its reply; `sucesso` ends the flow on a single record without a message.
+   */
+  protected async conclui<R extends { mensagem?: string | undefined }>(
+    campos: CamposSenha,
+    envia: (args: CadastroArgs) => Promise<R[] | undefined>,
+    sucesso: (record: R, caso: Caso, senha: string) => Promise<'falha' | undefined>,
+  ): Promise<'falha' | undefined> {
+    const { ctx } = campos;
+    const { confirmaSenha, titulo, falha } = this.diferencas;
+    const cpfTitular = formatCpf(campos.cpfTitular.text);
+    const cpfDependente = formatCpf(campos.cpfDependente.text);
+    const dataNascimento = formatDate(campos.nascimento.text);
+    const senha = campos.senha.text;
+    const confirmacao = campos.confirmacao?.text ?? '';
+    const alerta = (mensagem: string) => showAlertDialog(ctx, titulo, mensagem);
+
+    const caso = this.caso({
+      cpfTitular,
+      cpfDependente,
+      dataNascimento,
+      senha: !confirmaSenha || confirmacao !== '' ? senha : '',
+      senhasConferem: !confirmaSenha || senha === confirmacao,
+    });
+    if (caso === undefined) return showAlertDialog(ctx, TITULO_ATENCAO, CAMPOS_OBRIGATORIOS);
+
+    const reply = await envia({
+      cpfDependente: this.cpfDependenteDoCaso(caso, cpfDependente),
+      cpfTitular,
+      dataNascimento,
+      idBeneficiario: campos.idBeneficiario,
+      senha,
+      tipo: this.tipoAcessoSelecionado,
+      codigoSms: this.codigoSmsVerificado,
+    });
+
+    const record = reply?.length === 1 ? reply[0] : undefined;
+    if (record === undefined) return alerta(falha(caso));
+    if (naoVazio(record.mensagem)) return alerta(record.mensagem);
+    return sucesso(record, caso, senha);
+  }
+
+  /**
+   * After a verification: the dialog's send for its first record, or nothing when that has a message (or none),
+   * the radio list serves instead, or the phone is already verified. The CPFs are sent without their masks.
+   */
+  envioAposVerificacao(campos: CamposDoFluxo): EnvioSms | undefined {
+    const primeiro = this.beneficiariosVerificados[0];
+    if (primeiro === undefined) return undefined;
+    log(`O CELULAR ENCONTRADO DO VERIFICA BENEFICIARIO ANTES DE EXECUTAR O SHOWDIALOG ${primeiro.celular ?? 'null'}`);
+    if (primeiro.mensagem !== '' || this.beneficiariosSelecao.length > 0 || this.isvalidCodigoSMS) return undefined;
+    return this.envioPara(primeiro, campos, semMascara(campos.cpfDependente.text));
+  }
+
+  /** The dialog's send for the beneficiary chosen in the radio list; its dependent CPF goes as typed. */
+  envioDoEscolhido(campos: CamposDoFluxo): EnvioSms {
+    return this.envioPara(this.beneficiarioSelecionado, campos, campos.cpfDependente.text);
+  }
+
+  private envioPara(record: VerificaBeneficiarioLoginModel, campos: CamposDoFluxo, cpfDependente: string) {
+    return {
+      celular: record.celular ?? '',
+      cpfDependente,
+      cpfTitular: semMascara(campos.cpfTitular.text),
+      dataNascimento: campos.nascimento.text,
+      idBeneficiario: idDoRegistro(record),
+    };
+  }
+
+  /** The id the last step sends: the chosen beneficiary's when one was chosen, else the first verified one's. */
+  idDaConclusao(): string | undefined {
+    const escolhido = this.beneficiarioSelecionado.idTitular === undefined ? undefined : this.beneficiarioSelecionado;
+    return idDoRegistro(escolhido ?? this.beneficiariosVerificados[0]);
   }
 
   /** The case the typed fields make, or nothing when a field is missing or the passwords differ. */

@@ -14,6 +14,17 @@ import { iniciaOfertaBiometria } from '@/controllers/biometria';
 /** What the controller needs from a text field of the login screen (the other flows take it from here too). */
 export type { CampoTexto };
 
+/** The login screen's fields and context. */
+export interface CamposLogin {
+  ctx: UiContext;
+  cpfDependente: CampoTexto;
+  cpfTitular: CampoTexto;
+}
+
+/** The identifier a beneficiary logs in by: the holder's when the dependent's is "" (only then), else that. */
+const idDeLogin = (record: VerificaBeneficiarioLoginModel) =>
+  record.idDependente === '' ? record.idTitular : record.idDependente;
+
 const TITULO_ACESSO = 'Acesso';
 const TITULO_ATENCAO = 'Atenção';
 const TITULO_AUTENTICACAO = 'Autenticação';
@@ -51,6 +62,7 @@ export class LoginController extends ChangeNotifier {
   dependenteNaoPossuiCpf = false;
   exibeDependenteNaoPossuiCpf = true;
   exibeCpfDependente = true;
+  private verificacaoEmCurso: Promise<unknown> | undefined;
 
   constructor(private readonly repository = new LoginRepository()) {
     super();
@@ -150,6 +162,37 @@ export class LoginController extends ChangeNotifier {
     } finally {
       this.notifyListeners();
     }
+  }
+
+  /** The identifier sent with the login: the chosen beneficiary's, else the first verified one's, else "". */
+  retornaIdBeneficiario(): string | undefined {
+    const selecionado = this.beneficiarioSelecionado;
+    const primeiro = this.verificaBeneficiario[0];
+    if (selecionado.idTitular !== undefined) return idDeLogin(selecionado);
+    return primeiro !== undefined ? idDeLogin(primeiro) : '';
+  }
+
+  /** The verification of the login screen, remembered while it runs so that a login waits for it. */
+  realizaVerificacao(campos: CamposLogin): Promise<VerificaBeneficiarioLoginModel[] | undefined> {
+    const verificacao = this.verificaBeneficiarioAutenticacao(campos.ctx, campos.cpfDependente, campos.cpfTitular);
+    this.verificacaoEmCurso = verificacao;
+    const esquece = () => {
+      if (this.verificacaoEmCurso === verificacao) this.verificacaoEmCurso = undefined;
+    };
+    verificacao.then(esquece, esquece);
+    return verificacao;
+  }
+
+  /**
+   * The login of the login screen. The identifier comes from the verification's reply, so a verification still
+   * running is waited for (its failure is the verification's to report); `idBeneficiario` gives the identifier.
+   */
+  async realizaLogin(
+    campos: CamposLogin & { senha: CampoTexto },
+    idBeneficiario: () => string | undefined = () => this.retornaIdBeneficiario(),
+  ): Promise<'falha' | undefined> {
+    await this.verificacaoEmCurso?.catch(() => undefined);
+    return this.entrar(campos.ctx, campos.cpfDependente, campos.cpfTitular, idBeneficiario(), campos.senha);
   }
 
   private async autentica(

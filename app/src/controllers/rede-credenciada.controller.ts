@@ -3,6 +3,7 @@ import type {
   CidadeModel,
   EspecialidadeModel,
   EstadoModel,
+  ItemFiltroModel,
   PlanoModel,
   RegiaoModel,
 } from '@/models/rede/filtro.model';
@@ -23,6 +24,41 @@ export { CENTRO_PADRAO, type Posicao };
 
 /** The credential of the plan list when nobody is logged in: the nil UUID. */
 export const CREDENCIAL_ANONIMA = '00000000-0000-0000-0000-000000000000';
+
+/** The "valor" of the first record whose upper-cased "descricao" is the text; the text itself when none is. */
+export function idDoTexto(lista: readonly ItemFiltroModel[], texto: string): string {
+  return lista.find((r) => (r.descricao ?? '').toUpperCase() === texto)?.valor ?? texto;
+}
+
+/** The "descricao" of the first record whose upper-cased "valor" is the id; the id itself when none is. */
+export function descricaoDoId(lista: readonly ItemFiltroModel[], id: string): string {
+  return lista.find((r) => (r.valor ?? '').toUpperCase() === id)?.descricao ?? id;
+}
+
+/** What the search form shows as the selection of each drop-down. */
+export interface FiltrosMostrados {
+  estado: string;
+  cidade: string;
+  bairro: string;
+  regiao: string;
+  especialidade: string;
+  plano: string;
+}
+
+export const FILTROS_MOSTRADOS_INICIAIS: FiltrosMostrados = {
+  estado: 'SELECIONE',
+  cidade: 'SELECIONE',
+  bairro: 'TODOS',
+  regiao: 'TODAS',
+  especialidade: 'TODAS',
+  plano: 'SELECIONE',
+};
+
+/** The form's two switches as the reset reads them. */
+export interface SwitchesDaBusca {
+  urgencia: boolean;
+  vinteQuatro: boolean;
+}
 
 const PERMISSOES_DE_POSICAO = new Set(['whileInUse', 'always']);
 
@@ -272,6 +308,115 @@ export class RedeCredenciadaController extends ChangeNotifier {
   setUrgenciaEmergencia(value: boolean): void {
     this.urgenciaEmergencia = value;
     this.notifyListeners();
+  }
+
+  // The search form's choices: each takes the drop-down's text and yields what the form shows for it.
+
+  escolheEstado(t: string): Partial<FiltrosMostrados> {
+    const id = idDoTexto(this.estados, t);
+    log(`ESTADO ${t}, ID É ${id}`);
+    this.estadoSelecionado = id;
+    this.setEstado(id);
+    const estado = descricaoDoId(this.estados, id);
+    this.setCidade('SELECIONE');
+    this.setBairro('TODOS');
+    void this.getCidade(this.tipoRedeSelecionada, id);
+    return { estado, cidade: 'SELECIONE' };
+  }
+
+  escolheCidade(t: string): Partial<FiltrosMostrados> {
+    const id = idDoTexto(this.cidades, t);
+    this.cidadeSelecionada = id;
+    this.setCidade(id);
+    this.setBairro('TODOS');
+    log(`CIDADE ${t}, ID É ${id}`);
+    void this.getBairro(this.tipoRedeSelecionada, id);
+    const cidade = descricaoDoId(this.cidades, id);
+    void this.getRegiao(this.tipoRedeSelecionada, id);
+    log(`O NOME DA CIDADE É ${cidade}`);
+    return { bairro: 'TODOS', cidade };
+  }
+
+  escolheRegiao(t: string): Partial<FiltrosMostrados> {
+    const id = idDoTexto(this.regioes, t);
+    log(`REGIÃO ${t}, ID É ${id}`);
+    const regiao = descricaoDoId(this.regioes, id);
+    this.setRegiao(id);
+    return { regiao };
+  }
+
+  escolheBairro(t: string): Partial<FiltrosMostrados> {
+    const id = idDoTexto(this.bairros, t);
+    this.bairroSelecionado = id;
+    this.setBairro(id);
+    log(`BAIRRO ${t}, ID É ${id}`);
+    return { bairro: descricaoDoId(this.bairros, id) };
+  }
+
+  escolheEspecialidade(t: string): Partial<FiltrosMostrados> {
+    const id = idDoTexto(this.especialidades, t);
+    this.especialidadeSelecionada = id;
+    this.setEspecialidade(id);
+    log(`ESPECIONALIDADE SELECIONADA ${t}, ID É ${id}`);
+    return { especialidade: descricaoDoId(this.especialidades, id) };
+  }
+
+  escolhePlano(t: string): Partial<FiltrosMostrados> {
+    const id = idDoTexto(this.planos, t);
+    const plano = descricaoDoId(this.planos, id);
+    this.idPlanoSelecionado = id;
+    // The drop-down shows the plan name first, so the choice must land there too.
+    this.nomePlanoSelecionado = plano;
+    this.setPlano(id);
+    log(`PLANO SELECIONADO ${t}, ID É ${id}`);
+    return { plano };
+  }
+
+  /**
+   * Back to the operator's filters for network type v ("Própria"/"1" or "Nacional"/"2"; anything else keeps the
+   * type). `switches` is read after the states arrive, when the form may have cleared them.
+   */
+  async resetBusca(v: string | undefined, switches: () => SwitchesDaBusca): Promise<void> {
+    if (v === 'Própria' || v === '1') {
+      this.setTipoRede('1');
+      void this.getPlanos('1');
+    }
+    if (v === 'Nacional' || v === '2') {
+      this.setTipoRede('2');
+      this.idPlanoSelecionado = '';
+      this.nomePlanoSelecionado = 'SELECIONE';
+    }
+    this.especialidadeSelecionada = 'TODAS';
+    this.setEstado('SELECIONE');
+    this.setCidade('SELECIONE');
+    this.setBairro('TODOS');
+    this.setRegiao('TODOS');
+    this.setNome('');
+    await this.getEstados(this.tipoRedeSelecionada);
+    this.setCep('');
+    const { urgencia, vinteQuatro } = switches();
+    this.setUrgenciaEmergencia(urgencia);
+    this.set24Horas(vinteQuatro);
+    this.setEspecialidade('TODAS');
+    this.setPlano(this.idPlanoSelecionado);
+  }
+
+  /** Whether the parameters and the states the form needs have arrived. */
+  get buscaPronta(): boolean {
+    return this.selecionaParametros.length > 0 && this.estados.length > 0;
+  }
+
+  /**
+   * The form's opening: the reset with the current network type, and the plans, which start before the reset
+   * goes past its first wait.
+   */
+  abreBusca(switches: () => SwitchesDaBusca): Promise<void> {
+    const reset = this.resetBusca(this.tipoRedeSelecionada, switches);
+    void this.getPlanos(this.tipoRedeSelecionada);
+    this.setPlano(this.idPlanoSelecionado);
+    if (this.tipoRedeSelecionada === '2') this.setPlano('');
+    this.setNomePlano();
+    return reset;
   }
 
   async getPublicIP(key: string): Promise<IpstackApiModel | undefined> {

@@ -1,21 +1,29 @@
-import { FluxoSmsController, CAMPOS_OBRIGATORIOS, naoVazio, TITULO_ATENCAO } from '@/controllers/fluxo-sms';
-import type { CampoTexto } from '@/controllers/login.controller';
+import {
+  FluxoSmsController,
+  type CamposDoFluxo,
+  type CamposSenha,
+  type DiferencasDoFluxo,
+} from '@/controllers/fluxo-sms';
 import type { VerificaBeneficiarioLoginModel } from '@/models/login/verifica-beneficiario-login.model';
 import type { RedefinirSenhaModel } from '@/models/redefinirSenha/redefinir-senha.model';
 import { LoginRepository } from '@/repositories/login.repository';
 import { PrimeiroAcessoRepository, type CadastroArgs } from '@/repositories/primeiro-acesso.repository';
 import { RedefinirSenhaRepository } from '@/repositories/recuperar-senha.repository';
-import { formatCpf, formatDate, showAlertDialog } from '@/utils/functions';
 import { GlobalScaffold } from '@/utils/global_scaffold';
-import type { UiContext } from '@/utils/state/ui-context';
 
-const TITULO_REDEFINIR = 'Redefinir Senha';
-const FALHA_REDEFINIR = 'Falha ao Redefinir Senha! Verifique sua conexão com a internet.';
 const SENHA_REDEFINIDA = 'Senha redefinida com sucesso. Realize seu login!';
 
 export class RedefinirSenhaController extends FluxoSmsController {
   /** Replies of the last reset that returned a list. */
   retornoRedefinirSenha: RedefinirSenhaModel[] = [];
+
+  protected readonly diferencas: DiferencasDoFluxo = {
+    indicadorVerificacao: 0,
+    verificacaoDefineId: false,
+    confirmaSenha: false,
+    titulo: 'Redefinir Senha',
+    falha: () => 'Falha ao Redefinir Senha! Verifique sua conexão com a internet.',
+  };
 
   constructor(
     loginRepository = new LoginRepository(),
@@ -25,30 +33,8 @@ export class RedefinirSenhaController extends FluxoSmsController {
     super(loginRepository, primeiroAcessoRepository);
   }
 
-  verificaBeneficiarioRedefinirSenha(
-    ctx: UiContext,
-    campoCpfDependente: CampoTexto,
-    campoCpfTitular: CampoTexto,
-    campoNascimento: CampoTexto,
-  ): Promise<VerificaBeneficiarioLoginModel[] | undefined> {
-    return this.verifica(ctx, campoCpfTitular, campoCpfDependente, campoNascimento);
-  }
-
-  protected verificaDoFluxo(tipo: string, cpfTitular: string, cpfDependente: string, dataNascimento: string) {
-    return this.getVerificaBeneficiario(cpfDependente, cpfTitular, dataNascimento, tipo);
-  }
-
-  async getVerificaBeneficiario(
-    cpfDependente: string,
-    cpfTitular: string,
-    dataNascimento: string,
-    tipo: string,
-  ): Promise<VerificaBeneficiarioLoginModel[] | undefined> {
-    const list = await this.loginRepository.verificaLogin(cpfDependente, cpfTitular, 0, tipo, dataNascimento);
-    if (list === undefined) return undefined;
-    this.beneficiariosVerificados = list;
-    this.notifyListeners();
-    return list;
+  verificaBeneficiarioRedefinirSenha(campos: CamposDoFluxo): Promise<VerificaBeneficiarioLoginModel[] | undefined> {
+    return this.verifica(campos);
   }
 
   protected get validadorSms() {
@@ -64,40 +50,17 @@ export class RedefinirSenhaController extends FluxoSmsController {
     return list;
   }
 
-  async redefinir(
-    ctx: UiContext,
-    campoCpfDependente: CampoTexto,
-    campoCpfTitular: CampoTexto,
-    campoNascimento: CampoTexto,
-    idBeneficiarioTela: string | undefined,
-    campoSenha: CampoTexto,
-  ): Promise<'falha' | undefined> {
-    const cpfTitular = formatCpf(campoCpfTitular.text);
-    const cpfDependente = formatCpf(campoCpfDependente.text);
-    const dataNascimento = formatDate(campoNascimento.text);
-    const senha = campoSenha.text;
-    const alerta = (mensagem: string) => showAlertDialog(ctx, TITULO_REDEFINIR, mensagem);
-
-    const caso = this.caso({ cpfTitular, cpfDependente, dataNascimento, senha, senhasConferem: true });
-    if (caso === undefined) return showAlertDialog(ctx, TITULO_ATENCAO, CAMPOS_OBRIGATORIOS);
-
-    const reply = await this.getRedefinirSenha({
-      cpfDependente: this.cpfDependenteDoCaso(caso, cpfDependente),
-      cpfTitular,
-      dataNascimento,
-      idBeneficiario: idBeneficiarioTela,
-      senha,
-      tipo: this.tipoAcessoSelecionado,
-      codigoSms: this.codigoSmsVerificado,
-    });
-
-    const record = reply?.length === 1 ? reply[0] : undefined;
-    if (record === undefined) return alerta(FALHA_REDEFINIR);
-    if (naoVazio(record.mensagem)) return alerta(record.mensagem);
-
-    GlobalScaffold.instance.showSnackbar({ text: SENHA_REDEFINIDA, duration: 2000 });
-    ctx.navigator.replace('/landing');
-    this.cleanParams();
-    return undefined;
+  /** Sends the new password; on success the member is told to log in on the landing screen. */
+  redefinir(campos: CamposSenha): Promise<'falha' | undefined> {
+    return this.conclui(
+      campos,
+      (args) => this.getRedefinirSenha(args),
+      () => {
+        GlobalScaffold.instance.showSnackbar({ text: SENHA_REDEFINIDA, duration: 2000 });
+        campos.ctx.navigator.replace('/landing');
+        this.cleanParams();
+        return Promise.resolve(undefined);
+      },
+    );
   }
 }

@@ -76,7 +76,15 @@ const FLUXOS: Array<[string, (f: Fakes) => Promise<'falha' | undefined>]> = [
       const controller = ctx.controllers.get(PrimeiroAcessoController);
       Object.assign(controller, { isvalidCodigoSMS: true, codigoSmsVerificado: '246810' });
       const [tit, nasc] = [campo('111.222.333-44'), campo('01/02/1990')];
-      return controller.cadastrar(ctx, campo(), tit, nasc, 'T1', campo('segredo'), campo('segredo'));
+      return controller.cadastrar({
+        ctx,
+        cpfDependente: campo(),
+        cpfTitular: tit,
+        nascimento: nasc,
+        idBeneficiario: 'T1',
+        confirmacao: campo('segredo'),
+        senha: campo('segredo'),
+      });
     },
   ],
 ];

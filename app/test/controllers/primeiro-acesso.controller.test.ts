@@ -42,7 +42,15 @@ const tela = (t: Partial<Tela> = {}): Tela => ({
 function cadastra(s: ReturnType<typeof setup>, t: Tela, id = 'ID-TELA') {
   s.controller.tipoAcessoSelecionado = t.tipo;
   s.controller.dependenteNaoPossuiCpf = t.semCpf;
-  return s.controller.cadastrar(s.ctx, campo(t.dep), campo(t.tit), campo(t.nasc), id, campo(t.conf), campo(t.senha));
+  return s.controller.cadastrar({
+    ctx: s.ctx,
+    cpfDependente: campo(t.dep),
+    cpfTitular: campo(t.tit),
+    nascimento: campo(t.nasc),
+    idBeneficiario: id,
+    confirmacao: campo(t.conf),
+    senha: campo(t.senha),
+  });
 }
 
 beforeEach(async () => {
@@ -59,7 +67,12 @@ describe('verificaBeneficiarioPrimeiroAcesso', () => {
   ])('sends nothing for %s', async (_, tit, nasc) => {
     const s = setup();
     await expect(
-      s.controller.verificaBeneficiarioPrimeiroAcesso(s.ctx, campo(tit), campo(), campo(nasc)),
+      s.controller.verificaBeneficiarioPrimeiroAcesso({
+        ctx: s.ctx,
+        cpfTitular: campo(tit),
+        cpfDependente: campo(),
+        nascimento: campo(nasc),
+      }),
     ).resolves.toBeUndefined();
     expect(s.login.verificaCalls).toEqual([]);
   });
@@ -68,12 +81,12 @@ describe('verificaBeneficiarioPrimeiroAcesso', () => {
     const s = setup();
     s.login.verificaReply = [];
     await expect(
-      s.controller.verificaBeneficiarioPrimeiroAcesso(
-        s.ctx,
-        campo(CPF_TITULAR),
-        campo(CPF_DEPENDENTE),
-        campo(NASCIMENTO),
-      ),
+      s.controller.verificaBeneficiarioPrimeiroAcesso({
+        ctx: s.ctx,
+        cpfTitular: campo(CPF_TITULAR),
+        cpfDependente: campo(CPF_DEPENDENTE),
+        nascimento: campo(NASCIMENTO),
+      }),
     ).rejects.toThrow();
     expect(s.login.verificaCalls).toEqual([['55566677788', '11122233344', 1, '1', NASCIMENTO]]);
   });
@@ -85,7 +98,12 @@ describe('verificaBeneficiarioPrimeiroAcesso', () => {
   ])('keeps the id of a single record of %s', async (_, fields, id) => {
     const s = setup();
     s.login.verificaReply = [new VerificaBeneficiarioLoginModel({ ...fields, mensagem: '' })];
-    await s.controller.verificaBeneficiarioPrimeiroAcesso(s.ctx, campo(CPF_TITULAR), campo(), campo(NASCIMENTO));
+    await s.controller.verificaBeneficiarioPrimeiroAcesso({
+      ctx: s.ctx,
+      cpfTitular: campo(CPF_TITULAR),
+      cpfDependente: campo(),
+      nascimento: campo(NASCIMENTO),
+    });
     expect(s.controller.idBeneficiario).toBe(id);
   });
 
@@ -93,7 +111,12 @@ describe('verificaBeneficiarioPrimeiroAcesso', () => {
     const s = setup();
     s.login.verificaReply = [new VerificaBeneficiarioLoginModel({ mensagem: 'Você já possui cadastro.' })];
     await expect(
-      s.controller.verificaBeneficiarioPrimeiroAcesso(s.ctx, campo(CPF_TITULAR), campo(), campo(NASCIMENTO)),
+      s.controller.verificaBeneficiarioPrimeiroAcesso({
+        ctx: s.ctx,
+        cpfTitular: campo(CPF_TITULAR),
+        cpfDependente: campo(),
+        nascimento: campo(NASCIMENTO),
+      }),
     ).resolves.toBeUndefined();
     expect(s.alerts).toEqual([['Primeiro Acesso', 'Você já possui cadastro.']]);
   });
@@ -105,7 +128,12 @@ describe('verificaBeneficiarioPrimeiroAcesso', () => {
       new VerificaBeneficiarioLoginModel({ idTitular: 'T2', nomeTitular: 'Ana', idDependente: '' }),
     ];
     s.login.verificaReply = list;
-    await s.controller.verificaBeneficiarioPrimeiroAcesso(s.ctx, campo(CPF_TITULAR), campo(), campo(NASCIMENTO));
+    await s.controller.verificaBeneficiarioPrimeiroAcesso({
+      ctx: s.ctx,
+      cpfTitular: campo(CPF_TITULAR),
+      cpfDependente: campo(),
+      nascimento: campo(NASCIMENTO),
+    });
     expect(s.controller.beneficiariosSelecao).toBe(list);
     expect(JSON.parse((await stored('titulares')) ?? '[]')).toHaveLength(2);
     expect(await stored('titulares')).not.toContain('celular');

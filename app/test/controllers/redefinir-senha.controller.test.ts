@@ -21,7 +21,14 @@ function setup() {
 }
 
 const redefine = (s: ReturnType<typeof setup>, senha = ' nova senha ', nasc = NASCIMENTO) =>
-  s.controller.redefinir(s.ctx, campo(), campo(CPF_TITULAR), campo(nasc), 'ID-TELA', campo(senha));
+  s.controller.redefinir({
+    ctx: s.ctx,
+    cpfDependente: campo(),
+    cpfTitular: campo(CPF_TITULAR),
+    nascimento: campo(nasc),
+    idBeneficiario: 'ID-TELA',
+    senha: campo(senha),
+  });
 
 beforeEach(async () => {
   await resetStoreForTests();
@@ -35,7 +42,12 @@ describe('verificaBeneficiarioRedefinirSenha', () => {
     const s = setup();
     s.login.verificaReply = [];
     await expect(
-      s.controller.verificaBeneficiarioRedefinirSenha(s.ctx, campo(), campo(CPF_TITULAR), campo(NASCIMENTO)),
+      s.controller.verificaBeneficiarioRedefinirSenha({
+        ctx: s.ctx,
+        cpfDependente: campo(),
+        cpfTitular: campo(CPF_TITULAR),
+        nascimento: campo(NASCIMENTO),
+      }),
     ).resolves.toEqual([]);
     expect(s.login.verificaCalls).toEqual([['', '11122233344', 0, '1', NASCIMENTO]]);
   });
@@ -43,7 +55,12 @@ describe('verificaBeneficiarioRedefinirSenha', () => {
   it('keeps the id of a single dependent record, like first access', async () => {
     const s = setup();
     s.login.verificaReply = [new VerificaBeneficiarioLoginModel({ idTitular: 'T1', idDependente: 'D7', mensagem: '' })];
-    await s.controller.verificaBeneficiarioRedefinirSenha(s.ctx, campo(), campo(CPF_TITULAR), campo(NASCIMENTO));
+    await s.controller.verificaBeneficiarioRedefinirSenha({
+      ctx: s.ctx,
+      cpfDependente: campo(),
+      cpfTitular: campo(CPF_TITULAR),
+      nascimento: campo(NASCIMENTO),
+    });
     expect(s.controller.idBeneficiario).toBe('D7');
   });
 });

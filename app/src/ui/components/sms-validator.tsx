@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { Modal, Portal, Snackbar } from 'react-native-paper';
 
@@ -124,6 +124,27 @@ function Contagem({ fim, onFim, onReenviar }: { fim: number; onFim: () => void; 
   );
 }
 
+/**
+ * One action at a time: a second tap while a request runs would send a second code or spend a second check.
+ * `ocupado` shows it while the dialog is open.
+ */
+function useOcupado(aberto: RefObject<boolean>) {
+  const [ocupado, setOcupado] = useState(false);
+  const emCurso = useRef(false);
+  const ocupa = async (acao: () => Promise<void>) => {
+    if (emCurso.current) return;
+    emCurso.current = true;
+    setOcupado(true);
+    try {
+      await acao();
+    } finally {
+      emCurso.current = false;
+      if (aberto.current) setOcupado(false);
+    }
+  };
+  return { ocupado, ocupa };
+}
+
 /** The modal verification of the mobile number: confirm the number and request a code, then type and check it. */
 export function SmsValidator({ celular, enviar, verificar, fechar }: SmsValidatorProps) {
   const { colors } = useAppTheme();
@@ -133,7 +154,6 @@ export function SmsValidator({ celular, enviar, verificar, fechar }: SmsValidato
   const [codigoDigitado, setCodigoDigitado] = useState('');
   const [fimContagem, setFimContagem] = useState(() => Date.now() + CONTAGEM_MS);
   const [exibeTextoContagem, setExibeTextoContagem] = useState(true);
-  const [ocupado, setOcupado] = useState(false);
   const [aviso, setAviso] = useState<{ id: number; texto: string } | undefined>(undefined);
   const aberto = useRef(true);
   const avisos = useRef(0);
@@ -154,19 +174,7 @@ export function SmsValidator({ celular, enviar, verificar, fechar }: SmsValidato
     return falha === undefined;
   };
 
-  // A second tap while a request runs would send a second code or spend a second check.
-  const emCurso = useRef(false);
-  const ocupa = async (acao: () => Promise<void>) => {
-    if (emCurso.current) return;
-    emCurso.current = true;
-    setOcupado(true);
-    try {
-      await acao();
-    } finally {
-      emCurso.current = false;
-      if (aberto.current) setOcupado(false);
-    }
-  };
+  const { ocupado, ocupa } = useOcupado(aberto);
 
   const botaoPrincipal = () =>
     ocupa(async () => {

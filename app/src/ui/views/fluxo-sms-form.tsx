@@ -2,9 +2,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObjec
 import { Platform, Switch, Text, View, useWindowDimensions, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { FluxoSmsController } from '@/controllers/fluxo-sms';
+import type { CamposDoFluxo, FluxoSmsController } from '@/controllers/fluxo-sms';
 import type { CampoTexto } from '@/controllers/login.controller';
-import type { VerificaBeneficiarioLoginModel } from '@/models/login/verifica-beneficiario-login.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import type { AppColors } from '@/themes/colors';
 import { AppDropdown } from '@/ui/components/app-dropdown';
@@ -37,21 +36,6 @@ export const validaCpfDependente = minimo(14, 'Informe o CPF do Dependente!');
 export const validaCpfTitular = minimo(14, 'Informe o CPF do Titular!');
 export const validaNascimento = minimo(10, 'Informe a Data de Nascimento!');
 
-/** A CPF as typed, without its dots, hyphen and blanks. */
-export const semMascara = (text: string) => text.replace(/[.\- ]/g, '');
-
-/** The id a beneficiary travels by: the holder's when the record has no dependent, else the dependent's. */
-export const idDoRegistro = (record: VerificaBeneficiarioLoginModel | undefined) =>
-  record?.idDependente === '' ? record.idTitular : record?.idDependente;
-
-/** The chosen beneficiary when one was chosen, else the first verified record. */
-export function registroDoCadastro(
-  selecionado: VerificaBeneficiarioLoginModel,
-  verificados: readonly VerificaBeneficiarioLoginModel[],
-): VerificaBeneficiarioLoginModel | undefined {
-  return selecionado.idTitular === undefined ? verificados[0] : selecionado;
-}
-
 interface Campo {
   text: string;
   set: (text: string) => void;
@@ -68,12 +52,7 @@ function useCampoComFoco(): Campo {
 export interface FluxoSmsConfig<C extends FluxoSmsController> {
   controller: C;
   /** The flow's verification with the holder-CPF, dependent-CPF and birth-date fields. */
-  verificar: (
-    ctx: ReturnType<typeof useUiContext>,
-    tit: CampoTexto,
-    dep: CampoTexto,
-    nasc: CampoTexto,
-  ) => Promise<unknown>;
+  verificar: (campos: CamposDoFluxo) => Promise<unknown>;
   falhaVerificacao: SnackbarMessage;
   codigoInvalido: string;
 }
@@ -122,12 +101,19 @@ export function useFluxoSms<C extends FluxoSmsController>(config: FluxoSmsConfig
     if (mounted.current) setCarregando(false);
   };
 
+  const identificacao = (): CamposDoFluxo => ({
+    ctx,
+    cpfTitular: cpfTitular.campo,
+    cpfDependente: cpfDependente.campo,
+    nascimento: nascimento.campo,
+  });
+
   const onErrorVerificacao = () => GlobalScaffold.instance.showSnackbar(falhaVerificacao);
 
   const realizaVerificacao = async () => {
     if (mounted.current) setCarregando(true);
     try {
-      await verificar(ctx, cpfTitular.campo, cpfDependente.campo, nascimento.campo);
+      await verificar(identificacao());
       log('onSuccessVerificacao');
     } catch {
       onErrorVerificacao();
@@ -136,35 +122,16 @@ export function useFluxoSms<C extends FluxoSmsController>(config: FluxoSmsConfig
     }
   };
 
-  const envio = (cpfDependenteEnviado: string) => ({
-    cpfDependente: cpfDependenteEnviado,
-    cpfTitular: semMascara(cpfTitular.campo.text),
-    dataNascimento: nascimento.campo.text,
-  });
-
   /** Opens the SMS dialog when the verification found exactly one beneficiary. */
   const aposVerificacao = async () => {
-    const primeiro = controller.beneficiariosVerificados[0];
-    if (primeiro === undefined) return;
-    log(`O CELULAR ENCONTRADO DO VERIFICA BENEFICIARIO ANTES DE EXECUTAR O SHOWDIALOG ${primeiro.celular ?? 'null'}`);
-    if (primeiro.mensagem !== '' || controller.beneficiariosSelecao.length > 0 || controller.isvalidCodigoSMS) return;
-    const resultado = await showDialogAutenticacao({
-      celular: primeiro.celular ?? '',
-      ...envio(semMascara(cpfDependente.campo.text)),
-      idBeneficiario: idDoRegistro(primeiro),
-    });
-    controller.setValidouCodigoSMS(resultado);
+    const envio = controller.envioAposVerificacao(identificacao());
+    if (envio === undefined) return;
+    controller.setValidouCodigoSMS(await showDialogAutenticacao(envio));
   };
 
   /** The choose action of the radio list: the dialog for the chosen beneficiary. */
   const escolhido = async () => {
-    const selecionado = controller.beneficiarioSelecionado;
-    const resultado = await showDialogAutenticacao({
-      celular: selecionado.celular ?? '',
-      ...envio(cpfDependente.campo.text),
-      idBeneficiario: idDoRegistro(selecionado),
-    });
-    controller.setValidouCodigoSMS(resultado);
+    controller.setValidouCodigoSMS(await showDialogAutenticacao(controller.envioDoEscolhido(identificacao())));
   };
 
   /** "Prosseguir": the form, then the verification, then the dialog. */
@@ -177,6 +144,7 @@ export function useFluxoSms<C extends FluxoSmsController>(config: FluxoSmsConfig
 
   return {
     ctx,
+    identificacao,
     controller,
     cpfDependente,
     cpfTitular,

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useReducer } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
 import type { ChangeNotifier } from '@/utils/state/change-notifier';
 import type { ControllerClass, ControllerLookup, UiContext } from '@/utils/state/ui-context';
@@ -39,12 +39,33 @@ function useRegistry(): ControllerLookup {
 /** Looks a controller up and re-renders the caller on each of its notifications. */
 export function useController<T extends ChangeNotifier>(cls: ControllerClass<T>): T {
   const controller = useRegistry().get(cls);
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    controller.addListener(rerender);
-    return () => controller.removeListener(rerender);
-  }, [controller]);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      versaoDe(controller);
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    [controller],
+  );
+  useSyncExternalStore(subscribe, () => versaoDe(controller).n);
   return controller;
+}
+
+// Controllers change in place, so the snapshot is a count of their notifications. It is kept by a listener of
+// its own that is never removed (controllers live for the whole run), so a notification that comes between a
+// render and the subscription still counts.
+const versoes = new WeakMap<ChangeNotifier, { n: number }>();
+function versaoDe(controller: ChangeNotifier): { n: number } {
+  let versao = versoes.get(controller);
+  if (versao === undefined) {
+    const nova = { n: 0 };
+    controller.addListener(() => {
+      nova.n += 1;
+    });
+    versoes.set(controller, nova);
+    versao = nova;
+  }
+  return versao;
 }
 
 /** Looks a controller up without listening to it. */

@@ -12,11 +12,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LoginController } from '@/controllers/login.controller';
-import type { VerificaBeneficiarioLoginModel } from '@/models/login/verifica-beneficiario-login.model';
+import { LoginController, type CampoTexto } from '@/controllers/login.controller';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import type { AppColors } from '@/themes/colors';
 import { useController, useUiContext } from '@/utils/state/controllers';
+import type { UiContext } from '@/utils/state/ui-context';
 import { formatCpf } from '@/utils/functions';
 import { GlobalScaffold } from '@/utils/global_scaffold';
 import { log } from '@/utils/log';
@@ -44,35 +44,16 @@ const TIPOS = [
 const switchWebThumb = (colors: AppColors) =>
   Platform.OS === 'web' ? ({ activeThumbColor: colors.controlThumb } as object) : {};
 
-/** The identifier sent with the login: the dependent's when the record has one, else the holder's. */
-const idDoRegistro = (record: VerificaBeneficiarioLoginModel) =>
-  record.idDependente === '' ? record.idTitular : record.idDependente;
-
-export function LoginView() {
-  const controller = useController(LoginController);
-  const ctx = useUiContext();
-  const { colors } = useAppTheme();
-  const styles = stylesOf(colors);
-  const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
-  const available = height - APP_BAR_HEIGHT - insets.top;
-
+/** The screen's three fields, their focus and the beneficiary id; cleared on opening, the id also on closing. */
+function useCamposLogin() {
   const [cpfTitular, setCpfTitular, campoCpfTitular] = useCampo();
   const [cpfDependente, setCpfDependente, campoCpfDependente] = useCampo();
   const [senha, setSenha, campoSenha] = useCampo();
-  // The verification (on the CPF's blur) and the login can run at once; the overlay stays until both end.
-  const [running, setRunning] = useState(0);
-  const loading = running > 0;
-  const verificacaoEmCurso = useRef<Promise<void> | undefined>(undefined);
-  const [obscured, setObscured] = useState(true);
   const beneficiaryId = useRef<string | undefined>('');
   const mounted = useRef(true);
-
   const cpfTitularFocus = useRef<TextInput>(null);
   const cpfDependenteFocus = useRef<TextInput>(null);
   const senhaFocus = useRef<TextInput>(null);
-
-  useRefusedBack();
 
   const _cleanTextField = useCallback(() => {
     campoSenha.clear();
@@ -90,6 +71,42 @@ export function LoginView() {
     };
   }, [_cleanTextField]);
 
+  return {
+    cpfTitular,
+    setCpfTitular,
+    campoCpfTitular,
+    cpfDependente,
+    setCpfDependente,
+    campoCpfDependente,
+    senha,
+    setSenha,
+    campoSenha,
+    beneficiaryId,
+    mounted,
+    cpfTitularFocus,
+    cpfDependenteFocus,
+    senhaFocus,
+    _cleanTextField,
+  };
+}
+
+export function LoginView() {
+  const controller = useController(LoginController);
+  const ctx = useUiContext();
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
+  const available = useAlturaDisponivel();
+
+  const campos = useCamposLogin();
+  const { cpfTitular, setCpfTitular, campoCpfTitular, cpfDependente, setCpfDependente, campoCpfDependente } = campos;
+  const { senha, setSenha, campoSenha, beneficiaryId, mounted, _cleanTextField } = campos;
+  const { cpfTitularFocus, cpfDependenteFocus, senhaFocus } = campos;
+  // The verification (on the CPF's blur) and the login can run at once; the overlay stays until both end.
+  const [running, setRunning] = useState(0);
+  const loading = running > 0;
+
+  useRefusedBack();
+
   const onStart = () => setRunning((count) => count + 1);
   const onComplete = () => {
     if (mounted.current) setRunning((count) => Math.max(0, count - 1));
@@ -101,11 +118,7 @@ export function LoginView() {
   };
 
   const RetornaIdBeneficiario = (): string | undefined => {
-    const selecionado = controller.beneficiarioSelecionado;
-    const primeiro = controller.verificaBeneficiario[0];
-    if (selecionado.idTitular !== undefined) beneficiaryId.current = idDoRegistro(selecionado);
-    else if (primeiro !== undefined) beneficiaryId.current = idDoRegistro(primeiro);
-    else beneficiaryId.current = '';
+    beneficiaryId.current = controller.retornaIdBeneficiario();
     return beneficiaryId.current;
   };
 
@@ -117,36 +130,22 @@ export function LoginView() {
     log('onSuccessLogin');
   };
 
+  const identificacao = { ctx, cpfDependente: campoCpfDependente, cpfTitular: campoCpfTitular };
+
   const realizaVerificacao = () => {
     onStart();
-    const verificacao = (async () => {
-      try {
-        await controller.verificaBeneficiarioAutenticacao(ctx, campoCpfDependente, campoCpfTitular);
-        log('onSuccessVerificacao');
-      } catch {
-        onErrorVerificacao();
-      } finally {
-        onComplete();
-      }
-    })();
-    verificacaoEmCurso.current = verificacao;
-    void verificacao.finally(() => {
-      if (verificacaoEmCurso.current === verificacao) verificacaoEmCurso.current = undefined;
-    });
+    controller
+      .realizaVerificacao(identificacao)
+      .then(() => log('onSuccessVerificacao'), onErrorVerificacao)
+      .finally(onComplete);
   };
 
-  const realizaLogin = async () => {
+  const realizaLogin = () => {
     onStart();
-    // The identifier comes from the verification's reply, so a verification still running is waited for.
-    await verificacaoEmCurso.current;
-    const id = RetornaIdBeneficiario();
-    try {
-      onSuccessLogin(await controller.entrar(ctx, campoCpfDependente, campoCpfTitular, id, campoSenha));
-    } catch {
-      onErrorLogin();
-    } finally {
-      onComplete();
-    }
+    controller
+      .realizaLogin({ ...identificacao, senha: campoSenha }, RetornaIdBeneficiario)
+      .then(onSuccessLogin, onErrorLogin)
+      .finally(onComplete);
   };
 
   const escolheTipo = (tipo: string) => {
@@ -158,17 +157,10 @@ export function LoginView() {
     for (const field of [cpfDependenteFocus, cpfTitularFocus, senhaFocus]) field.current?.blur();
   };
 
-  const dependente = controller.tipoLogin === '2';
-
   return (
     <AppBarScreen withDrawer>
       <View style={styles.page} testID="login-view">
-        <Image
-          source={logo}
-          resizeMode="contain"
-          style={[styles.logo, { height: available * 0.18 }]}
-          accessibilityIgnoresInvertColors
-        />
+        <Logo available={available} />
         <ScrollView style={{ height: available * 0.7 }} keyboardShouldPersistTaps="handled">
           <View style={styles.card}>
             <AppDropdown
@@ -179,38 +171,14 @@ export function LoginView() {
               testID="tipo-dropdown"
             />
             <View style={{ height: available * 0.02 }} />
-            {dependente && controller.exibeDependenteNaoPossuiCpf ? (
-              <View style={styles.switchRow}>
-                <Text style={styles.switchLabel}>Não possuo CPF</Text>
-                <Switch
-                  value={controller.dependenteNaoPossuiCpf}
-                  onValueChange={(value) => {
-                    controller.setDependenteNaoPossuiCpf(value);
-                    controller.changeDependenteNaoPossuiCpf(campoCpfDependente);
-                  }}
-                  trackColor={{ true: colors.primary, false: colors.controlOff }}
-                  thumbColor={colors.controlThumb}
-                  {...switchWebThumb(colors)}
-                  accessibilityLabel="Não possuo CPF"
-                  testID="nao-possuo-cpf"
-                />
-              </View>
-            ) : null}
-            {dependente && controller.exibeCpfDependente ? (
-              <RoundedInputField
-                hint="CPF do Dependente"
-                value={cpfDependente}
-                onChangeText={setCpfDependente}
-                mask={CPF_MASK}
-                inputRef={cpfDependenteFocus}
-                returnKeyType="next"
-                onSubmit={(text) => {
-                  _fieldFocusChange(cpfDependenteFocus, cpfTitularFocus);
-                  controller.changeCpfDependente(text);
-                }}
-                testID="cpf-dependente"
-              />
-            ) : null}
+            <CamposDependente
+              controller={controller}
+              cpfDependente={cpfDependente}
+              setCpfDependente={setCpfDependente}
+              campoCpfDependente={campoCpfDependente}
+              cpfDependenteFocus={cpfDependenteFocus}
+              onSubmit={() => _fieldFocusChange(cpfDependenteFocus, cpfTitularFocus)}
+            />
             <RoundedInputField
               hint="CPF do Titular"
               autoComplete="username"
@@ -226,54 +194,154 @@ export function LoginView() {
               testID="cpf-titular"
             />
             {controller.beneficiariosSelecao.length > 1 ? <SelecaoRadioListTile controller={controller} /> : null}
-            <RoundedPasswordField
-              value={senha}
-              onChangeText={setSenha}
-              inputRef={senhaFocus}
-              returnKeyType="done"
-              obscured={obscured}
-              onToggle={() => setObscured((value) => !value)}
-              onSubmit={() => {
-                senhaFocus.current?.blur();
-                void realizaLogin();
-              }}
-              testID="senha"
-            />
-            <View style={styles.trailing}>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => ctx.navigator.push('/redefinir-senha')}
-                style={styles.textButton}
-                testID="redefinir-senha"
-              >
-                <Text style={styles.textButtonLabel}>Redefinir senha</Text>
-              </Pressable>
-            </View>
-            <AppFlatButton
-              label="Acessar"
-              width="100%"
-              height={40}
-              onPress={() => void realizaLogin()}
-              testID="acessar"
+            <SenhaEAcesso
+              senha={senha}
+              setSenha={setSenha}
+              senhaFocus={senhaFocus}
+              navigator={ctx.navigator}
+              realizaLogin={realizaLogin}
             />
           </View>
-          <View style={{ height: available * 0.02 }} />
-          <AppFlatButtonIcon
-            label="Primeiro Acesso"
-            icon="edit"
-            onPress={() => ctx.navigator.push('/primeiro-acesso')}
-            testID="primeiro-acesso"
-          />
-          <AppFlatButtonIcon
-            label="Rede de Prestadores"
-            icon="people"
-            onPress={() => ctx.navigator.push('/rede-credenciada')}
-            testID="rede-de-prestadores"
-          />
+          <Atalhos available={available} navigator={ctx.navigator} />
         </ScrollView>
       </View>
       <ProgressOverlay visible={loading} caption="Autenticando..." />
     </AppBarScreen>
+  );
+}
+
+/** The height left below the app bar and the status bar. */
+function useAlturaDisponivel(): number {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return height - APP_BAR_HEIGHT - insets.top;
+}
+
+function Logo({ available }: { available: number }) {
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
+  return (
+    <Image
+      source={logo}
+      resizeMode="contain"
+      style={[styles.logo, { height: available * 0.18 }]}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+/** The password, "Redefinir senha" and "Acessar". */
+function SenhaEAcesso(props: {
+  senha: string;
+  setSenha: (text: string) => void;
+  senhaFocus: RefObject<TextInput | null>;
+  navigator: UiContext['navigator'];
+  realizaLogin: () => void;
+}) {
+  const { senha, setSenha, senhaFocus, navigator, realizaLogin } = props;
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
+  const [obscured, setObscured] = useState(true);
+  return (
+    <>
+      <RoundedPasswordField
+        value={senha}
+        onChangeText={setSenha}
+        inputRef={senhaFocus}
+        returnKeyType="done"
+        obscured={obscured}
+        onToggle={() => setObscured((value) => !value)}
+        onSubmit={() => {
+          senhaFocus.current?.blur();
+          realizaLogin();
+        }}
+        testID="senha"
+      />
+      <View style={styles.trailing}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigator.push('/redefinir-senha')}
+          style={styles.textButton}
+          testID="redefinir-senha"
+        >
+          <Text style={styles.textButtonLabel}>Redefinir senha</Text>
+        </Pressable>
+      </View>
+      <AppFlatButton label="Acessar" width="100%" height={40} onPress={realizaLogin} testID="acessar" />
+    </>
+  );
+}
+
+/** For a dependent: the switch "Não possuo CPF" and the dependent's CPF, each while the controller shows it. */
+function CamposDependente(props: {
+  controller: LoginController;
+  cpfDependente: string;
+  setCpfDependente: (text: string) => void;
+  campoCpfDependente: CampoTexto;
+  cpfDependenteFocus: RefObject<TextInput | null>;
+  /** The focus moves on, before the controller hears of the submitted text. */
+  onSubmit: () => void;
+}) {
+  const { controller, cpfDependente, setCpfDependente, campoCpfDependente, cpfDependenteFocus } = props;
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
+  const dependente = controller.tipoLogin === '2';
+  return (
+    <>
+      {dependente && controller.exibeDependenteNaoPossuiCpf ? (
+        <View style={styles.switchRow}>
+          <Text style={styles.switchLabel}>Não possuo CPF</Text>
+          <Switch
+            value={controller.dependenteNaoPossuiCpf}
+            onValueChange={(value) => {
+              controller.setDependenteNaoPossuiCpf(value);
+              controller.changeDependenteNaoPossuiCpf(campoCpfDependente);
+            }}
+            trackColor={{ true: colors.primary, false: colors.controlOff }}
+            thumbColor={colors.controlThumb}
+            {...switchWebThumb(colors)}
+            accessibilityLabel="Não possuo CPF"
+            testID="nao-possuo-cpf"
+          />
+        </View>
+      ) : null}
+      {dependente && controller.exibeCpfDependente ? (
+        <RoundedInputField
+          hint="CPF do Dependente"
+          value={cpfDependente}
+          onChangeText={setCpfDependente}
+          mask={CPF_MASK}
+          inputRef={cpfDependenteFocus}
+          returnKeyType="next"
+          onSubmit={(text) => {
+            props.onSubmit();
+            controller.changeCpfDependente(text);
+          }}
+          testID="cpf-dependente"
+        />
+      ) : null}
+    </>
+  );
+}
+
+/** Under the card: first access and the provider network. */
+function Atalhos({ available, navigator }: { available: number; navigator: UiContext['navigator'] }) {
+  return (
+    <>
+      <View style={{ height: available * 0.02 }} />
+      <AppFlatButtonIcon
+        label="Primeiro Acesso"
+        icon="edit"
+        onPress={() => navigator.push('/primeiro-acesso')}
+        testID="primeiro-acesso"
+      />
+      <AppFlatButtonIcon
+        label="Rede de Prestadores"
+        icon="people"
+        onPress={() => navigator.push('/rede-credenciada')}
+        testID="rede-de-prestadores"
+      />
+    </>
   );
 }
 

@@ -1,9 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import MaskInput from 'react-native-mask-input';
 
-import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
+import {
+  descricaoDoId,
+  FILTROS_MOSTRADOS_INICIAIS,
+  idDoTexto,
+  RedeCredenciadaController,
+  type FiltrosMostrados,
+  type SwitchesDaBusca,
+} from '@/controllers/rede-credenciada.controller';
 import type { ItemFiltroModel } from '@/models/rede/filtro.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
@@ -16,94 +23,44 @@ import { useController } from '@/utils/state/controllers';
 
 const APP_BAR_HEIGHT = 56;
 
-/** The "valor" of the first record whose upper-cased "descricao" is the text; the text itself when none is. */
-export function idDoTexto(lista: readonly ItemFiltroModel[], texto: string): string {
-  return lista.find((r) => (r.descricao ?? '').toUpperCase() === texto)?.valor ?? texto;
-}
-
-/** The "descricao" of the first record whose upper-cased "valor" is the id; the id itself when none is. */
-export function descricaoDoId(lista: readonly ItemFiltroModel[], id: string): string {
-  return lista.find((r) => (r.valor ?? '').toUpperCase() === id)?.descricao ?? id;
-}
+export { descricaoDoId, idDoTexto };
 
 const descricoes = (lista: readonly ItemFiltroModel[]) => lista.map((r) => (r.descricao ?? '').toUpperCase());
 
 type Modo = 'Região' | 'Cep';
 
-interface Mostrados {
-  estado: string;
-  cidade: string;
-  bairro: string;
-  regiao: string;
-  especialidade: string;
-  plano: string;
-}
+const DESLIGADOS: SwitchesDaBusca = { urgencia: false, vinteQuatro: false };
 
-const MOSTRADOS_INICIAIS: Mostrados = {
-  estado: 'SELECIONE',
-  cidade: 'SELECIONE',
-  bairro: 'TODOS',
-  regiao: 'TODAS',
-  especialidade: 'TODAS',
-  plano: 'SELECIONE',
-};
-
-export function RedeCredenciadaView() {
-  const { colors } = useAppTheme();
-  const styles = stylesOf(colors);
-  const controller = useController(RedeCredenciadaController);
-  const { height } = useWindowDimensions();
-  const restante = height - APP_BAR_HEIGHT;
+/** What the form shows and keeps itself, and its reset, clearing and opening; the rules are the controller's. */
+function useFormularioDaBusca(controller: RedeCredenciadaController) {
   const [modo, setModo] = useState<Modo>('Região');
-  const [mostrados, setMostrados] = useState<Mostrados>(MOSTRADOS_INICIAIS);
+  const [mostrados, setMostrados] = useState<FiltrosMostrados>(FILTROS_MOSTRADOS_INICIAIS);
   const [ready, setReady] = useState(false);
-  const [urgencia, setUrgencia] = useState(false);
-  const [vinteQuatro, setVinteQuatro] = useState(false);
+  const [switchesMostrados, setSwitchesMostrados] = useState<SwitchesDaBusca>(DESLIGADOS);
   const [nomeCampo, setNomeCampo] = useState('');
   const [cepCampo, setCepCampo] = useState('');
   // The switches as the reset reads them, which may be before the screen has redrawn.
-  const switches = useRef({ urgencia: false, vinteQuatro: false });
+  const switches = useRef<SwitchesDaBusca>(DESLIGADOS);
 
-  const mostra = (changes: Partial<Mostrados>) => setMostrados((atual) => ({ ...atual, ...changes }));
+  const mostra = (changes: Partial<FiltrosMostrados>) => setMostrados((atual) => ({ ...atual, ...changes }));
+  const defineSwitches = useCallback((valor: SwitchesDaBusca) => {
+    switches.current = valor;
+    setSwitchesMostrados(valor);
+  }, []);
 
-  /** Back to the operator's filters for network type v ("Própria"/"1" or "Nacional"/"2"). */
+  /** Back to the operator's filters for network type v; the switches go off once the controller has read them. */
   const reset = async (v: string | undefined) => {
-    const c = controller;
-    if (v === 'Própria' || v === '1') {
-      c.setTipoRede('1');
-      void c.getPlanos('1');
-    }
-    if (v === 'Nacional' || v === '2') {
-      c.setTipoRede('2');
-      c.idPlanoSelecionado = '';
-      c.nomePlanoSelecionado = 'SELECIONE';
-    }
-    setMostrados(MOSTRADOS_INICIAIS);
-    c.especialidadeSelecionada = 'TODAS';
-    c.setEstado('SELECIONE');
-    c.setCidade('SELECIONE');
-    c.setBairro('TODOS');
-    c.setRegiao('TODOS');
-    c.setNome('');
-    await c.getEstados(c.tipoRedeSelecionada);
-    c.setCep('');
-    c.setUrgenciaEmergencia(switches.current.urgencia);
-    c.set24Horas(switches.current.vinteQuatro);
-    c.setEspecialidade('TODAS');
-    c.setPlano(c.idPlanoSelecionado);
-    switches.current = { urgencia: false, vinteQuatro: false };
-    setUrgencia(false);
-    setVinteQuatro(false);
+    setMostrados(FILTROS_MOSTRADOS_INICIAIS);
+    await controller.resetBusca(v, () => switches.current);
+    defineSwitches(DESLIGADOS);
   };
 
   const limpaCampos = () => {
     setCepCampo('');
     setNomeCampo('');
-    switches.current = { urgencia: false, vinteQuatro: false };
-    setUrgencia(false);
-    setVinteQuatro(false);
+    defineSwitches(DESLIGADOS);
     setModo('Região');
-    setMostrados(MOSTRADOS_INICIAIS);
+    setMostrados(FILTROS_MOSTRADOS_INICIAIS);
   };
 
   const cleanController = (v: string | undefined) => {
@@ -114,93 +71,52 @@ export function RedeCredenciadaView() {
     limpaCampos();
   };
 
+  // Once, when the form opens; the controller is one for the whole run.
   useEffect(() => {
-    const timer = setTimeout(() => {
-      const c = controller;
-      if (c.selecionaParametros.length > 0 && c.estados.length > 0) {
-        setReady(true);
-        log('verifyIsReady: SUCCESS');
-      }
-      reset(c.tipoRedeSelecionada).catch((error: unknown) => log(`cleanController: ${errorText(error)}`));
-      void c.getPlanos(c.tipoRedeSelecionada);
-      c.setPlano(c.idPlanoSelecionado);
-      if (c.tipoRedeSelecionada === '2') c.setPlano('');
-      c.setNomePlano();
-    }, 0);
-    return () => clearTimeout(timer);
-    // Runs once, when the form opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (controller.buscaPronta) {
+      setReady(true);
+      log('verifyIsReady: SUCCESS');
+    }
+    controller
+      .abreBusca(() => switches.current)
+      .then(() => defineSwitches(DESLIGADOS))
+      .catch((error: unknown) => log(`cleanController: ${errorText(error)}`));
+  }, [controller, defineSwitches]);
 
-  const escolheEstado = (t: string) => {
-    const id = idDoTexto(controller.estados, t);
-    log(`ESTADO ${t}, ID É ${id}`);
-    controller.estadoSelecionado = id;
-    controller.setEstado(id);
-    mostra({ estado: descricaoDoId(controller.estados, id), cidade: 'SELECIONE' });
-    controller.setCidade('SELECIONE');
-    controller.setBairro('TODOS');
-    void controller.getCidade(controller.tipoRedeSelecionada, id);
-  };
+  const escolhe = (escolha: (t: string) => Partial<FiltrosMostrados>) => (t: string) => mostra(escolha(t));
 
-  const escolheCidade = (t: string) => {
-    const id = idDoTexto(controller.cidades, t);
-    controller.cidadeSelecionada = id;
-    controller.setCidade(id);
-    controller.setBairro('TODOS');
-    log(`CIDADE ${t}, ID É ${id}`);
-    void controller.getBairro(controller.tipoRedeSelecionada, id);
-    const cidade = descricaoDoId(controller.cidades, id);
-    mostra({ bairro: 'TODOS', cidade });
-    void controller.getRegiao(controller.tipoRedeSelecionada, id);
-    log(`O NOME DA CIDADE É ${cidade}`);
+  return {
+    modo,
+    setModo,
+    mostrados,
+    ready,
+    setReady,
+    switchesMostrados,
+    defineSwitches,
+    switches,
+    escolhe,
+    nomeCampo,
+    setNomeCampo,
+    cepCampo,
+    setCepCampo,
+    cleanController,
   };
+}
 
-  const escolheRegiao = (t: string) => {
-    const id = idDoTexto(controller.regioes, t);
-    log(`REGIÃO ${t}, ID É ${id}`);
-    mostra({ regiao: descricaoDoId(controller.regioes, id) });
-    controller.setRegiao(id);
-  };
-
-  const escolheBairro = (t: string) => {
-    const id = idDoTexto(controller.bairros, t);
-    controller.bairroSelecionado = id;
-    controller.setBairro(id);
-    log(`BAIRRO ${t}, ID É ${id}`);
-    mostra({ bairro: descricaoDoId(controller.bairros, id) });
-  };
-
-  const escolheEspecialidade = (t: string) => {
-    const id = idDoTexto(controller.especialidades, t);
-    controller.especialidadeSelecionada = id;
-    controller.setEspecialidade(id);
-    log(`ESPECIONALIDADE SELECIONADA ${t}, ID É ${id}`);
-    mostra({ especialidade: descricaoDoId(controller.especialidades, id) });
-  };
-
-  const escolhePlano = (t: string) => {
-    const id = idDoTexto(controller.planos, t);
-    const plano = descricaoDoId(controller.planos, id);
-    controller.idPlanoSelecionado = id;
-    // The drop-down shows the controller's plan name first, so the choice must land there too.
-    controller.nomePlanoSelecionado = plano;
-    controller.setPlano(id);
-    log(`PLANO SELECIONADO ${t}, ID É ${id}`);
-    mostra({ plano });
-  };
+export function RedeCredenciadaView() {
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
+  const controller = useController(RedeCredenciadaController);
+  const { height } = useWindowDimensions();
+  const restante = height - APP_BAR_HEIGHT;
+  const form = useFormularioDaBusca(controller);
+  const { modo, setModo, mostrados, ready, setReady, switchesMostrados, defineSwitches, switches, escolhe } = form;
+  const { nomeCampo, setNomeCampo, cepCampo, setCepCampo, cleanController } = form;
 
   const c = controller;
   const [parametros] = c.selecionaParametros;
-  const estados = c.estados;
-  const cidades = c.cidades;
-  const bairros = c.bairros;
-  const regioes = c.regioes;
   const redeMostrada = c.tipoRedeSelecionada === '2' ? 'Nacional' : c.tipoRedeSelecionada === '1' ? 'Própria' : '';
   const porRegiao = modo === 'Região';
-  const mostraCidade = porRegiao && estados.length > 0 && cidades.length > 0 && c.estadoSelecionado !== 'SELECIONE';
-  const mostraBairro =
-    porRegiao && estados.length > 0 && cidades.length > 0 && bairros.length > 0 && c.cidadeSelecionada !== 'SELECIONE';
   const podePesquisar = c.cep !== '' || (c.estadoSelecionado !== 'SELECIONE' && c.cidadeSelecionada !== 'SELECIONE');
 
   return (
@@ -242,30 +158,12 @@ export function RedeCredenciadaView() {
             />
           </View>
         ) : null}
-        {(
-          [
-            ['Estado', porRegiao && estados.length > 0, estados, mostrados.estado, escolheEstado],
-            ['Cidade', mostraCidade, cidades, mostrados.cidade, escolheCidade],
-            ['Região', mostraBairro && regioes.length > 0, regioes, mostrados.regiao, escolheRegiao],
-            ['Bairro', mostraBairro, bairros, mostrados.bairro, escolheBairro],
-          ] as const
-        ).map(([label, shown, lista, selected, onChange]) =>
-          shown ? (
-            <AppDropdownSearch
-              key={label}
-              label={label}
-              items={descricoes(lista)}
-              selected={selected}
-              onChange={onChange}
-              testID={`dropdown-${label === 'Região' ? 'regiao' : label.toLowerCase()}`}
-            />
-          ) : null,
-        )}
+        {porRegiao ? <FiltrosDaRegiao controller={c} mostrados={mostrados} escolhe={escolhe} /> : null}
         <AppDropdownSearch
           label="Especialidade"
           items={descricoes(c.especialidades)}
           selected={mostrados.especialidade}
-          onChange={escolheEspecialidade}
+          onChange={escolhe((t) => c.escolheEspecialidade(t))}
           testID="dropdown-especialidade"
         />
         {c.tipoRedeSelecionada === '1' ? (
@@ -273,38 +171,21 @@ export function RedeCredenciadaView() {
             label="Plano"
             items={descricoes(c.planos)}
             selected={c.nomePlanoSelecionado !== '' ? c.nomePlanoSelecionado : mostrados.plano}
-            onChange={escolhePlano}
+            onChange={escolhe((t) => c.escolhePlano(t))}
             testID="dropdown-plano"
           />
         ) : null}
-        <View style={styles.switchRow}>
-          <Text style={styles.switchLabel}>Urgência/Emergência</Text>
-          <Switch
-            value={urgencia}
-            onValueChange={(value) => {
-              controller.setUrgenciaEmergencia(value);
-              switches.current.urgencia = value;
-              setUrgencia(value);
-            }}
-            trackColor={{ true: colors.primary, false: colors.divider }}
-            thumbColor={colors.secondary}
-            testID="switch-urgencia"
-          />
-        </View>
-        <View style={styles.switchRow}>
-          <Text style={styles.switchLabel}>24 Horas</Text>
-          <Switch
-            value={vinteQuatro}
-            onValueChange={(value) => {
-              controller.set24Horas(value);
-              switches.current.vinteQuatro = value;
-              setVinteQuatro(value);
-            }}
-            trackColor={{ true: colors.primary, false: colors.divider }}
-            thumbColor={colors.secondary}
-            testID="switch-24horas"
-          />
-        </View>
+        <SwitchesDaBuscaForm
+          valor={switchesMostrados}
+          onUrgencia={(value) => {
+            controller.setUrgenciaEmergencia(value);
+            defineSwitches({ ...switches.current, urgencia: value });
+          }}
+          on24Horas={(value) => {
+            controller.set24Horas(value);
+            defineSwitches({ ...switches.current, vinteQuatro: value });
+          }}
+        />
         <View style={styles.fieldRow}>
           <TextInput
             style={styles.input}
@@ -319,36 +200,13 @@ export function RedeCredenciadaView() {
           />
         </View>
         <View style={{ height: restante * 0.03 }} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !podePesquisar }}
-          disabled={!podePesquisar}
-          onPress={() => appNavigator.push('/rede-credenciada-resultado')}
-          style={[styles.pesquisar, !podePesquisar && styles.desabilitado]}
-          testID="pesquisar"
-        >
-          <Text style={[styles.pesquisarLabel, !podePesquisar && styles.desabilitadoLabel]}>Pesquisar</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => abrePagina('RedeCredenciadaProximosView')}
-          style={styles.proximos}
-          testID="proximos"
-        >
-          <MaterialIcons name="my-location" size={24} color={colors.primary} />
-          <Text style={styles.proximosLabel}>Próximos à mim</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => {
+        <AcoesDaBusca
+          podePesquisar={podePesquisar}
+          onRedefinir={() => {
             setReady(true);
             cleanController(parametros?.tipoRedeAppBeneficiario);
           }}
-          style={styles.redefinir}
-          testID="redefinir"
-        >
-          <Text style={styles.redefinirLabel}>Redefinir busca</Text>
-        </Pressable>
+        />
       </ScrollView>
       {!ready ? (
         <View style={styles.overlay} accessibilityViewIsModal testID="rede-overlay">
@@ -356,6 +214,113 @@ export function RedeCredenciadaView() {
         </View>
       ) : null}
     </AppBarScreen>
+  );
+}
+
+type Escolhe = (escolha: (t: string) => Partial<FiltrosMostrados>) => (t: string) => void;
+
+/** State, city, region and neighbourhood, each shown once the one before it has its list and a choice. */
+function FiltrosDaRegiao(props: {
+  controller: RedeCredenciadaController;
+  mostrados: FiltrosMostrados;
+  escolhe: Escolhe;
+}) {
+  const { controller: c, mostrados, escolhe } = props;
+  const estados = c.estados;
+  const cidades = c.cidades;
+  const bairros = c.bairros;
+  const regioes = c.regioes;
+  const mostraCidade = estados.length > 0 && cidades.length > 0 && c.estadoSelecionado !== 'SELECIONE';
+  const mostraBairro =
+    estados.length > 0 && cidades.length > 0 && bairros.length > 0 && c.cidadeSelecionada !== 'SELECIONE';
+  return (
+    <>
+      {(
+        [
+          ['Estado', estados.length > 0, estados, mostrados.estado, escolhe((t) => c.escolheEstado(t))],
+          ['Cidade', mostraCidade, cidades, mostrados.cidade, escolhe((t) => c.escolheCidade(t))],
+          ['Região', mostraBairro && regioes.length > 0, regioes, mostrados.regiao, escolhe((t) => c.escolheRegiao(t))],
+          ['Bairro', mostraBairro, bairros, mostrados.bairro, escolhe((t) => c.escolheBairro(t))],
+        ] as const
+      ).map(([label, shown, lista, selected, onChange]) =>
+        shown ? (
+          <AppDropdownSearch
+            key={label}
+            label={label}
+            items={descricoes(lista)}
+            selected={selected}
+            onChange={onChange}
+            testID={`dropdown-${label === 'Região' ? 'regiao' : label.toLowerCase()}`}
+          />
+        ) : null,
+      )}
+    </>
+  );
+}
+
+function SwitchesDaBuscaForm(props: {
+  valor: SwitchesDaBusca;
+  onUrgencia: (value: boolean) => void;
+  on24Horas: (value: boolean) => void;
+}) {
+  const { valor, onUrgencia, on24Horas } = props;
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
+  return (
+    <>
+      <View style={styles.switchRow}>
+        <Text style={styles.switchLabel}>Urgência/Emergência</Text>
+        <Switch
+          value={valor.urgencia}
+          onValueChange={onUrgencia}
+          trackColor={{ true: colors.primary, false: colors.divider }}
+          thumbColor={colors.secondary}
+          testID="switch-urgencia"
+        />
+      </View>
+      <View style={styles.switchRow}>
+        <Text style={styles.switchLabel}>24 Horas</Text>
+        <Switch
+          value={valor.vinteQuatro}
+          onValueChange={on24Horas}
+          trackColor={{ true: colors.primary, false: colors.divider }}
+          thumbColor={colors.secondary}
+          testID="switch-24horas"
+        />
+      </View>
+    </>
+  );
+}
+
+/** "Pesquisar" (only with a postal code, or a state and a city), "Próximos à mim" and "Redefinir busca". */
+function AcoesDaBusca({ podePesquisar, onRedefinir }: { podePesquisar: boolean; onRedefinir: () => void }) {
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !podePesquisar }}
+        disabled={!podePesquisar}
+        onPress={() => appNavigator.push('/rede-credenciada-resultado')}
+        style={[styles.pesquisar, !podePesquisar && styles.desabilitado]}
+        testID="pesquisar"
+      >
+        <Text style={[styles.pesquisarLabel, !podePesquisar && styles.desabilitadoLabel]}>Pesquisar</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => abrePagina('RedeCredenciadaProximosView')}
+        style={styles.proximos}
+        testID="proximos"
+      >
+        <MaterialIcons name="my-location" size={24} color={colors.primary} />
+        <Text style={styles.proximosLabel}>Próximos à mim</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={onRedefinir} style={styles.redefinir} testID="redefinir">
+        <Text style={styles.redefinirLabel}>Redefinir busca</Text>
+      </Pressable>
+    </>
   );
 }
 

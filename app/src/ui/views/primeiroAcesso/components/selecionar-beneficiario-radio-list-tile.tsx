@@ -1,24 +1,10 @@
 import type { PrimeiroAcessoController } from '@/controllers/primeiro-acesso.controller';
-import type { VerificaBeneficiarioLoginModel } from '@/models/login/verifica-beneficiario-login.model';
-import { RadioListaBeneficiarios } from '@/ui/components/radio-lista-beneficiarios';
+import { ListaBeneficiariosDoFluxo } from '@/ui/views/fluxo-sms-tela';
 
 /** The beneficiaries found for the CPF; choosing one selects it and opens the SMS dialog for it. */
 export function SelecionarBeneficiarioRadioListTile(props: {
   controller: PrimeiroAcessoController;
   onEscolhido: () => void;
 }) {
-  const { controller, onEscolhido } = props;
-  const escolhe = (record: VerificaBeneficiarioLoginModel) => {
-    controller.setBeneficiarioSelecionado(record);
-    onEscolhido();
-  };
-  return (
-    <RadioListaBeneficiarios
-      registros={controller.beneficiariosSelecao}
-      titular={controller.tipoAcessoSelecionado === '1'}
-      selecionado={controller.beneficiarioSelecionado}
-      onEscolhe={escolhe}
-      testIdPrefix="pa-beneficiario"
-    />
-  );
+  return <ListaBeneficiariosDoFluxo {...props} testIdPrefix="pa-beneficiario" />;
 }
