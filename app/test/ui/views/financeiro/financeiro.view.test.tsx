@@ -6,6 +6,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { FinanceiroController } from '@/controllers/financeiro-beneficiario.controller';
 import type { FinaceiroModel } from '@/models/financeiro/financeiro.model';
 import { colors } from '@/themes/colors';
+import { FALHA_CARREGAMENTO } from '@/ui/components/falha-carregamento';
 import { FinanceiroView } from '@/ui/views/financeiro/financeiro.view';
 import { openStore, resetStoreForTests } from '@/utils/storage/session-store';
 import { conta, FakeFinanceiroRepository } from '../../../member-services-fakes';
@@ -36,13 +37,22 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('FinanceiroView', () => {
-  it.each([
-    ['an empty list', []],
-    ['a failed load', undefined],
-  ])('says there is no bill after %s', async (_, contas) => {
-    mount(contas);
+  it('says there is no bill after an empty list', async () => {
+    mount([]);
     expect(await screen.findByText('Não foi encontrado nenhuma conta!')).toBeTruthy();
     expect(screen.queryByText('Carregando informações...')).toBeNull();
+    expect(screen.queryByText(FALHA_CARREGAMENTO)).toBeNull();
+  });
+
+  it('tells a failed load from an empty list, and loads again on "Tentar novamente"', async () => {
+    const controller = mount(undefined);
+    expect(await screen.findByText(FALHA_CARREGAMENTO)).toBeTruthy();
+    expect(screen.queryByText('Não foi encontrado nenhuma conta!')).toBeNull();
+
+    (controller as unknown as { repository: FakeFinanceiroRepository }).repository.contas = [conta()];
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByTestId('financeiro-lista')).toBeTruthy();
+    expect(screen.queryByText(FALHA_CARREGAMENTO)).toBeNull();
   });
 
   it('shows the statuses in capitals, green only for exactly "Pago", red only for exactly "Vencido"', async () => {
@@ -101,12 +111,17 @@ describe('FinanceiroView', () => {
     expect(await within(tile).findByTestId('conta-visualizar')).toBeTruthy();
   });
 
-  it('stops the spinner when the address cannot be opened', async () => {
-    mount([conta({ idContaReceber: '1' })], 'javascript:alert(1)');
+  it.each([
+    ['an unsafe address', 'javascript:alert(1)'],
+    ['no address', ''],
+  ])('stops the spinner and shows "Erro" when the slip is %s that cannot be opened', async (_, address) => {
+    mount([conta({ idContaReceber: '1' })], address);
     const tile = await abre('1');
     fireEvent.press(within(tile).getByTestId('conta-visualizar'));
+    expect(await screen.findByText('Ocorreu um erro ao gerar o boleto.')).toBeTruthy();
     expect(await within(tile).findByTestId('conta-visualizar')).toBeTruthy();
     expect(openURL).not.toHaveBeenCalled();
+    expect(console.log).not.toHaveBeenCalledWith(expect.stringMatching(/^A URL DO BOLETO/));
   });
 
   it('tells the member when the slip reply is not an address', async () => {
