@@ -6,6 +6,7 @@ import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { appNavigator } from '@/utils/navigation/navigator';
 import { AppDrawer } from '@/ui/components/app-drawer';
+import { AvisoSemConexao } from '@/ui/components/aviso-sem-conexao';
 import { FitText } from '@/ui/components/fit-text';
 import { useModalFocus } from '@/ui/components/modal-focus';
 
@@ -92,6 +93,7 @@ export function AppBarScreen(props: AppBarScreenProps) {
         </View>
         {menuAtEnd ? menuButton : centerTitle && (withDrawer || canGoBack) ? <View style={styles.leading} /> : null}
       </View>
+      <AvisoSemConexao />
       <View style={styles.body}>{children}</View>
       {drawerOpen ? <DrawerLayer close={() => setDrawerOpen(false)} /> : null}
     </View>
