@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { openApp, snap, visible } from './support';
 import { loginAsHolder } from './login-steps';
-import { BILLS_HOLDER, PASSWORD, PENDING_TERMS_MEMBER } from './members';
+import { BILLS_HOLDER, HOLDER_ALONE, PASSWORD, PENDING_TERMS_MEMBER } from './members';
 import { choose, openSearchFromLogin } from './rede-steps';
 
 const API = '/v5/359017';
@@ -14,6 +14,9 @@ async function cut(page: Page, path: string): Promise<() => Promise<void>> {
   await page.route(pattern, (route) => route.abort('internetdisconnected'));
   return () => page.unroute(pattern);
 }
+
+// One after another: the journeys share their members, and parallel logins of one member are not what they test.
+test.describe.configure({ mode: 'default' });
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
@@ -110,7 +113,40 @@ test('partners that fail to load leave their bar closed with "Tentar novamente",
   await expect(bar.getByText('Tentar novamente')).toBeVisible();
   await snap(page, 'offline-partners-failed');
   await restore();
+  const answered = page.waitForResponse((r) => r.url().endsWith(`${API}/parceiros`) && r.ok());
   await bar.getByText('Tentar novamente').click();
+  await answered;
   await visible(page, 'parceiros-toggle').click();
   await expect(visible(page, 'partner-list')).toBeVisible();
+});
+
+test('offline right after the login, the stored card still opens', async ({ page, context }) => {
+  await loginAsHolder(page, HOLDER_ALONE.cpf, PASSWORD);
+  await expect(visible(page, 'home-grid')).toBeVisible();
+  // The later screens' code is fetched in the background once the login screen is idle.
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  await visible(page, 'item-Carteirinha').click();
+  // This holder has one card, which opens at once, drawn without a connection.
+  await expect(visible(page, 'carteirinha-frente')).toBeVisible();
+  await expect(visible(page, 'aviso-sem-conexao')).toBeVisible();
+  await snap(page, 'offline-card-after-login');
+  await context.setOffline(false);
+});
+
+test('a screen whose code cannot be fetched says so under its app bar, and loads on "Tentar novamente"', async ({
+  page,
+}) => {
+  const chunk = '**/_expo/static/js/web/financeiro-*.js';
+  await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  await loginAsHolder(page, BILLS_HOLDER.cpf, PASSWORD);
+  await visible(page, 'item-Financeiro').click();
+  const falha = visible(page, 'tela-falha-codigo');
+  await expect(falha).toContainText('Sem conexão com a internet.');
+  await expect(falha).toContainText('Tente novamente quando a conexão voltar.');
+  await expect(visible(page, 'app-bar-back')).toBeVisible();
+  await snap(page, 'offline-screen-code-failed');
+  await page.unroute(chunk);
+  await visible(page, 'tela-falha-codigo-tentar').click();
+  await expect(visible(page, 'financeiro-lista')).toBeVisible();
 });
