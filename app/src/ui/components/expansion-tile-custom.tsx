@@ -7,12 +7,7 @@ import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 import type { FinaceiroModel } from '@/models/financeiro/financeiro.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import type { AppColors } from '@/themes/colors';
-
-/** The amount with two decimals and a point; "-" for a value that is not a decimal number. */
-export function formataValor(valor: string): string {
-  if (!/^-?\d+(\.\d+)?$/.test(valor)) return '-';
-  return Number(valor).toFixed(2);
-}
+import { formataValor } from '@/utils/functions';
 
 /** Green for exactly "Pago", red for exactly "Vencido", the base grey for anything else. */
 export function corDoStatus(colors: AppColors, status: string | undefined): string {

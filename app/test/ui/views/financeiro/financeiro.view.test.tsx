@@ -72,8 +72,9 @@ describe('FinanceiroView', () => {
   });
 
   it.each([
-    ['99', 'R$  99.00'],
-    ['150.5', 'R$  150.50'],
+    ['99', 'R$  99,00'],
+    ['150.5', 'R$  150,50'],
+    ['1234.56', 'R$  1.234,56'],
     ['null', 'R$  -'],
     ['abc', 'R$  -'],
   ])('shows the amount %p as %p', async (ValorBoleto, shown) => {
