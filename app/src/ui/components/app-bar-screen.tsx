@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useContext, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { appNavigator } from '@/utils/navigation/navigator';
 import { AppDrawer } from '@/ui/components/app-drawer';
 import { AvisoSemConexao } from '@/ui/components/aviso-sem-conexao';
 import { FitText } from '@/ui/components/fit-text';
-import { useModalFocus } from '@/ui/components/modal-focus';
+import { useModalFocus, useVoltarFecha } from '@/ui/components/modal-focus';
 
 export interface AppBarScreenProps {
   title?: string;
@@ -38,15 +38,6 @@ export function AppBarScreen(props: AppBarScreenProps) {
   const navigation = useContext(NavigationContext);
   const menuAtEnd = withDrawer && backWithDrawer;
   const canGoBack = (!withDrawer || menuAtEnd) && (navigation?.canGoBack() ?? false);
-
-  useEffect(() => {
-    if (!drawerOpen || Platform.OS === 'web') return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      setDrawerOpen(false);
-      return true;
-    });
-    return () => sub.remove();
-  }, [drawerOpen]);
 
   const menuButton = (
     <Pressable
@@ -105,6 +96,7 @@ function DrawerLayer({ close }: { close: () => void }) {
   const styles = stylesOf(useAppTheme().colors);
   const panel = useRef<View>(null);
   useModalFocus(panel, close);
+  useVoltarFecha(close);
   return (
     <View style={StyleSheet.absoluteFill}>
       {/* Pointer users close the drawer here; keyboards and screen readers have Escape and back. */}

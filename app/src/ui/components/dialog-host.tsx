@@ -4,7 +4,7 @@ import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
-import { useModalFocus } from '@/ui/components/modal-focus';
+import { useModalFocus, useVoltarFecha } from '@/ui/components/modal-focus';
 import type { DialogContent, Dialogs } from '@/utils/state/ui-context';
 
 type Entry =
@@ -121,6 +121,8 @@ function DialogOf({ entry }: { entry: Entry }) {
   const layer = useRef<View>(null);
   const outsideCloses = entry.kind === 'custom' && entry.dismissable;
   useModalFocus(layer, outsideCloses ? entry.dismiss : undefined);
+  // The browser's back closes the dialog as Android's back key does (Paper's own handler there).
+  useVoltarFecha(entry.kind === 'custom' ? entry.dismiss : () => appDialogs.dismissTop(), { teclaVoltarPropria: true });
 
   if (entry.kind === 'custom') {
     return (

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { FinanceiroController } from '@/controllers/financeiro-beneficiario.controller';
+import type { FinaceiroModel } from '@/models/financeiro/financeiro.model';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
 import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
 import { ExpansionTileCustom } from '@/ui/components/expansion-tile-custom';
@@ -48,7 +49,7 @@ export function FinanceiroView() {
   const controller = useController(FinanceiroController);
   const ctx = useUiContext();
   const { fase, recarregar } = useCarga('RetornaFinanceiro', () => RetornaFinanceiro(controller));
-  const [pix, setPix] = useState<string | undefined>(undefined);
+  const [pix, setPix] = useState<{ payload: string; conta: FinaceiroModel } | undefined>(undefined);
 
   const copiar = (linha: string) => {
     Clipboard.setStringAsync(linha)
@@ -87,14 +88,21 @@ export function FinanceiroView() {
             data={controller.financeiro}
             keyExtractor={(conta, index) => `${conta.idContaReceber}-${index}`}
             renderItem={({ item }) => (
-              <ExpansionTileCustom conta={item} onCopiar={copiar} onVisualizar={visualizar} onPix={setPix} />
+              <ExpansionTileCustom
+                conta={item}
+                onCopiar={copiar}
+                onVisualizar={visualizar}
+                onPix={(payload, conta) => setPix({ payload, conta })}
+              />
             )}
             ItemSeparatorComponent={Separator}
             testID="financeiro-lista"
           />
         </View>
       )}
-      {pix === undefined ? null : <PixSheet payload={pix} onCopiar={copiar} onFechar={() => setPix(undefined)} />}
+      {pix === undefined ? null : (
+        <PixSheet payload={pix.payload} conta={pix.conta} onCopiar={copiar} onFechar={() => setPix(undefined)} />
+      )}
     </AppBarScreen>
   );
 }

@@ -176,8 +176,27 @@ describe('FinanceiroView', () => {
     jest.mocked(Clipboard.setStringAsync).mockClear();
     mount([conta({ idContaReceber: '1', pixCopiaECola: PIX })]);
     fireEvent.press(within(await abre('1')).getByTestId('conta-pix'));
-    fireEvent.press(await screen.findByTestId('pix-scrim'));
+    // The scrim is for pointers only: screen readers and keyboards have the close button, Escape and back.
+    fireEvent.press(await screen.findByTestId('pix-scrim', { includeHiddenElements: true }));
     expect(screen.queryByTestId('pix-sheet')).toBeNull();
     expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
+  });
+
+  it('names the Pix sheet as a dialog, shows the amount and due date above the code, and closes on "Fechar"', async () => {
+    mount([conta({ idContaReceber: '1', pixCopiaECola: PIX, ValorBoleto: '1234.5', DataVencimento: '10/01/2027' })]);
+    fireEvent.press(within(await abre('1')).getByTestId('conta-pix'));
+    const folha = await screen.findByTestId('pix-sheet');
+    expect(folha.props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-label': 'Pagar com Pix' });
+    expect(within(folha).getByText('R$  1.234,50')).toBeTruthy();
+    expect(within(folha).getByText('Vencimento: 10/01/2027')).toBeTruthy();
+    fireEvent.press(within(folha).getByRole('button', { name: 'Fechar' }));
+    expect(screen.queryByTestId('pix-sheet')).toBeNull();
+  });
+
+  it('names the digitable-line sheet as a dialog', async () => {
+    mount([conta({ idContaReceber: '1' })]);
+    fireEvent.press(within(await abre('1')).getByTestId('conta-copiar'));
+    const folha = await screen.findByTestId('linha-digitavel-sheet');
+    expect(folha.props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-label': 'Linha digitável' });
   });
 });
