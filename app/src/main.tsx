@@ -13,6 +13,7 @@ import { focusRingCss } from '@/themes/focus-ring';
 import { myTheme } from '@/themes/styles';
 import { DrawerContent } from '@/ui/components/app-bar-screen';
 import { AppDrawer } from '@/ui/components/app-drawer';
+import { LimiteErro } from '@/ui/components/limite-erro';
 import { ScreenColumn } from '@/ui/components/screen-column';
 import { SettingsErrorView } from '@/ui/views/settings-error.view';
 import type { ControllerRegistry } from '@/utils/state/controllers';
@@ -70,10 +71,10 @@ const screenOptions = {
   animation: Platform.OS === 'web' ? ('none' as const) : ('default' as const),
 };
 
-/** The navigator with the route table; it starts at "/". */
-export function AppRoutes() {
+/** The navigator with the route table; it starts at "/", or where a recovery sends it. */
+export function AppRoutes({ initialRouteName }: { initialRouteName?: keyof StackParams }) {
   return (
-    <Stack.Navigator screenOptions={screenOptions}>
+    <Stack.Navigator screenOptions={screenOptions} initialRouteName={initialRouteName}>
       {ROUTES.map((name) => (
         <Stack.Screen key={name} name={name} component={ROUTE_TABLE[name].component} />
       ))}
@@ -128,11 +129,23 @@ export function AppShell({ registry, children }: { registry: ControllerRegistry;
   );
 }
 
+/** The screens under a recovery boundary: after a fault, "Voltar ao início" builds them again from "/landing". */
+function RecoverableRoutes() {
+  const [recomecos, setRecomecos] = useState(0);
+  return (
+    <LimiteErro voltarAoInicio={() => setRecomecos((n) => n + 1)}>
+      <AppRoutes key={recomecos} initialRouteName={recomecos === 0 ? undefined : '/landing'} />
+    </LimiteErro>
+  );
+}
+
 export function Main({ registry }: { registry: ControllerRegistry }) {
   // Runs once, while Main is first built and before any screen exists.
   const [falha] = useState(startUp);
   return (
-    <AppShell registry={registry}>{falha === undefined ? <AppRoutes /> : <SettingsErrorView error={falha} />}</AppShell>
+    <AppShell registry={registry}>
+      {falha === undefined ? <RecoverableRoutes /> : <SettingsErrorView error={falha} />}
+    </AppShell>
   );
 }
 

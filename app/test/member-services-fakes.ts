@@ -11,8 +11,9 @@ type Args<F> = F extends (...args: infer A) => unknown ? A : never;
 export class FakeFinanceiroRepository implements FinanceiroRepository {
   contasCalls: string[] = [];
   boletoCalls: Args<FinanceiroRepository['FinanceiroBeneficiarioBoleto']>[] = [];
+  // No default list: a test that passes undefined means a failed load, which a default would turn into an empty one.
   constructor(
-    public contas: FinaceiroModel[] | undefined = [],
+    public contas: FinaceiroModel[] | undefined,
     public boleto: unknown,
   ) {}
 
@@ -30,7 +31,9 @@ export class FakeFinanceiroRepository implements FinanceiroRepository {
 export class FakeTermoAceiteRepository implements TermoAceiteRepository {
   aceites: Args<TermoAceiteRepository['aceitarTermo']>[] = [];
   clube: Args<TermoAceiteRepository['integrarClubeVantagens']>[] = [];
-  constructor(public termos: TermoAceiteModel[] | undefined = []) {}
+  /** How the next acceptances fail: with no answer, or by throwing. */
+  aceiteFalha: 'resolve' | 'reject' | undefined = undefined;
+  constructor(public termos: TermoAceiteModel[] | undefined) {}
 
   buscarTermosDisponivel() {
     return Promise.resolve(this.termos);
@@ -38,7 +41,8 @@ export class FakeTermoAceiteRepository implements TermoAceiteRepository {
 
   aceitarTermo(...args: Args<TermoAceiteRepository['aceitarTermo']>) {
     this.aceites.push(args);
-    return Promise.resolve([]);
+    if (this.aceiteFalha === 'reject') return Promise.reject(new Error('falha de rede'));
+    return Promise.resolve(this.aceiteFalha === 'resolve' ? undefined : []);
   }
 
   integrarClubeVantagens(...args: Args<TermoAceiteRepository['integrarClubeVantagens']>) {
@@ -48,7 +52,7 @@ export class FakeTermoAceiteRepository implements TermoAceiteRepository {
 }
 
 export class FakeSiteParceiroRepository implements SiteParceiroRepository {
-  constructor(public parceiros: SiteParceiroModel[] | undefined = []) {}
+  constructor(public parceiros: SiteParceiroModel[] | undefined) {}
 
   buscarSiteParceiro() {
     return Promise.resolve(this.parceiros);

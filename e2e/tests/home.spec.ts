@@ -89,7 +89,7 @@ test('bills show their statuses in colour, copy a digitable line and ask for the
     .filter({ hasText: 'EM ABERTO' })
     .first();
   await aberta.getByTestId(/-toggle$/).click();
-  await expect(aberta.getByTestId('conta-valor')).toHaveText('R$  123.45');
+  await expect(aberta.getByTestId('conta-valor')).toHaveText('R$  123,45');
   await aberta.getByTestId('conta-copiar').click();
   const sheet = visible(page, 'linha-digitavel-sheet');
   await expect(sheet).toBeVisible();

@@ -12,6 +12,8 @@ export const BILLS_HOLDER = { cpf: '733.796.588-55', nome: 'Cláudia Ferreira Du
 export const BILLS_DEPENDENT = { cpfTitular: BILLS_HOLDER.cpf, cpf: '203.439.778-93', nome: 'Bruno Ferreira Duarte' };
 /** Accepts both of their pending terms for good. */
 export const TERMS_MEMBER = { cpf: '461.580.342-74', nome: 'Sílvia Mendes Barbosa' };
+/** Two pending terms, never accepted by a journey: the offline journeys only fail to accept them. */
+export const PENDING_TERMS_MEMBER = { cpf: '463.862.524-03', nome: 'Fernanda Ribeiro Costa' };
 export const SUSPENDED = {
   cpf: '943.919.715-34',
   nome: 'Osvaldo Teixeira Campos',

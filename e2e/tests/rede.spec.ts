@@ -74,9 +74,9 @@ test.describe('provider network', () => {
     const digitos = celular.replace(/\D/g, '');
 
     const expected: Array<[string, string | RegExp]> = [
-      ['detalhe-telefone-1', `tel: +55${numero}`],
+      ['detalhe-telefone-1', `tel:+55${numero}`],
       ['detalhe-telefone-2', `https://wa.me/55${numero}`],
-      ['detalhe-celular1-1', `tel: 0${celular.replace(/[() ]/g, '')}`],
+      ['detalhe-celular1-1', `tel:+55${digitos}`],
       ['detalhe-celular1-2', `https://wa.me/55${digitos}`],
       ['detalhe-endereco-1', /^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=-?\d/],
     ];

@@ -1,5 +1,7 @@
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
+import { InteractionManager } from 'react-native';
 
+import { TelaCarregandoCodigo, TelaFalhaCodigo } from '@/ui/components/tela-codigo';
 import { LandingView } from '@/ui/views/landing.view';
 import { LoginView } from '@/ui/views/login/login.view';
 import { SplashView } from '@/ui/views/splash.view';
@@ -14,15 +16,34 @@ function screen<Args = undefined>(component: ComponentType): Screen<Args> {
   return { component };
 }
 
+// While a later screen's code is on its way, or when it could not come, the screen's frame says so.
+const FALLBACKS = { Carregando: TelaCarregandoCodigo, Falha: TelaFalhaCodigo };
+
 /** A screen after the first path: its code is fetched when it is first opened. */
-function lazyScreen<Args = undefined>(load: () => Promise<ComponentType>): Screen<Args> {
-  return lazyComponent(load);
+function lazyScreen<Args = undefined>(
+  load: () => Promise<ComponentType>,
+): Screen<Args> & { preload: () => Promise<unknown> } {
+  return lazyComponent(load, FALLBACKS);
+}
+
+/**
+ * The landing screen, which fetches the later screens' code in the background once what it shows is idle: the
+ * card screens first, so a stored card opens without a connection, then the rest, so no first visit waits.
+ */
+function LandingAndPreload() {
+  useEffect(() => {
+    const task = InteractionManager.runAfterInteractions(() => {
+      preloadLaterScreens().catch(() => undefined);
+    });
+    return () => task.cancel();
+  }, []);
+  return <LandingView />;
 }
 
 /** Every route of the app and its screen; names are matched exactly, capitals included. */
 export const ROUTE_TABLE: { readonly [R in RouteName]: Screen<RouteParams[R]> } = {
   '/': screen(SplashView),
-  '/landing': screen(LandingView),
+  '/landing': screen(LandingAndPreload),
   '/login': screen(LoginView),
   '/redefinir-senha': lazyScreen(() =>
     import('@/ui/views/redefinirSenha/redefinir-senha.view').then((m) => m.RedefinirSenha),
@@ -54,7 +75,7 @@ export const ROUTES = Object.keys(ROUTE_TABLE) as RouteName[];
 export type Page<Args> = Screen<Args> & { dialog: boolean };
 
 function page<Args = undefined>(load: () => Promise<ComponentType>, dialog = false): Page<Args> {
-  return { ...lazyComponent(load), dialog };
+  return { ...lazyComponent(load, FALLBACKS), dialog };
 }
 
 /** Pages that are not routes: other screens open them directly, with their arguments. */
@@ -69,3 +90,14 @@ export const PAGE_TABLE: { readonly [P in PageName]: Page<PageParams[P]> } = {
 };
 
 export const PAGES = Object.keys(PAGE_TABLE) as PageName[];
+
+/** Fetches every later screen's code, one after another so the card screens come first; failures are logged. */
+export async function preloadLaterScreens(): Promise<void> {
+  const first = [ROUTE_TABLE['/carteirinha-svg-resultado'], ROUTE_TABLE['/carteirinha-svg']];
+  const rest = [...Object.values(ROUTE_TABLE), ...Object.values(PAGE_TABLE)].filter(
+    (entry) => 'preload' in entry && !first.includes(entry as never),
+  );
+  for (const entry of [...first, ...rest]) {
+    if ('preload' in entry) await (entry as { preload: () => Promise<unknown> }).preload();
+  }
+}

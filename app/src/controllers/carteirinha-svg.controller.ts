@@ -45,26 +45,30 @@ export class CarteirinhaSvgController extends ChangeNotifier {
     return cards;
   }
 
-  /** Fetches the member's cards; when the operator cannot give them, falls back to the stored copy. */
-  async recuperaCarteirinha(): Promise<void> {
+  /**
+   * Fetches the member's cards; when the operator cannot give them, falls back to the stored copy. False when
+   * the fetch failed and no copy was kept, so the list can say it could not load instead of showing none.
+   */
+  async recuperaCarteirinha(): Promise<boolean> {
     const store = await openStore();
     const stored = store.getString('carteirinhas');
     const autenticacaoApp = store.getString('autenticacao_app');
-    if (autenticacaoApp === undefined || autenticacaoApp === '') return;
+    if (autenticacaoApp === undefined || autenticacaoApp === '') return true;
 
     const cards = await this.getCarteirinhaSvg(autenticacaoApp);
     if (cards !== undefined && cards.length > 0) {
       await store.setString('carteirinhas', storedFormOf(cards));
       log('recuperaCarteirinha: REQUEST');
-      return;
+      return true;
     }
-    if (stored === undefined || stored === '') return;
-    const local = readStoredCarteirinhas(stored);
+    const local = stored === undefined || stored === '' ? [] : readStoredCarteirinhas(stored);
     if (local.length > 0) {
       // The selected card is left alone: only a fresh fetch of exactly one card chooses it.
       this.exibeCarteirinhaSalva = true;
       this.setCarteirinhas(local);
       log('recuperaCarteirinha: LOCAL STORAGE');
+      return true;
     }
+    return cards !== undefined;
   }
 }

@@ -2,6 +2,7 @@ import { currentIP } from '@/repositories/rede-credenciada.repository';
 import { type TermoAceiteModel } from '@/models/termo_aceite/termo-aceite.model';
 import { TermoAceiteRepository } from '@/repositories/termo-aceite.repository';
 import { abrirUrlExterna } from '@/utils/functions';
+import { GlobalScaffold } from '@/utils/global_scaffold';
 import { errorText, log } from '@/utils/log';
 import { ChangeNotifier } from '@/utils/state/change-notifier';
 import { openStore } from '@/utils/storage/session-store';
@@ -23,10 +24,12 @@ export class TermoAceiteController extends ChangeNotifier {
     return list;
   }
 
-  async aceitarTermo(idTermoCienciaApp: string, ip: string): Promise<void> {
+  /** Records the acceptance; false when the operator did not answer, so the term is still pending there. */
+  async aceitarTermo(idTermoCienciaApp: string, ip: string): Promise<boolean> {
     const store = await openStore();
-    await this.repository.aceitarTermo(store.getString('autenticacao_app'), idTermoCienciaApp, ip);
+    const reply = await this.repository.aceitarTermo(store.getString('autenticacao_app'), idTermoCienciaApp, ip);
     this.notifyListeners();
+    return reply !== undefined;
   }
 
   async integrarClubeVantagens(): Promise<void> {
@@ -46,22 +49,47 @@ export class TermoAceiteController extends ChangeNotifier {
     );
     this.notifyListeners();
   }
+
+  /** Puts back a term whose acceptance was not recorded, unless a later load already brought it. */
+  restauraTermo(termo: TermoAceiteModel): void {
+    if (this.termoBeneficiario.includes(termo)) return;
+    this.termoBeneficiario = [...this.termoBeneficiario, termo];
+    this.notifyListeners();
+  }
 }
+
+export const FALHA_ACEITE = 'Não foi possível registrar o aceite. Tente novamente.';
 
 const logFailure = (label: string) => (error: unknown) => log(`${label}: ${errorText(error)}`);
 
 /**
  * Accepts a term the member said yes to: the acceptance with the device's public address, the benefits-club
  * registration and the redirect when the term asks for them (a missing flag asks for nothing), and the term
- * leaves the pending list at once. Fails, sending nothing, when the address cannot be learnt.
+ * leaves the pending list at once. An address that cannot be learnt is sent as "0.0.0.0", as an empty one is;
+ * an acceptance the operator did not record brings the term back and says so.
  */
 export async function aceitarTermos(
   controller: TermoAceiteController,
   termo: TermoAceiteModel,
   enderecoIp: () => Promise<string> = currentIP,
 ): Promise<void> {
-  const ip = await enderecoIp();
-  controller.aceitarTermo(termo.id_termo_ciencia_app ?? 'null', ip).catch(logFailure('aceitarTermo'));
+  const ip = await enderecoIp().catch((error: unknown) => {
+    logFailure('currentIP')(error);
+    return '0.0.0.0';
+  });
+  const naoRegistrado = () => {
+    controller.restauraTermo(termo);
+    GlobalScaffold.instance.showSnackbar({ text: FALHA_ACEITE, duration: 4000 });
+  };
+  controller
+    .aceitarTermo(termo.id_termo_ciencia_app ?? 'null', ip)
+    .then((registrado) => {
+      if (!registrado) naoRegistrado();
+    })
+    .catch((error: unknown) => {
+      logFailure('aceitarTermo')(error);
+      naoRegistrado();
+    });
   if (termo.bit_registra_club_vantagens_api === true) {
     controller.integrarClubeVantagens().catch(logFailure('integrarClubeVantagens'));
   }

@@ -25,6 +25,20 @@ export function formatDate(text?: string | null): string {
   return text.replace(/\//g, '');
 }
 
+/**
+ * An amount in the Brazilian form, decimal comma and thousands points ("1.234,56"); "-" for a value that is not a
+ * decimal number. A point before the cents would read as a wrong amount to a Brazilian member.
+ */
+export function formataValor(valor: string): string {
+  if (!/^-?\d+(\.\d+)?$/.test(valor)) return '-';
+  const fixo = Number(valor).toFixed(2);
+  // Beyond what toFixed writes in plain digits no bill goes; such a value is not shown as an amount.
+  if (fixo.includes('e')) return '-';
+  const [inteiro = '', centavos = ''] = fixo.replace('-', '').split('.');
+  const sinal = fixo.startsWith('-') ? '-' : '';
+  return `${sinal}${inteiro.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${centavos}`;
+}
+
 /** A phone number as the API delivers it, "(11) 91234-5678", becomes "01191234-5678" (the hyphen stays). */
 export function formatCel(text?: string | null): string {
   if (text === undefined || text === null || text.length < 10) return '';

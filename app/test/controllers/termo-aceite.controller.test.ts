@@ -1,9 +1,10 @@
 import { Linking } from 'react-native';
 
 import { SiteParceiroController } from '@/controllers/site-parceiro.controller';
-import { aceitarTermos, TermoAceiteController } from '@/controllers/termo-aceite.controller';
+import { aceitarTermos, FALHA_ACEITE, TermoAceiteController } from '@/controllers/termo-aceite.controller';
 import { SiteParceiroModel } from '@/models/parceiros/site-parceiro.model';
 import { TermoAceiteModel } from '@/models/termo_aceite/termo-aceite.model';
+import { GlobalScaffold } from '@/utils/global_scaffold';
 import { openStore, resetStoreForTests } from '@/utils/storage/session-store';
 import { FakeSiteParceiroRepository, FakeTermoAceiteRepository } from '../member-services-fakes';
 
@@ -72,13 +73,27 @@ describe('aceitarTermos', () => {
     expect(repository.aceites).toEqual([['cred', 'null', '0.0.0.0']]);
   });
 
-  it('sends nothing and keeps the term pending when the address cannot be learnt', async () => {
-    const pendente = termo({ bit_registra_club_vantagens_api: true, bit_redirecionar: true });
+  it('sends the acceptance with "0.0.0.0" when the address cannot be learnt', async () => {
+    const pendente = termo();
     const { controller, repository } = setup([pendente]);
-    await expect(aceitarTermos(controller, pendente, () => Promise.reject(new Error('sem IP')))).rejects.toThrow();
+    await aceitarTermos(controller, pendente, () => Promise.reject(new Error('sem IP')));
     await settle();
-    expect([repository.aceites, repository.clube, openURL.mock.calls]).toEqual([[], [], []]);
+    expect(repository.aceites).toEqual([['cred', '7', '0.0.0.0']]);
+    expect(controller.termoBeneficiario).toEqual([]);
+  });
+
+  it.each([
+    ['the operator gives no answer', (r: FakeTermoAceiteRepository) => (r.aceiteFalha = 'resolve')],
+    ['the request throws', (r: FakeTermoAceiteRepository) => (r.aceiteFalha = 'reject')],
+  ])('brings the term back and says so when %s', async (_, falha) => {
+    const snackbar = jest.spyOn(GlobalScaffold.instance, 'showSnackbar').mockImplementation(() => undefined);
+    const pendente = termo();
+    const { controller, repository } = setup([pendente]);
+    falha(repository);
+    await aceitarTermos(controller, pendente, () => Promise.resolve('203.0.113.9'));
+    await settle();
     expect(controller.termoBeneficiario).toEqual([pendente]);
+    expect(snackbar).toHaveBeenCalledWith({ text: FALHA_ACEITE, duration: 4000 });
   });
 
   it('removes a copy of the term that a later load brought', async () => {

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { abrirUrlExterna, formatCel, formatCpf, formatDate, isNullOrEmpty } from '@/utils/functions';
+import { abrirUrlExterna, formatCel, formatCpf, formatDate, formataValor, isNullOrEmpty } from '@/utils/functions';
 
 it.each([
   ['123.456.789-09', '12345678909'],
@@ -37,6 +37,21 @@ it.each([
   [{}, false],
   [0, false],
 ])('isNullOrEmpty(%p) is %p', (input, out) => expect(isNullOrEmpty(input)).toBe(out));
+
+it.each([
+  ['149.7', '149,70'],
+  ['99', '99,00'],
+  ['0.005', '0,01'],
+  ['1234.56', '1.234,56'],
+  ['1234567.8', '1.234.567,80'],
+  ['999', '999,00'],
+  ['-1500', '-1.500,00'],
+  ['1e3', '-'],
+  ['12,50', '-'],
+  ['', '-'],
+  ['null', '-'],
+  ['9'.repeat(30), '-'],
+])('formataValor(%p) is %p', (input, out) => expect(formataValor(input)).toBe(out));
 
 describe('abrirUrlExterna', () => {
   let openURL: jest.SpyInstance;

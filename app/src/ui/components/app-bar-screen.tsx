@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
-import { createContext, useContext, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { createContext, useContext, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { appNavigator } from '@/utils/navigation/navigator';
+import { AvisoSemConexao } from '@/ui/components/aviso-sem-conexao';
 import { FitText } from '@/ui/components/fit-text';
-import { useModalFocus } from '@/ui/components/modal-focus';
+import { useModalFocus, useVoltarFecha } from '@/ui/components/modal-focus';
 
 export interface AppBarScreenProps {
   title?: string;
@@ -36,15 +37,6 @@ export function AppBarScreen(props: AppBarScreenProps) {
   const navigation = useContext(NavigationContext);
   const menuAtEnd = withDrawer && backWithDrawer;
   const canGoBack = (!withDrawer || menuAtEnd) && (navigation?.canGoBack() ?? false);
-
-  useEffect(() => {
-    if (!drawerOpen || Platform.OS === 'web') return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      setDrawerOpen(false);
-      return true;
-    });
-    return () => sub.remove();
-  }, [drawerOpen]);
 
   const menuButton = (
     <Pressable
@@ -91,6 +83,7 @@ export function AppBarScreen(props: AppBarScreenProps) {
         </View>
         {menuAtEnd ? menuButton : centerTitle && (withDrawer || canGoBack) ? <View style={styles.leading} /> : null}
       </View>
+      <AvisoSemConexao />
       <View style={styles.body}>{children}</View>
       {drawerOpen ? <DrawerLayer close={() => setDrawerOpen(false)} /> : null}
     </View>
@@ -109,6 +102,7 @@ function DrawerLayer({ close }: { close: () => void }) {
   const panel = useRef<View>(null);
   const Content = useContext(DrawerContent);
   useModalFocus(panel, close);
+  useVoltarFecha(close);
   return (
     <View style={StyleSheet.absoluteFill}>
       {/* Pointer users close the drawer here; keyboards and screen readers have Escape and back. */}

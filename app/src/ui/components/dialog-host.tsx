@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
-import { useModalFocus } from '@/ui/components/modal-focus';
+import { useModalFocus, useVoltarFecha } from '@/ui/components/modal-focus';
 import type { DialogContent, Dialogs } from '@/utils/state/ui-context';
 
 type Entry =
@@ -118,6 +118,8 @@ function DialogOf({ entry, dismissTop }: { entry: Entry; dismissTop: () => void 
   const layer = useRef<View>(null);
   const outsideCloses = entry.kind === 'custom' && entry.dismissable;
   useModalFocus(layer, outsideCloses ? entry.dismiss : undefined);
+  // The browser's back closes the dialog as Android's back key does (Paper's own handler there).
+  useVoltarFecha(entry.kind === 'custom' ? entry.dismiss : dismissTop, { teclaVoltarPropria: true });
 
   if (entry.kind === 'custom') {
     return (

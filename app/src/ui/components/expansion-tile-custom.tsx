@@ -1,18 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Portal } from 'react-native-paper';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import type { FinaceiroModel } from '@/models/financeiro/financeiro.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import type { AppColors } from '@/themes/colors';
-
-/** The amount with two decimals and a point; "-" for a value that is not a decimal number. */
-export function formataValor(valor: string): string {
-  if (!/^-?\d+(\.\d+)?$/.test(valor)) return '-';
-  return Number(valor).toFixed(2);
-}
+import { FolhaModal } from '@/ui/components/folha-modal';
+import { formataValor } from '@/utils/functions';
 
 /** Green for exactly "Pago", red for exactly "Vencido", the base grey for anything else. */
 export function corDoStatus(colors: AppColors, status: string | undefined): string {
@@ -28,7 +23,7 @@ export interface ExpansionTileCustomProps {
   /** Asks for the slip's address and opens it. */
   onVisualizar: (idContaReceber: string, idBoleto: string) => Promise<unknown>;
   /** Shows the bill's Pix code; without it the tile offers no Pix. */
-  onPix?: (payload: string) => void;
+  onPix?: (payload: string, conta: FinaceiroModel) => void;
 }
 
 /** The Pix code of a bill that can still be paid, or undefined. */
@@ -122,7 +117,7 @@ export function ExpansionTileCustom({ conta, onCopiar, onVisualizar, onPix }: Ex
               {pix ? (
                 <Pressable
                   accessibilityRole="button"
-                  onPress={() => onPix?.(pix)}
+                  onPress={() => onPix?.(pix, conta)}
                   style={styles.action}
                   testID="conta-pix"
                 >
@@ -136,32 +131,29 @@ export function ExpansionTileCustom({ conta, onCopiar, onVisualizar, onPix }: Ex
         </View>
       ) : null}
       {folha ? (
-        <Portal>
+        <FolhaModal
+          nome="Linha digitável"
+          onFechar={() => setFolha(false)}
+          style={styles.sheet}
+          testID="linha-digitavel-sheet"
+          scrimTestID="linha-digitavel-scrim"
+        >
+          <Text style={styles.linha} selectable testID="linha-digitavel">
+            {linha}
+          </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Fechar"
-            style={[StyleSheet.absoluteFill, styles.scrim]}
-            onPress={() => setFolha(false)}
-            testID="linha-digitavel-scrim"
-          />
-          <View style={styles.sheet} testID="linha-digitavel-sheet">
-            <Text style={styles.linha} selectable testID="linha-digitavel">
-              {linha}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Copiar linha digitável"
-              onPress={() => {
-                onCopiar(linha);
-                setFolha(false);
-              }}
-              style={styles.copy}
-              testID="linha-digitavel-copiar"
-            >
-              <MaterialIcons name="content-copy" size={24} color={base} aria-hidden />
-            </Pressable>
-          </View>
-        </Portal>
+            accessibilityLabel="Copiar linha digitável"
+            onPress={() => {
+              onCopiar(linha);
+              setFolha(false);
+            }}
+            style={styles.copy}
+            testID="linha-digitavel-copiar"
+          >
+            <MaterialIcons name="content-copy" size={24} color={base} aria-hidden />
+          </Pressable>
+        </FolhaModal>
       ) : null}
     </View>
   );
@@ -183,14 +175,8 @@ const stylesOf = themedStyles((colors) => ({
   action: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 4 },
   actionLabel: { fontSize: 12, color: colors.neutral },
   spinner: { width: 25, height: 25, marginVertical: 6 },
-  scrim: { backgroundColor: colors.scrim },
   sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     height: 80,
-    backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,

@@ -1,5 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { Platform } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
+
+import { abreCamada } from '@/utils/navigation/camadas';
 
 const FOCUSABLE = 'input, button, a[href], [tabindex]:not([tabindex="-1"])';
 
@@ -29,4 +31,26 @@ export function useModalFocus(layer: RefObject<unknown>, onEscape?: () => void):
       if (before?.isConnected) before.focus();
     };
   }, [layer]);
+}
+
+/**
+ * While a layer is open, back closes it before it leaves the screen: the browser's back on the web and, unless the
+ * layer's own modal already does it (`teclaVoltarPropria`), Android's back key.
+ */
+export function useVoltarFecha(fechar: () => void, { teclaVoltarPropria = false } = {}): void {
+  const atual = useRef(fechar);
+  atual.current = fechar;
+  useEffect(() => {
+    const remove = abreCamada(() => atual.current());
+    if (Platform.OS === 'web' || teclaVoltarPropria) return remove;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      remove();
+      atual.current();
+      return true;
+    });
+    return () => {
+      remove();
+      sub.remove();
+    };
+  }, [teclaVoltarPropria]);
 }

@@ -6,13 +6,34 @@ import type { SiteParceiroModel } from '@/models/parceiros/site-parceiro.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { PartnerListWidget } from '@/ui/components/partner-list-widget';
 
+export interface ParceiroListViewCustomProps {
+  lista: readonly SiteParceiroModel[];
+  /** Given when the partners could not be loaded: the section stays closed and its bar offers to try again. */
+  onTentarNovamente?: () => void;
+}
+
 /** The collapsible "Parceiros" section; its two colours swap when it opens. */
-export function ParceiroListViewCustom({ lista }: { lista: readonly SiteParceiroModel[] }) {
+export function ParceiroListViewCustom({ lista, onTentarNovamente }: ParceiroListViewCustomProps) {
   const [aberto, setAberto] = useState(false);
   const { colors } = useAppTheme();
   const styles = stylesOf(colors);
   const fundo = aberto ? colors.secondary : colors.primary;
   const texto = aberto ? colors.primary : colors.secondary;
+  if (onTentarNovamente !== undefined) {
+    return (
+      <View style={[styles.header, { backgroundColor: colors.primary }]} testID="parceiros-section">
+        <Text style={[styles.title, { color: colors.secondary }]}>Parceiros</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onTentarNovamente}
+          style={styles.retry}
+          testID="parceiros-tentar-novamente"
+        >
+          <Text style={[styles.retryText, { color: colors.secondary }]}>Tentar novamente</Text>
+        </Pressable>
+      </View>
+    );
+  }
   return (
     <View style={{ backgroundColor: fundo }} testID="parceiros-section">
       <Pressable
@@ -39,4 +60,6 @@ const stylesOf = themedStyles((colors) => ({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   title: { flex: 1, fontSize: 20, fontWeight: 'bold', textAlign: 'center', paddingLeft: 24 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.surface },
+  retry: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  retryText: { fontSize: 14, fontWeight: 'bold', textDecorationLine: 'underline' },
 }));

@@ -11,6 +11,7 @@ import type { PrimeiroAcessoBeneficiarioModel } from '@/models/primeiroAcesso/pr
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { AppFlatButton } from '@/ui/components/app-flat-button';
 import { CelularComponent } from '@/ui/components/celular-component';
+import { useVoltarFecha } from '@/ui/components/modal-focus';
 import { CODIGO_SMS_DIGITOS, ValidadorCodigoSmsComponent } from '@/ui/components/validador-codigo-sms';
 import { GlobalScaffold } from '@/utils/global_scaffold';
 import { useReadController } from '@/utils/state/controllers';
@@ -164,6 +165,9 @@ export function SmsValidator({ celular, enviar, verificar, fechar }: SmsValidato
       aberto.current = false;
     };
   }, []);
+
+  // The browser's back closes the dialog, not the screen with the form behind it (Paper's modal does it on Android).
+  useVoltarFecha(() => fechar(undefined), { teclaVoltarPropria: true });
 
   const avisar = useCallback((texto: string) => setAviso({ id: ++avisos.current, texto }), []);
 

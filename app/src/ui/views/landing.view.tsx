@@ -5,12 +5,16 @@ import { desbloqueiaBiometria } from '@/controllers/biometria';
 import { errorText, log } from '@/utils/log';
 import { openStore } from '@/utils/storage/session-store';
 import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
+import { TelaCarregandoCodigo, TelaFalhaCodigo } from '@/ui/components/tela-codigo';
 import { BloqueioView } from '@/ui/views/login/bloqueio.view';
 import { LoginView } from '@/ui/views/login/login.view';
 import { lazyComponent } from '@/utils/navigation/lazy-screen';
 
 // Shown in place of the landing screen after a stored login; the first path does not carry it.
-const { component: HomeView } = lazyComponent(() => import('@/ui/views/home/home.view').then((m) => m.HomeView));
+const { component: HomeView } = lazyComponent(() => import('@/ui/views/home/home.view').then((m) => m.HomeView), {
+  Carregando: TelaCarregandoCodigo,
+  Falha: TelaFalhaCodigo,
+});
 
 /** Decides once, from the session store, whether the home or the login screen is shown in its place. */
 export function LandingView() {

@@ -11,7 +11,10 @@ export const localizacao: Localizacao = {
   ...permissaoEPosicao,
   async enderecos(p) {
     const query = `lat=${encodeURIComponent(String(p.latitude))}&lon=${encodeURIComponent(String(p.longitude))}`;
-    const reply = await fetch(`${Settings.reverseGeocodingUrl}?${query}`);
+    // The same time-out as every operator request, so a hung service cannot keep a spinner turning.
+    const reply = await fetch(`${Settings.reverseGeocodingUrl}?${query}`, {
+      signal: AbortSignal.timeout(Settings.requestTimeoutMs),
+    });
     if (reply.status === 404) return [];
     if (reply.status !== 200) throw new Error(`HTTP status ${reply.status}`);
     const endereco = readRecord(RECORDS.EnderecoReverso, asObject(await reply.json()));

@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 
+import { fechaCamadaDoTopo } from '@/utils/navigation/camadas';
 import { navigationRef } from '@/utils/navigation/navigator';
 
 interface Entry {
@@ -45,7 +46,8 @@ export function mirrorStackInHistory(win: Window): { sync: () => void; stop: () 
     const current = stackDepth();
     if (depth > current) go(current - depth);
     else if (depth < current) {
-      if (current > 1 && navigationRef.isReady()) navigationRef.dispatch(StackActions.pop(1));
+      // An open drawer, sheet or dialog closes first; the screen under it stays.
+      if (!fechaCamadaDoTopo() && current > 1 && navigationRef.isReady()) navigationRef.dispatch(StackActions.pop(1));
       // A refused back leaves the stack as it was: the entry the browser took away is put back.
       setTimeout(() => {
         if (stackDepth() === current) add(current);

@@ -1,13 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useReducer, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CarteirinhaSvgController } from '@/controllers/carteirinha-svg.controller';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { useReadController, useUiContext } from '@/utils/state/controllers';
-import { errorText, log } from '@/utils/log';
+import { log } from '@/utils/log';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
 import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
+import { FalhaCarregamento } from '@/ui/components/falha-carregamento';
+import { useCarga } from '@/ui/components/use-carga';
 
 /** The member's cards; fetched when the controller holds none, else shown at once. */
 export function CarteirinhaSvgResultadoView() {
@@ -15,33 +17,22 @@ export function CarteirinhaSvgResultadoView() {
   const styles = stylesOf(colors);
   const controller = useReadController(CarteirinhaSvgController);
   const ctx = useUiContext();
-  const [loading, setLoading] = useState(false);
-  // The controller is read without listening, so the screen redraws itself when the fetch ends.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-
-  useEffect(() => {
-    if (controller.itemsCount >= 1) return undefined;
-    let mounted = true;
-    setLoading(true);
-    controller
-      .recuperaCarteirinha()
-      .then(() => {
-        log('recuperaCarteirinha: SUCCESS');
-        if (mounted) redraw();
-      })
-      .catch((error: unknown) => log(`recuperaCarteirinha: ${errorText(error)}`))
-      .finally(() => {
-        if (mounted) setLoading(false);
-      });
-    return () => {
-      mounted = false;
-    };
-  }, [controller]);
+  // Held once: the cards already in hand are shown at once, with no fetch, whatever a later fetch does.
+  const [temCartoes] = useState(() => controller.itemsCount >= 1);
+  // The controller is read without listening; the load's end redraws the screen.
+  const { fase, recarregar } = useCarga('recuperaCarteirinha', async () => {
+    if (temCartoes) return true;
+    const ok = await controller.recuperaCarteirinha();
+    if (ok) log('recuperaCarteirinha: SUCCESS');
+    return ok;
+  });
 
   return (
     <AppBarScreen title="Carteirinha" centerTitle>
-      {loading ? (
+      {fase === 'carregando' && !temCartoes ? (
         <CircularProgressIndicatorCustom caption="Carregando..." />
+      ) : fase === 'falha' ? (
+        <FalhaCarregamento onTentarNovamente={recarregar} />
       ) : (
         <FlatList
           ListHeaderComponent={

@@ -1,11 +1,14 @@
 import * as Clipboard from 'expo-clipboard';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { FinanceiroController } from '@/controllers/financeiro-beneficiario.controller';
+import type { FinaceiroModel } from '@/models/financeiro/financeiro.model';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
 import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
 import { ExpansionTileCustom } from '@/ui/components/expansion-tile-custom';
+import { FalhaCarregamento } from '@/ui/components/falha-carregamento';
+import { useCarga } from '@/ui/components/use-carga';
 import { abrirUrlExterna, isNullOrEmpty } from '@/utils/functions';
 import { GlobalScaffold } from '@/utils/global_scaffold';
 import { errorText, log } from '@/utils/log';
@@ -17,12 +20,16 @@ import { openStore } from '@/utils/storage/session-store';
 // The QR code's encoder loads with the sheet, on first use, not with the list.
 const { component: PixSheet } = lazyComponent(() => import('./components/pix-sheet').then((m) => m.PixSheet));
 
-export async function RetornaFinanceiro(controller: FinanceiroController): Promise<void> {
+/** Loads the bills; false when the request failed, so the screen can tell a failure from an empty list. */
+export async function RetornaFinanceiro(controller: FinanceiroController): Promise<boolean> {
   const store = await openStore();
-  if (!isNullOrEmpty(store.getString('autenticacao_app'))) await controller.getFinanceiroBeneficiario();
+  if (isNullOrEmpty(store.getString('autenticacao_app'))) return true;
+  return (await controller.getFinanceiroBeneficiario()) !== undefined;
 }
 
 /** The slip's address; a reply that is not an address is told to the member as an error. */
+const ERRO_BOLETO = 'Ocorreu um erro ao gerar o boleto.';
+
 export async function RetornaBoleto(
   controller: FinanceiroController,
   idContaReceber: string,
@@ -33,7 +40,7 @@ export async function RetornaBoleto(
     return await controller.getFinanceiroBeneficiarioBoleto(idContaReceber, idBoleto);
   } catch (error) {
     log(`Erro na solicitação boleto  ${errorText(error)}`);
-    void ctx.dialogs.notice('Erro', 'Ocorreu um erro ao gerar o boleto.', 'Ok');
+    void ctx.dialogs.notice('Erro', ERRO_BOLETO, 'Ok');
     return undefined;
   }
 }
@@ -41,21 +48,8 @@ export async function RetornaBoleto(
 export function FinanceiroView() {
   const controller = useController(FinanceiroController);
   const ctx = useUiContext();
-  const [loading, setLoading] = useState(true);
-  const [pix, setPix] = useState<string | undefined>(undefined);
-
-  useEffect(() => {
-    let mounted = true;
-    // Clearing the flag redraws the screen, so a failed load shows the previous list or the empty text.
-    RetornaFinanceiro(controller)
-      .catch((error: unknown) => log(`RetornaFinanceiro: ${errorText(error)}`))
-      .finally(() => {
-        if (mounted) setLoading(false);
-      });
-    return () => {
-      mounted = false;
-    };
-  }, [controller]);
+  const { fase, recarregar } = useCarga('RetornaFinanceiro', () => RetornaFinanceiro(controller));
+  const [pix, setPix] = useState<{ payload: string; conta: FinaceiroModel } | undefined>(undefined);
 
   const copiar = (linha: string) => {
     Clipboard.setStringAsync(linha)
@@ -66,14 +60,23 @@ export function FinanceiroView() {
   const visualizar = async (idContaReceber: string, idBoleto: string) => {
     const url = await RetornaBoleto(controller, idContaReceber, idBoleto, ctx);
     if (url === undefined) return;
-    await abrirUrlExterna(url);
+    try {
+      await abrirUrlExterna(url);
+    } catch (error) {
+      // Said to the member: a spinner that just stops would read as nothing having happened.
+      log(`Erro na solicitação boleto  ${errorText(error)}`);
+      void ctx.dialogs.notice('Erro', ERRO_BOLETO, 'Ok');
+      return;
+    }
     log(`A URL DO BOLETO É : ${url} PARA A CONTA RECEBER ID ${idContaReceber} E BOLETO ID ${idBoleto}`);
   };
 
   return (
     <AppBarScreen title="Financeiro" centerTitle>
-      {loading ? (
+      {fase === 'carregando' ? (
         <CircularProgressIndicatorCustom caption="Carregando informações..." />
+      ) : fase === 'falha' ? (
+        <FalhaCarregamento onTentarNovamente={recarregar} />
       ) : controller.financeiro.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>Não foi encontrado nenhuma conta!</Text>
@@ -85,14 +88,21 @@ export function FinanceiroView() {
             data={controller.financeiro}
             keyExtractor={(conta, index) => `${conta.idContaReceber}-${index}`}
             renderItem={({ item }) => (
-              <ExpansionTileCustom conta={item} onCopiar={copiar} onVisualizar={visualizar} onPix={setPix} />
+              <ExpansionTileCustom
+                conta={item}
+                onCopiar={copiar}
+                onVisualizar={visualizar}
+                onPix={(payload, conta) => setPix({ payload, conta })}
+              />
             )}
             ItemSeparatorComponent={Separator}
             testID="financeiro-lista"
           />
         </View>
       )}
-      {pix === undefined ? null : <PixSheet payload={pix} onCopiar={copiar} onFechar={() => setPix(undefined)} />}
+      {pix === undefined ? null : (
+        <PixSheet payload={pix.payload} conta={pix.conta} onCopiar={copiar} onFechar={() => setPix(undefined)} />
+      )}
     </AppBarScreen>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -65,6 +65,34 @@ export function HomeView() {
   // The partner controller is read without listening, so its load redraws the screen itself.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useRefusedBack();
+  const [parceirosFalharam, setParceirosFalharam] = useState(false);
+  const montada = useRef(true);
+  useEffect(
+    () => () => {
+      montada.current = false;
+    },
+    [],
+  );
+
+  // A failed load leaves the section closed with a way to try again, rather than hiding it as if there were none.
+  const carregaParceiros = useCallback(() => {
+    setParceirosFalharam(false);
+    parceiros
+      .getSiteParceirosDisponivel()
+      .then(
+        (lista) => {
+          log('loadSiteParceiro: SUCCESS');
+          if (montada.current) setParceirosFalharam(lista === undefined);
+        },
+        (error: unknown) => {
+          log(`_loadSiteParceiro: ${errorText(error)}`);
+          if (montada.current) setParceirosFalharam(true);
+        },
+      )
+      .finally(() => {
+        if (montada.current) redraw();
+      });
+  }, [parceiros]);
 
   useEffect(() => {
     let mounted = true;
@@ -73,9 +101,7 @@ export function HomeView() {
       setLoading(false);
       redraw();
     };
-    const onCompleteSiteParceiro = onComplete;
     const onErrorBeneficiarioAtivo = (error: unknown) => log(`verificaBeneficiarioAtivo: ${errorText(error)}`);
-    const onErrorloadSiteParceiro = (error: unknown) => log(`_loadSiteParceiro: ${errorText(error)}`);
 
     const exibirDialago = (termo: TermoAceiteModel) => {
       abrirTermoAceiteDialog(ctx, termo)
@@ -103,14 +129,11 @@ export function HomeView() {
         (error: unknown) => log(`_loadUserInfo: ${errorText(error)}`),
       )
       .finally(onComplete);
-    parceiros
-      .getSiteParceirosDisponivel()
-      .then(() => log('loadSiteParceiro: SUCCESS'), onErrorloadSiteParceiro)
-      .finally(onCompleteSiteParceiro);
+    carregaParceiros();
     return () => {
       mounted = false;
     };
-  }, [ctx, home, login, termos, parceiros]);
+  }, [ctx, home, login, termos, carregaParceiros]);
 
   const available = height - APP_BAR_HEIGHT - insets.top;
   const cellWidth = (width - SPACING * 3) / 2;
@@ -147,7 +170,11 @@ export function HomeView() {
               </View>
             ))}
           </View>
-          {lista.length > 0 ? <ParceiroListViewCustom lista={lista} /> : null}
+          {lista.length > 0 ? (
+            <ParceiroListViewCustom lista={lista} />
+          ) : parceirosFalharam ? (
+            <ParceiroListViewCustom lista={lista} onTentarNovamente={carregaParceiros} />
+          ) : null}
         </ScrollView>
       )}
       <View style={[styles.bottomBar, { height: available * 0.06 }]}>

@@ -11,6 +11,17 @@ export function numeroWhatsapp(numero: string): string {
   return digitos.length > 11 && digitos.startsWith('55') ? digitos : `55${digitos}`;
 }
 
+/**
+ * The number to dial, in the international form: "0" and the area code without a carrier code does not
+ * connect from many Brazilian mobiles, while "+55" and the area code always does. Empty when there is none.
+ */
+export function numeroDiscagem(numero: string): string {
+  const digitos = numero.replace(/\D/g, '');
+  if (digitos === '') return '';
+  if (digitos.length > 11 && digitos.startsWith('55')) return `+${digitos}`;
+  return `+55${digitos.replace(/^0+/, '')}`;
+}
+
 async function abre(url: string, mensagem: string): Promise<void> {
   try {
     await abrirUrlExterna(url);
@@ -25,7 +36,7 @@ function emSegundoPlano(run: Promise<void>): void {
 }
 
 export function _launchTel(numero: string): void {
-  emSegundoPlano(abre(`tel: ${numero}`, 'Não foi possível abrir o URL '));
+  emSegundoPlano(abre(`tel:${numeroDiscagem(numero)}`, 'Não foi possível abrir o URL '));
 }
 
 export function _launchWhatsapp(numero: string): void {

@@ -6,13 +6,17 @@ import type { RedeDetalhesModel } from '@/models/rede/rede-detalhes.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
 import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
+import { FalhaCarregamento } from '@/ui/components/falha-carregamento';
 import { ListRedeDetalhes } from '@/ui/views/rede/components/list-rede-detalhes';
 import { errorText } from '@/utils/log';
 import { usePageArgs } from '@/utils/navigation/navigator';
 import { useReadController } from '@/utils/state/controllers';
 
 type Leitura =
-  { fase: 'carregando' } | { fase: 'erro'; texto: string } | { fase: 'pronta'; detalhes?: RedeDetalhesModel };
+  | { fase: 'carregando' }
+  | { fase: 'erro'; texto: string }
+  | { fase: 'falha' }
+  | { fase: 'pronta'; detalhes: RedeDetalhesModel };
 
 const texto = (n: number | undefined) => (n === undefined ? undefined : String(n));
 
@@ -22,9 +26,11 @@ export function RedeCredenciadaDetalhesView() {
   const controller = useReadController(RedeCredenciadaController);
   const resultado = usePageArgs<'RedeCredenciadaDetalhesView'>();
   const [leitura, setLeitura] = useState<Leitura>({ fase: 'carregando' });
+  const [tentativa, setTentativa] = useState(0);
 
   useEffect(() => {
     let montada = true;
+    setLeitura({ fase: 'carregando' });
     controller
       .getRedeDetalhes(
         resultado?.idPrestador,
@@ -32,12 +38,12 @@ export function RedeCredenciadaDetalhesView() {
         texto(resultado?.idCidade),
         texto(resultado?.idBairro),
       )
-      .then((detalhes) => montada && setLeitura({ fase: 'pronta', detalhes }))
+      .then((detalhes) => montada && setLeitura(detalhes ? { fase: 'pronta', detalhes } : { fase: 'falha' }))
       .catch((error: unknown) => montada && setLeitura({ fase: 'erro', texto: errorText(error) }));
     return () => {
       montada = false;
     };
-  }, [controller, resultado]);
+  }, [controller, resultado, tentativa]);
 
   return (
     <AppBarScreen title="Detalhes do Prestador" centerTitle>
@@ -45,9 +51,11 @@ export function RedeCredenciadaDetalhesView() {
         <CircularProgressIndicatorCustom caption="Carregando..." />
       ) : leitura.fase === 'erro' ? (
         <Text style={styles.erro}>Error: {leitura.texto}</Text>
-      ) : leitura.detalhes ? (
+      ) : leitura.fase === 'falha' ? (
+        <FalhaCarregamento onTentarNovamente={() => setTentativa((n) => n + 1)} />
+      ) : (
         <ListRedeDetalhes detalhes={leitura.detalhes} />
-      ) : null}
+      )}
     </AppBarScreen>
   );
 }

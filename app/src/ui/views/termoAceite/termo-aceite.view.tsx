@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { aceitarTermos, TermoAceiteController } from '@/controllers/termo-aceite.controller';
@@ -7,33 +6,23 @@ import type { TermoAceiteModel } from '@/models/termo_aceite/termo-aceite.model'
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
 import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
+import { FalhaCarregamento } from '@/ui/components/falha-carregamento';
 import { abrirTermoAceiteDialog } from '@/ui/components/termo-aceite-dialog';
+import { useCarga } from '@/ui/components/use-carga';
 import { errorText, log } from '@/utils/log';
 import { useController, useUiContext } from '@/utils/state/controllers';
 
-export async function RetornaTermosBeneficiario(controller: TermoAceiteController): Promise<void> {
-  await controller.getTermoAceiteBeneficiarioDisponivel();
+/** Loads the pending terms; false when the request failed. */
+export async function RetornaTermosBeneficiario(controller: TermoAceiteController): Promise<boolean> {
+  return (await controller.getTermoAceiteBeneficiarioDisponivel()) !== undefined;
 }
 
 export function TermoAceiteView() {
   const controller = useController(TermoAceiteController);
   const ctx = useUiContext();
-  const [loading, setLoading] = useState(true);
+  const { fase, recarregar } = useCarga('RetornaTermosBeneficiario', () => RetornaTermosBeneficiario(controller));
   const { colors } = useAppTheme();
   const styles = stylesOf(colors);
-
-  useEffect(() => {
-    let mounted = true;
-    // Clearing the flag redraws the screen, so a failed load shows the previous list or the empty text.
-    RetornaTermosBeneficiario(controller)
-      .catch((error: unknown) => log(`RetornaTermosBeneficiario: ${errorText(error)}`))
-      .finally(() => {
-        if (mounted) setLoading(false);
-      });
-    return () => {
-      mounted = false;
-    };
-  }, [controller]);
 
   const abrir = async (termo: TermoAceiteModel) => {
     const aceito = await abrirTermoAceiteDialog(ctx, termo);
@@ -42,8 +31,10 @@ export function TermoAceiteView() {
 
   return (
     <AppBarScreen title="Termos e Aceite" centerTitle>
-      {loading ? (
+      {fase === 'carregando' ? (
         <CircularProgressIndicatorCustom caption="Carregando..." />
+      ) : fase === 'falha' ? (
+        <FalhaCarregamento onTentarNovamente={recarregar} />
       ) : controller.termoBeneficiario.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>Você não possui termos pendentes!</Text>

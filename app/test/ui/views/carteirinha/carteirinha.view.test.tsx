@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { CarteirinhaSvgController } from '@/controllers/carteirinha-svg.controller';
 import { CarteirinhaSvgModel } from '@/models/carteirinha/carteirinha-svg.model';
+import { FALHA_CARREGAMENTO } from '@/ui/components/falha-carregamento';
 import { CarteirinhaSvgResultadoView } from '@/ui/views/carteirinha/carteirinha-svg-resultado.view';
 import { CarteirinhaSvgView, proporcaoSvg } from '@/ui/views/carteirinha/carteirinha-svg.view';
 import { openStore, resetStoreForTests } from '@/utils/storage/session-store';
@@ -76,13 +77,29 @@ describe('CarteirinhaSvgResultadoView', () => {
 
     it.each([
       ['the fetch succeeds', [card('Caio'), card('Duda')], ['Ana', 'Bia'], ['Caio', 'Duda']],
-      ['nothing is stored and the fetch fails', undefined, [], []],
       ['nothing is stored and the fetch comes back empty', [], [], []],
     ])('is not shown when %s', async (_, reply, stored, listed) => {
       await open(reply, stored);
       const names = screen.queryAllByTestId(/^carteirinha-item-/).map((item) => within(item).getAllByText(/./)[0]);
       expect(names.map((name) => name?.props.children)).toEqual(listed);
       expect(screen.queryByText(AVISO)).toBeNull();
+    });
+
+    it('says the cards could not be loaded when nothing is stored and the fetch fails, and tries again', async () => {
+      const store = await openStore();
+      await store.setString('autenticacao_app', 'cred');
+      const repository = new FakeCarteirinhaSvgRepository(undefined);
+      renderWithApp(<CarteirinhaSvgResultadoView />, {
+        route: '/carteirinha-svg-resultado',
+        controllers: [new CarteirinhaSvgController(repository)],
+      });
+      expect(await screen.findByText(FALHA_CARREGAMENTO)).toBeTruthy();
+      expect(screen.queryAllByTestId(/^carteirinha-item-/)).toEqual([]);
+
+      repository.reply = [card('Caio')];
+      fireEvent.press(screen.getByText('Tentar novamente'));
+      expect(await screen.findByText('Caio')).toBeTruthy();
+      expect(screen.queryByText(FALHA_CARREGAMENTO)).toBeNull();
     });
 
     it('is not shown for the cards fetched earlier in this run', async () => {

@@ -6,6 +6,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { FinanceiroController } from '@/controllers/financeiro-beneficiario.controller';
 import type { FinaceiroModel } from '@/models/financeiro/financeiro.model';
 import { colors } from '@/themes/colors';
+import { FALHA_CARREGAMENTO } from '@/ui/components/falha-carregamento';
 import { FinanceiroView } from '@/ui/views/financeiro/financeiro.view';
 import { openStore, resetStoreForTests } from '@/utils/storage/session-store';
 import { conta, FakeFinanceiroRepository } from '../../../member-services-fakes';
@@ -36,13 +37,22 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('FinanceiroView', () => {
-  it.each([
-    ['an empty list', []],
-    ['a failed load', undefined],
-  ])('says there is no bill after %s', async (_, contas) => {
-    mount(contas);
+  it('says there is no bill after an empty list', async () => {
+    mount([]);
     expect(await screen.findByText('Não foi encontrado nenhuma conta!')).toBeTruthy();
     expect(screen.queryByText('Carregando informações...')).toBeNull();
+    expect(screen.queryByText(FALHA_CARREGAMENTO)).toBeNull();
+  });
+
+  it('tells a failed load from an empty list, and loads again on "Tentar novamente"', async () => {
+    const controller = mount(undefined);
+    expect(await screen.findByText(FALHA_CARREGAMENTO)).toBeTruthy();
+    expect(screen.queryByText('Não foi encontrado nenhuma conta!')).toBeNull();
+
+    (controller as unknown as { repository: FakeFinanceiroRepository }).repository.contas = [conta()];
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByTestId('financeiro-lista')).toBeTruthy();
+    expect(screen.queryByText(FALHA_CARREGAMENTO)).toBeNull();
   });
 
   it('shows the statuses in capitals, green only for exactly "Pago", red only for exactly "Vencido"', async () => {
@@ -62,8 +72,9 @@ describe('FinanceiroView', () => {
   });
 
   it.each([
-    ['99', 'R$  99.00'],
-    ['150.5', 'R$  150.50'],
+    ['99', 'R$  99,00'],
+    ['150.5', 'R$  150,50'],
+    ['1234.56', 'R$  1.234,56'],
     ['null', 'R$  -'],
     ['abc', 'R$  -'],
   ])('shows the amount %p as %p', async (ValorBoleto, shown) => {
@@ -101,12 +112,17 @@ describe('FinanceiroView', () => {
     expect(await within(tile).findByTestId('conta-visualizar')).toBeTruthy();
   });
 
-  it('stops the spinner when the address cannot be opened', async () => {
-    mount([conta({ idContaReceber: '1' })], 'javascript:alert(1)');
+  it.each([
+    ['an unsafe address', 'javascript:alert(1)'],
+    ['no address', ''],
+  ])('stops the spinner and shows "Erro" when the slip is %s that cannot be opened', async (_, address) => {
+    mount([conta({ idContaReceber: '1' })], address);
     const tile = await abre('1');
     fireEvent.press(within(tile).getByTestId('conta-visualizar'));
+    expect(await screen.findByText('Ocorreu um erro ao gerar o boleto.')).toBeTruthy();
     expect(await within(tile).findByTestId('conta-visualizar')).toBeTruthy();
     expect(openURL).not.toHaveBeenCalled();
+    expect(console.log).not.toHaveBeenCalledWith(expect.stringMatching(/^A URL DO BOLETO/));
   });
 
   it('tells the member when the slip reply is not an address', async () => {
@@ -160,8 +176,27 @@ describe('FinanceiroView', () => {
     jest.mocked(Clipboard.setStringAsync).mockClear();
     mount([conta({ idContaReceber: '1', pixCopiaECola: PIX })]);
     fireEvent.press(within(await abre('1')).getByTestId('conta-pix'));
-    fireEvent.press(await screen.findByTestId('pix-scrim'));
+    // The scrim is for pointers only: screen readers and keyboards have the close button, Escape and back.
+    fireEvent.press(await screen.findByTestId('pix-scrim', { includeHiddenElements: true }));
     expect(screen.queryByTestId('pix-sheet')).toBeNull();
     expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
+  });
+
+  it('names the Pix sheet as a dialog, shows the amount and due date above the code, and closes on "Fechar"', async () => {
+    mount([conta({ idContaReceber: '1', pixCopiaECola: PIX, ValorBoleto: '1234.5', DataVencimento: '10/01/2027' })]);
+    fireEvent.press(within(await abre('1')).getByTestId('conta-pix'));
+    const folha = await screen.findByTestId('pix-sheet');
+    expect(folha.props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-label': 'Pagar com Pix' });
+    expect(within(folha).getByText('R$  1.234,50')).toBeTruthy();
+    expect(within(folha).getByText('Vencimento: 10/01/2027')).toBeTruthy();
+    fireEvent.press(within(folha).getByRole('button', { name: 'Fechar' }));
+    expect(screen.queryByTestId('pix-sheet')).toBeNull();
+  });
+
+  it('names the digitable-line sheet as a dialog', async () => {
+    mount([conta({ idContaReceber: '1' })]);
+    fireEvent.press(within(await abre('1')).getByTestId('conta-copiar'));
+    const folha = await screen.findByTestId('linha-digitavel-sheet');
+    expect(folha.props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-label': 'Linha digitável' });
   });
 });

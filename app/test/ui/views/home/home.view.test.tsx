@@ -41,7 +41,8 @@ async function logIn(tipoAcesso: string, record: LoginBeneficiarioModel) {
 
 interface Setup {
   termos?: TermoAceiteModel[];
-  parceiros?: SiteParceiroModel[];
+  /** null: the partners' load fails. */
+  parceiros?: SiteParceiroModel[] | null;
   tipoLogin?: string;
   reply?: LoginBeneficiarioModel[];
   carteirinhas?: CarteirinhaSvgController;
@@ -52,13 +53,14 @@ function mount({ termos = [], parceiros = [], tipoLogin = '1', reply, carteirinh
   loginRepository.loginReply = reply ?? [HOLDER];
   const login = new LoginController(loginRepository);
   login.tipoLogin = tipoLogin;
+  const parceirosRepository = new FakeSiteParceiroRepository(parceiros ?? undefined);
   const controllers: object[] = [
     login,
     new TermoAceiteController(new FakeTermoAceiteRepository(termos)),
-    new SiteParceiroController(new FakeSiteParceiroRepository(parceiros)),
+    new SiteParceiroController(parceirosRepository),
   ];
   if (carteirinhas) controllers.push(carteirinhas);
-  return { ...renderWithApp(<HomeView />, { controllers }), loginRepository };
+  return { ...renderWithApp(<HomeView />, { controllers }), loginRepository, parceirosRepository };
 }
 
 const captions = () => screen.queryAllByTestId(/^item-/).map((n) => String(n.props.testID).replace(/^item-/, ''));
@@ -105,6 +107,20 @@ describe('HomeView', () => {
     await screen.findByTestId('home-grid');
     expect(screen.queryByTestId('member-tile')).toBeNull();
     expect(screen.queryByTestId('parceiros-section')).toBeNull();
+  });
+
+  it('keeps the partner section closed with "Tentar novamente" when the partners fail to load', async () => {
+    await logIn('1', HOLDER);
+    const { parceirosRepository } = mount({ parceiros: null });
+    const bar = await screen.findByTestId('parceiros-section');
+    expect(within(bar).getByText('Parceiros')).toBeTruthy();
+    expect(screen.queryByTestId('partner-list')).toBeNull();
+
+    parceirosRepository.parceiros = [new SiteParceiroModel({ nome_parceiro: 'Ótica Boa Vista' })];
+    fireEvent.press(within(bar).getByText('Tentar novamente'));
+    await waitFor(() => expect(screen.queryByText('Tentar novamente')).toBeNull());
+    fireEvent.press(screen.getByTestId('parceiros-toggle'));
+    expect(await screen.findByText('Ótica Boa Vista')).toBeTruthy();
   });
 
   it('offers three pending terms as stacked dialogs, the last on top', async () => {

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
@@ -6,6 +6,7 @@ import { SelecionaParametrosModel } from '@/models/rede/seleciona-parametros.mod
 import { ListRedeProximos } from '@/ui/views/rede/components/list-rede-proximos';
 import { marcadoresDosPrestadores, snippetDoMembro } from '@/ui/views/rede/components/list-rede-proximos.shared';
 import { LGPDView } from '@/ui/views/lgpd/lgpd.view';
+import { FALHA_CARREGAMENTO } from '@/ui/components/falha-carregamento';
 import { RedeCredenciadaProximosView } from '@/ui/views/rede/rede-credenciada-proximos.view';
 import { colors } from '@/themes/colors';
 import type { Localizacao } from '@/utils/location/localizacao.types';
@@ -100,6 +101,21 @@ describe('RedeCredenciadaProximosView', () => {
     await act(flush);
     expect(screen.getByText('Não encontramos nenhum prestador próximo à você!')).toBeTruthy();
     expect(screen.queryByTestId('mapa-proximos')).toBeNull();
+  });
+});
+
+describe('RedeCredenciadaProximosView on a failed search', () => {
+  it('says the search failed instead of that nobody is near, and searches again', async () => {
+    const repo = new FakeRedeCredenciadaRepository({ busca: undefined });
+    const controller = new RedeCredenciadaController(repo, localizacaoNegada);
+    renderWithApp(<RedeCredenciadaProximosView />, { controllers: [controller] });
+    await act(flush);
+    expect(screen.getByText(FALHA_CARREGAMENTO)).toBeTruthy();
+    expect(screen.queryByText('Não encontramos nenhum prestador próximo à você!')).toBeNull();
+    repo.replies.busca = [prestador()];
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    await act(flush);
+    expect(screen.getByTestId('mapa-proximos')).toBeTruthy();
   });
 });
 

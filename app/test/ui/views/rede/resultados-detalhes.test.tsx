@@ -4,8 +4,9 @@ import { Linking } from 'react-native';
 import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
 import { ListRedeDetalhes, linhasDetalhes } from '@/ui/views/rede/components/list-rede-detalhes';
 import { subtituloResultado } from '@/ui/views/rede/components/list-rede-resultados';
-import { numeroWhatsapp } from '@/ui/views/rede/lancadores';
+import { numeroDiscagem, numeroWhatsapp } from '@/ui/views/rede/lancadores';
 import { qualificacoesDe } from '@/ui/views/rede/qualificacoes';
+import { FALHA_CARREGAMENTO } from '@/ui/components/falha-carregamento';
 import { RedeCredenciadaResultadoView } from '@/ui/views/rede/rede-credenciada-resultado.view';
 import * as navigator from '@/utils/navigation/navigator';
 import { renderWithApp } from '../../../render';
@@ -51,17 +52,24 @@ describe('results', () => {
     expect(abre).toHaveBeenCalledWith('RedeCredenciadaDetalhesView', expect.objectContaining({ idPrestador: 'P2' }));
   });
 
-  it.each([
-    ['an empty list', [], 'Não encontramos nenhum prestador próximo à você!'],
-    ['nothing', undefined, undefined],
-  ])('with %s shows the matching body', async (_, busca, text) => {
-    await mountResultados({ busca });
+  it('with an empty list shows the empty panel', async () => {
+    await mountResultados({ busca: [] });
     expect(screen.queryByText('Procurando...')).toBeNull();
-    if (text) {
-      expect(screen.getByText('Atenção')).toBeTruthy();
-      expect(screen.getByText(text)).toBeTruthy();
-      expect(screen.getByTestId('fechar')).toBeTruthy();
-    } else expect(screen.queryByTestId('painel-atencao')).toBeNull();
+    expect(screen.getByText('Atenção')).toBeTruthy();
+    expect(screen.getByText('Não encontramos nenhum prestador próximo à você!')).toBeTruthy();
+    expect(screen.getByTestId('fechar')).toBeTruthy();
+    expect(screen.queryByText(FALHA_CARREGAMENTO)).toBeNull();
+  });
+
+  it('with no answer says the search failed, not that nobody was found, and searches again', async () => {
+    const replies: FakeReplies = { busca: undefined };
+    await mountResultados(replies);
+    expect(screen.getByText(FALHA_CARREGAMENTO)).toBeTruthy();
+    expect(screen.queryByTestId('painel-atencao')).toBeNull();
+    replies.busca = [prestador({ prestador: 'B' })];
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    await act(flush);
+    expect(screen.getAllByTestId('resultado-nome').map((n) => n.props.children)).toEqual(['B']);
   });
 
   it('shows the error panel when the search throws', async () => {
@@ -71,7 +79,7 @@ describe('results', () => {
     expect(screen.getByText('Erro inesperado ao obter informações!')).toBeTruthy();
   });
 
-  it('leaves the body empty, without crashing, on a reply of the wrong shape', async () => {
+  it('says the search failed, without crashing, on a reply of the wrong shape', async () => {
     jest.spyOn(global, 'fetch').mockResolvedValue(new Response(JSON.stringify({ erro: 'x' }), { status: 200 }));
     const controller = new RedeCredenciadaController(undefined, localizacaoNegada);
     renderWithApp(<RedeCredenciadaResultadoView />, {
@@ -81,6 +89,7 @@ describe('results', () => {
     await act(flush);
     expect(screen.getByText('Resultado da Busca')).toBeTruthy();
     expect(screen.queryByTestId('resultado')).toBeNull();
+    expect(screen.getByText(FALHA_CARREGAMENTO)).toBeTruthy();
     expect(lines()).toContainEqual(expect.stringMatching(/^REPOSITORY redeBuscar: /));
   });
 });
@@ -108,7 +117,15 @@ describe('details', () => {
     ['5511912345678', '5511912345678'],
   ])('chats with %p as %p', (numero, chat) => expect(numeroWhatsapp(numero)).toBe(chat));
 
-  it('dials the landline as it comes and the mobiles through formatCel, and chats in digits', async () => {
+  it.each([
+    ['+551133334444', '+551133334444'],
+    ['01191234-5678', '+5511912345678'],
+    ['(11) 98888-7777', '+5511988887777'],
+    ['1133334444', '+551133334444'],
+    ['', ''],
+  ])('dials %p as %p', (numero, discagem) => expect(numeroDiscagem(numero)).toBe(discagem));
+
+  it('dials the landline and the mobiles in the international form, and chats in digits', async () => {
     const open = openUrl();
     const d = detalhes({ celular2: '(11) 98888-7777' });
     renderWithApp(<ListRedeDetalhes detalhes={d} />);
@@ -117,10 +134,10 @@ describe('details', () => {
     }
     await act(flush);
     expect(open.mock.calls.map(([url]) => url)).toEqual([
-      'tel: +551133334444',
+      'tel:+551133334444',
       'https://wa.me/551133334444',
-      'tel: 01191234-5678',
-      'tel: 01198888-7777',
+      'tel:+5511912345678',
+      'tel:+5511988887777',
       'https://wa.me/5511988887777',
     ]);
   });

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { TermoAceiteController } from '@/controllers/termo-aceite.controller';
 import { TermoAceiteModel } from '@/models/termo_aceite/termo-aceite.model';
+import { FALHA_CARREGAMENTO } from '@/ui/components/falha-carregamento';
 import { TermoAceiteView } from '@/ui/views/termoAceite/termo-aceite.view';
 import { openStore, resetStoreForTests } from '@/utils/storage/session-store';
 import { FakeTermoAceiteRepository } from '../../../member-services-fakes';
@@ -34,13 +35,20 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('TermoAceiteView', () => {
-  it.each([
-    ['no pending term', []],
-    ['a failed load', undefined],
-  ])('says there is nothing pending after %s', async (_, termos) => {
-    mount(termos);
+  it('says there is nothing pending after an empty answer', async () => {
+    mount([]);
     expect(await screen.findByText('Você não possui termos pendentes!')).toBeTruthy();
     expect(screen.queryByText('Carregando...')).toBeNull();
+    expect(screen.queryByText(FALHA_CARREGAMENTO)).toBeNull();
+  });
+
+  it('tells a failed load from an empty answer, and loads again on "Tentar novamente"', async () => {
+    const repository = mount(undefined);
+    expect(await screen.findByText(FALHA_CARREGAMENTO)).toBeTruthy();
+    expect(screen.queryByText('Você não possui termos pendentes!')).toBeNull();
+    repository.termos = [termo];
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByTestId('termo-0')).toBeTruthy();
   });
 
   it('shows the whole text as it stands in a scrolling dialog, and "Cancelar" leaves the term pending', async () => {

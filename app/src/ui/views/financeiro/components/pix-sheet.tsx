@@ -1,74 +1,84 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Portal } from 'react-native-paper';
+import { Pressable, Text, View } from 'react-native';
 
+import type { FinaceiroModel } from '@/models/financeiro/financeiro.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { FolhaModal } from '@/ui/components/folha-modal';
+import { formataValor } from '@/utils/functions';
 import { PixQrCode } from './pix-qr-code';
 
 export interface PixSheetProps {
   /** The bill's Pix "copia e cola" text, which the QR code also carries. */
   payload: string;
+  /** The bill paid: its amount and due date stand above the code. */
+  conta: FinaceiroModel;
   /** The screen's copy action. */
   onCopiar: (texto: string) => void;
   onFechar: () => void;
 }
 
 /** A bottom sheet to pay a bill by Pix: scan the QR code, or copy the code into the bank's app. */
-export function PixSheet({ payload, onCopiar, onFechar }: PixSheetProps) {
+export function PixSheet({ payload, conta, onCopiar, onFechar }: PixSheetProps) {
   const { colors } = useAppTheme();
   const styles = stylesOf(colors);
   return (
-    <Portal>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Fechar"
-        style={[StyleSheet.absoluteFill, styles.scrim]}
-        onPress={onFechar}
-        testID="pix-scrim"
-      />
-      <View style={styles.sheet} testID="pix-sheet">
+    <FolhaModal
+      nome="Pagar com Pix"
+      onFechar={onFechar}
+      style={styles.sheet}
+      testID="pix-sheet"
+      scrimTestID="pix-scrim"
+    >
+      <View style={styles.topo}>
         <Text style={styles.titulo} accessibilityRole="header">
           Pagar com Pix
         </Text>
-        <View accessible accessibilityRole="image" accessibilityLabel="QR code Pix" testID="pix-qrcode">
-          <PixQrCode value={payload} size={200} color={colors.text} backgroundColor={colors.surface} />
-        </View>
-        <Text style={styles.payload} selectable testID="pix-copia-e-cola">
-          {payload}
-        </Text>
         <Pressable
           accessibilityRole="button"
-          onPress={() => {
-            onCopiar(payload);
-            onFechar();
-          }}
-          style={styles.copiar}
-          testID="pix-copiar"
+          accessibilityLabel="Fechar"
+          onPress={onFechar}
+          style={styles.fechar}
+          testID="pix-fechar"
         >
-          <MaterialIcons name="content-copy" size={20} color={colors.primary} aria-hidden />
-          <Text style={styles.copiarTexto}>Copiar código Pix</Text>
+          <MaterialIcons name="close" size={24} color={colors.text} aria-hidden />
         </Pressable>
       </View>
-    </Portal>
+      <View style={styles.conta} testID="pix-conta">
+        <Text style={styles.valor}>{`R$  ${formataValor(conta.ValorBoleto ?? 'null')}`}</Text>
+        <Text style={styles.vencimento}>Vencimento: {conta.DataVencimento ?? ''}</Text>
+      </View>
+      <View accessible accessibilityRole="image" accessibilityLabel="QR code Pix" testID="pix-qrcode">
+        <PixQrCode value={payload} size={200} color={colors.text} backgroundColor={colors.surface} />
+      </View>
+      <Text style={styles.payload} selectable testID="pix-copia-e-cola">
+        {payload}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          onCopiar(payload);
+          onFechar();
+        }}
+        style={styles.copiar}
+        testID="pix-copiar"
+      >
+        <MaterialIcons name="content-copy" size={20} color={colors.primary} aria-hidden />
+        <Text style={styles.copiarTexto}>Copiar código Pix</Text>
+      </Pressable>
+    </FolhaModal>
   );
 }
 
 const stylesOf = themedStyles((colors) => ({
-  scrim: { backgroundColor: colors.scrim },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 24,
-    gap: 12,
-  },
+  sheet: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24, gap: 12 },
+  topo: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   titulo: { fontSize: 16, fontWeight: 'bold', color: colors.text },
-  payload: { alignSelf: 'stretch', fontSize: 10, color: colors.text, textAlign: 'center' },
-  copiar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8, paddingHorizontal: 12 },
+  fechar: { position: 'absolute', right: 0, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  conta: { alignItems: 'center' },
+  valor: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  vencimento: { fontSize: 14, color: colors.textBody },
+  // The code is read and checked by the member: the body text's size, never smaller.
+  payload: { alignSelf: 'stretch', fontSize: 14, color: colors.text, textAlign: 'center' },
+  copiar: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44, paddingHorizontal: 12 },
   copiarTexto: { fontSize: 14, fontWeight: 'bold', color: colors.primary },
 }));

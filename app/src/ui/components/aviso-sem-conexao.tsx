@@ -1,0 +1,34 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { observaConexao } from '@/utils/conexao';
+
+export const SEM_CONEXAO = 'Sem conexão com a internet.';
+
+/** A calm line under the app bar while the device has no connection; it goes when the connection returns. */
+export function AvisoSemConexao() {
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
+  const [conectado, setConectado] = useState(true);
+  useEffect(() => observaConexao(setConectado), []);
+  if (conectado) return null;
+  return (
+    <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.aviso} testID="aviso-sem-conexao">
+      <MaterialIcons name="cloud-off" size={18} color={colors.primary} aria-hidden />
+      <Text style={styles.texto}>{SEM_CONEXAO}</Text>
+    </View>
+  );
+}
+
+const stylesOf = themedStyles((colors) => ({
+  aviso: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: colors.primaryTint,
+  },
+  texto: { flex: 1, marginLeft: 8, fontSize: 14, color: colors.textBody },
+}));
