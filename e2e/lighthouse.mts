@@ -1,8 +1,8 @@
 import { createServer } from 'node:net';
 import { chromium } from '@playwright/test';
-import type { Flags, Result } from 'lighthouse';
+import lighthouse, { type Flags, type Result } from 'lighthouse';
 
-import { CHROMIUM_ARGS, chromiumPath } from './browser';
+import { CHROMIUM_ARGS, chromiumPath } from './browser.ts';
 
 /** Every host name but the loopback fails to resolve: neither Chromium nor Lighthouse can reach the internet. */
 const LOOPBACK_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost';
@@ -23,7 +23,6 @@ async function freePort(): Promise<number> {
  * Lighthouse to drive.
  */
 export async function lighthouseReport(url: string, categories: Flags['onlyCategories']): Promise<Result> {
-  const { default: lighthouse } = await import('lighthouse');
   const port = await freePort();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

@@ -12,6 +12,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 
+import { lighthouseReport } from '../lighthouse.mts';
+
 const root = resolve(import.meta.dirname, '../..');
 const dist = join(root, 'app', 'dist');
 const runs = Number(process.env.BENCH_WEB_RUNS ?? 3);
@@ -151,6 +153,15 @@ try {
   );
   console.log(
     `${'first path JS (compressed, on the wire)'.padEnd(44)} ${kb(median(app.map((r) => r.jsBytes))).padStart(10)} ${`${app[0]!.jsFiles} files`.padStart(10)}`,
+  );
+
+  // Lighthouse's score for the same page: its simulated mobile profile, so the figure depends on this machine.
+  const lhr = await lighthouseReport(`${base}/`, ['performance']);
+  const metric = (id: string) => lhr.audits[id]?.displayValue ?? '-';
+  console.log(
+    `${'Lighthouse 12 performance (mobile)'.padEnd(44)} ${String(Math.round((lhr.categories.performance?.score ?? 0) * 100)).padStart(10)}` +
+      `   FCP ${metric('first-contentful-paint')}, LCP ${metric('largest-contentful-paint')}, TBT ${metric('total-blocking-time')}, ` +
+      `SI ${metric('speed-index')}, CLS ${metric('cumulative-layout-shift')}`,
   );
 } finally {
   await browser.close();

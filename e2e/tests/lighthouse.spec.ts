@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { failingAudits, lighthouseReport } from '../lighthouse';
+import { failingAudits, lighthouseReport } from '../lighthouse.mts';
 
 const CATEGORIES = ['accessibility', 'best-practices', 'seo'];
 
