@@ -57,8 +57,14 @@ jest.mock('react-native-maps', () => {
 });
 
 // Icon fonts load asynchronously and re-render after the test has moved on; a plain view is enough here.
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./icon-stub'));
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => jest.requireActual('./icon-stub'));
+jest.mock('@expo/vector-icons/MaterialIcons', () =>
+  jest.requireActual('./icon-stub').iconFamily(jest.requireActual('../assets/fonts/MaterialIcons.subset.json')),
+);
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  jest
+    .requireActual('./icon-stub')
+    .iconFamily(jest.requireActual('../assets/fonts/MaterialCommunityIcons.subset.json')),
+);
 
 // No location in tests unless a test grants it: the network controller asks at construction.
 jest.mock('expo-location', () => ({

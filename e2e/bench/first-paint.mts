@@ -12,6 +12,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 
+import { loadConfig } from '../../server/src/config.ts';
+import { buscarBody } from '../../server/test/support/buscar-body.ts';
+import { lighthouseReport } from '../lighthouse.mts';
+
 const root = resolve(import.meta.dirname, '../..');
 const dist = join(root, 'app', 'dist');
 const runs = Number(process.env.BENCH_WEB_RUNS ?? 3);
@@ -94,6 +98,55 @@ async function load(page: Page, url: string, appSplash: boolean): Promise<Load> 
   return { firstPaintMs, appSplashMs, jsBytes, jsFiles };
 }
 
+interface Search {
+  ms: number;
+  bytes: number;
+  encoding: string;
+}
+
+/** A 500-provider nearby search fetched by a page on the phone profile: its time and its bytes on the wire. */
+async function search(page: Page, base: string, headers: Record<string, string>): Promise<Search> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setExtraHTTPHeaders', { headers });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PHONE.latencyMs,
+    downloadThroughput: PHONE.downloadBps / 8,
+    uploadThroughput: PHONE.uploadBps / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu });
+  let bytes = 0;
+  let encoding = 'identity';
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.response.url.endsWith('/rede/buscar'))
+      encoding = String(e.response.headers['content-encoding'] ?? 'identity');
+  });
+  cdp.on('Network.loadingFinished', (e) => (bytes = Math.max(bytes, e.encodedDataLength)));
+  const config = loadConfig({});
+  const ms = await page.evaluate(
+    async ({ url, token, body }) => {
+      const started = performance.now();
+      const reply = await fetch(url, {
+        method: 'POST',
+        headers: { TokenAcesso: token, 'content-type': 'application/json' },
+        body,
+      });
+      const items = (await reply.json()) as unknown[];
+      if (items.length < 500) throw new Error(`the search found ${items.length} providers`);
+      return performance.now() - started;
+    },
+    {
+      url: `${base}/v5/${config.ansCode}/rede/buscar`,
+      token: config.apiAccessToken,
+      body: JSON.stringify(buscarBody({ latitude: '-23.5505', longitude: '-46.6333' })),
+    },
+  );
+  await cdp.detach();
+  return { ms, bytes, encoding };
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 if (!existsSync(join(dist, 'index.html'))) throw new Error('no web export: run `npm --workspace app run build:web`');
@@ -115,7 +168,8 @@ const server = spawn('npm', ['--workspace', 'server', 'start'], {
     HOST: '127.0.0.1',
     WEB_ROOT: webRoot,
     DATABASE_URL: join(dataDir, 'bench.db'),
-    SEED_PROVIDERS: '100',
+    // Enough for a nearby search of 500 providers.
+    SEED_PROVIDERS: '5000',
     SMS_GATEWAY: 'outbox',
     LOG_LEVEL: 'warn',
   },
@@ -152,6 +206,36 @@ try {
   console.log(
     `${'first path JS (compressed, on the wire)'.padEnd(44)} ${kb(median(app.map((r) => r.jsBytes))).padStart(10)} ${`${app[0]!.jsFiles} files`.padStart(10)}`,
   );
+
+  // Lighthouse's score for the same page: its simulated mobile profile, so the figure depends on this machine.
+  const lhr = await lighthouseReport(`${base}/`, ['performance']);
+  const metric = (id: string) => lhr.audits[id]?.displayValue ?? '-';
+  console.log(
+    `${'Lighthouse 12 performance (mobile)'.padEnd(44)} ${String(Math.round((lhr.categories.performance?.score ?? 0) * 100)).padStart(10)}` +
+      `   FCP ${metric('first-contentful-paint')}, LCP ${metric('largest-contentful-paint')}, TBT ${metric('total-blocking-time')}, ` +
+      `SI ${metric('speed-index')}, CLS ${metric('cumulative-layout-shift')}`,
+  );
+
+  // The search reply as the phones' fetch asks for it (gzip), as a browser asks (brotli), and as the server sent it
+  // before replies were compressed.
+  for (const [label, headers] of [
+    ['search reply, 500 providers, gzip', { 'Accept-Encoding': 'gzip' }],
+    ['search reply, 500 providers, brotli', {}],
+    ['search reply, 500 providers, uncompressed', { 'x-no-compression': '1' }],
+  ] as const) {
+    const found: Search[] = [];
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(`${base}/static-floor.html`);
+      found.push(await search(page, base, headers));
+      await context.close();
+    }
+    console.log(
+      `${label.padEnd(44)} ${`${median(found.map((f) => f.ms)).toFixed(0)} ms`.padStart(10)} ` +
+        `${kb(median(found.map((f) => f.bytes))).padStart(10)}   sent as ${found[0]!.encoding}`,
+    );
+  }
 } finally {
   await browser.close();
   if (server.pid) process.kill(-server.pid, 'SIGTERM');

@@ -1,39 +1,42 @@
 /**
  * The server's figures, each beside its floor measured in the same run, with autocannon over loopback.
  *
- * For each size in BENCH_SIZES a SQLite file in a temporary folder is migrated and seeded (timed, with the file's
- * size), then the server runs on it as `npm start` runs it (tsx src/main.ts, in a child process) and the nearby and
+ * For each size in BENCH_SIZES a SQLite file is migrated and seeded in a child process (timed, with the file's size)
+ * and kept under server/data/bench/, named by the size and a hash of the migrations and the seed, so a later run
+ * copies it instead of seeding again (delete the folder to seed again). Then the server runs on a copy as `npm start` runs it (tsx src/main.ts, in a child process) and the nearby and
  * name searches are measured. At SEED_PROVIDERS the other rows are measured too: state + city, details, a member's
  * card and bills, login (at two connections per core, each logging in its own member) against a bare scrypt loop on
  * every core with the password's parameters, a static file alone and while logins run, and request logging at the
  * default level against the same server at warn on a cheap route. The floors are two bare Fastify processes
- * (bench/floor.ts): an empty route, and a fixed reply as large as the nearby search's through the same response schema.
+ * (bench/floor.ts): an empty route, and a fixed reply as large as the nearby search's through the same response
+ * schema; each row's floors are measured in turn with its own runs, so load from elsewhere weighs on both alike.
  *
  * Every figure is the median of BENCH_RUNS runs of BENCH_SECONDS seconds, at BENCH_CONNECTIONS connections.
  *
  *   npm --workspace server run bench
  *   SEED_PROVIDERS=50000 BENCH_SIZES=5000,50000 BENCH_SECONDS=2 BENCH_RUNS=1 npm --workspace server run bench
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
 import { Worker } from 'node:worker_threads';
 import zlib from 'node:zlib';
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import { loadConfig } from '../src/config.ts';
-import { openDatabase } from '../src/db/database.ts';
-import { migrateToLatest } from '../src/db/migrate.ts';
-import { seed } from '../src/db/seed/index.ts';
 import { DEMO_MEMBERS, DEMO_PASSWORD } from '../src/db/seed/members.ts';
 import { generateCpf } from '../src/domain/documents.ts';
 import { Prng } from '../src/domain/prng.ts';
 import { PASSWORD_COST } from '../src/security/passwords.ts';
 import { buscarBody, enc } from '../test/support/buscar-body.ts';
 
+const execFileAsync = promisify(execFile);
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // tsx's loader in the child itself: its command line would run the server in a grandchild a signal never reaches.
 const tsxLoader = pathToFileURL(path.resolve(serverDir, '../node_modules/tsx/dist/loader.mjs')).href;
@@ -226,6 +229,33 @@ async function measureInTurns(targets: [string, Target][]): Promise<Figure[]> {
   });
 }
 
+/** A row's figure with the floors measured in turn with it. */
+interface WithFloors extends Figure {
+  floorEmpty: Figure;
+  floorFixed: Figure | undefined;
+}
+
+/** Bytes on the wire for one POST with the given Accept-Encoding (fetch would decode and hide them). */
+function bytesSent(url: string, body: string, acceptEncoding: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      { method: 'POST', headers: { ...jsonHeaders, 'accept-encoding': acceptEncoding } },
+      (response) => {
+        let bytes = 0;
+        response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        response.on('end', () =>
+          response.headers['content-encoding'] === acceptEncoding
+            ? resolve(bytes)
+            : reject(new Error(`the reply was not sent as ${acceptEncoding}`)),
+        );
+      },
+    );
+    request.once('error', reject);
+    request.end(body);
+  });
+}
+
 const summary = (results: autocannon.Result[]): Figure => ({
   rps: median(results.map((r) => r.requests.average)),
   p50: median(results.map((r) => r.latency.p50)),
@@ -262,35 +292,68 @@ async function scryptLoop(duration: number): Promise<number> {
 
 // --- the database --------------------------------------------------------------------------------------------
 
-/** Holders that log in with the demo password, one per login connection, copies of the demo holder. */
+/**
+ * Holders that log in with the demo password, one per login connection: each a copy of the demo holder on a copy of
+ * the holder's contract, with copies of its dependents and bills, so each one's card and bills are the holder's.
+ */
 function addLoginMembers(file: string, count: number): string[] {
   const sqlite = new SQLite(file);
   const holder = sqlite
     .prepare('select * from beneficiario where id_beneficiario = ?')
     .get(DEMO_MEMBERS.holder.idBeneficiario) as Record<string, unknown>;
-  const columns = Object.keys(holder);
-  const insert = sqlite.prepare(
-    `insert into beneficiario (${columns.join(', ')}) values (${columns.map((c) => `@${c}`).join(', ')})`,
-  );
+  const contract = sqlite.prepare('select * from contrato where id_contrato = ?').get(holder.id_contrato) as Record<
+    string,
+    unknown
+  >;
+  const members = sqlite
+    .prepare('select * from beneficiario where id_contrato = ? order by tipo, id_beneficiario')
+    .all(holder.id_contrato) as Record<string, unknown>[];
+  const bills = sqlite
+    .prepare('select * from conta_receber where id_contrato = ? order by id_conta_receber')
+    .all(holder.id_contrato) as Record<string, unknown>[];
+  const insertInto = (table: string, row: Record<string, unknown>) => {
+    const columns = Object.keys(row);
+    return sqlite.prepare(
+      `insert into ${table} (${columns.join(', ')}) values (${columns.map((c) => `@${c}`).join(', ')})`,
+    );
+  };
+  const insertContract = insertInto('contrato', contract);
+  const insertMember = insertInto('beneficiario', holder);
+  const insertBill = bills[0] ? insertInto('conta_receber', bills[0]) : undefined;
+  const { top } = sqlite.prepare('select max(id_boleto) as top from conta_receber').get() as { top: number | null };
+  let nextBill = Math.max(Number(top ?? 0), ...bills.map((b) => Number(b.id_conta_receber))) + 1;
   const prng = new Prng(20_261_220);
   const bodies: string[] = [];
   sqlite.transaction(() => {
     for (let i = 0; i < count; i++) {
-      const id = String(900_000 + i);
-      const cpf = generateCpf(prng);
-      const card = String(holder.numero_carteira).slice(0, -6) + id;
-      insert.run({
-        ...holder,
-        id_beneficiario: id,
-        id_titular: id,
-        cpf,
-        numero_carteira: card,
-        cns: `9${id}`.padEnd(15, '0'),
+      const idContrato = `B${String(i).padStart(5, '0')}`;
+      insertContract.run({
+        ...contract,
+        id_contrato: idContrato,
+        numero_contrato: `${String(contract.numero_contrato)}-${i}`,
       });
+      const idTitular = String(900_000 + i * 10);
+      let cpfTitular = '';
+      members.forEach((member, k) => {
+        const id = k === 0 ? idTitular : String(900_000 + i * 10 + k);
+        const cpf = member.cpf === null ? null : generateCpf(prng);
+        if (k === 0) cpfTitular = cpf ?? '';
+        insertMember.run({
+          ...member,
+          id_beneficiario: id,
+          id_titular: idTitular,
+          id_contrato: idContrato,
+          cpf,
+          numero_carteira: String(member.numero_carteira).slice(0, -6) + id,
+          cns: `9${id}`.padEnd(15, '0'),
+        });
+      });
+      for (const bill of bills) {
+        insertBill!.run({ ...bill, id_conta_receber: nextBill, id_boleto: nextBill, id_contrato: idContrato });
+        nextBill++;
+      }
       bodies.push(
-        JSON.stringify(
-          enc({ tipo: '1', cpfTitular: cpf, cpfDependente: null, senha: DEMO_PASSWORD, idBeneficiario: '' }),
-        ),
+        JSON.stringify(enc({ tipo: '1', cpfTitular, cpfDependente: null, senha: DEMO_PASSWORD, idBeneficiario: '' })),
       );
     }
   })();
@@ -303,6 +366,54 @@ function countCredentials(file: string): number {
   const { n } = sqlite.prepare('select count(*) as n from credencial').get() as { n: number };
   sqlite.close();
   return n;
+}
+
+const seedCache = path.join(serverDir, 'data', 'bench');
+
+function filesUnder(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+/** The schema, migrations and seed, hashed: a kept file serves only while they are unchanged. */
+function seedVersion(): string {
+  const hash = createHash('sha256');
+  for (const file of filesUnder(path.join(serverDir, 'src/db')).sort()) {
+    hash.update(path.relative(serverDir, file)).update(fs.readFileSync(file));
+  }
+  return hash.digest('hex').slice(0, 12);
+}
+
+/**
+ * A seeded database at `file`: a copy of the one kept from an earlier run when there is one, else seeded in a
+ * child process and kept. Yields the seeding's seconds (measured when it was seeded) and the copy's.
+ */
+async function seededDatabase(file: string, providers: number) {
+  const kept = path.join(seedCache, `bench-${providers}-${seedVersion()}.db`);
+  const keptSeconds = `${kept}.json`;
+  if (fs.existsSync(kept) && fs.existsSync(keptSeconds)) {
+    const copyStarted = performance.now();
+    fs.copyFileSync(kept, file);
+    const { seconds } = JSON.parse(fs.readFileSync(keptSeconds, 'utf8')) as { seconds: number };
+    return { seedSeconds: seconds, copiedSeconds: (performance.now() - copyStarted) / 1000 };
+  }
+  const { stdout } = await execFileAsync(
+    process.execPath,
+    ['--import', tsxLoader, 'bench/seed.ts', file, String(providers)],
+    { cwd: serverDir, env: { ...process.env, LOG_LEVEL: 'warn' }, maxBuffer: 16 * 1024 * 1024 },
+  );
+  const { seconds } = JSON.parse(stdout.trim().split('\n').pop()!) as { seconds: number };
+  if (fs.existsSync(`${file}-wal`) && fs.statSync(`${file}-wal`).size > 0)
+    throw new Error('the seeded file kept a log');
+  fs.mkdirSync(seedCache, { recursive: true });
+  // Written aside and renamed, so a run stopped half-way or running beside this one never finds half a file.
+  const partial = `${kept}.${process.pid}.partial`;
+  fs.copyFileSync(file, partial);
+  fs.renameSync(partial, kept);
+  fs.writeFileSync(keptSeconds, JSON.stringify({ seconds }));
+  return { seedSeconds: seconds, copiedSeconds: null };
 }
 
 const fileSize = (file: string) =>
@@ -321,6 +432,8 @@ const fraction = (now: number, floor: number) => `1/${floor / now < 10 ? (floor 
 interface SizeFigures {
   providers: number;
   seedSeconds: number;
+  /** Seconds to copy the file kept from an earlier run; null when this run seeded it. */
+  copiedSeconds: number | null;
   bytes: number;
   nearby: Figure;
   name: Figure;
@@ -345,12 +458,15 @@ try {
     fixedReply: string;
     replyBytes: number;
     replyItems: number;
-    nearby: Figure;
-    name: Figure;
-    stateCity: Figure;
-    details: Figure;
-    card: Figure;
-    bills: Figure;
+    gzipSent: number;
+    brotliSent: number;
+    nearby: WithFloors;
+    name: WithFloors;
+    stateCity: WithFloors;
+    details: WithFloors;
+    card: WithFloors;
+    bills: WithFloors;
+    cards: number;
     login: Figure;
     scryptRate: number;
     loginOk: number;
@@ -366,14 +482,14 @@ try {
     fs.mkdirSync(dir);
     const file = path.join(dir, 'bench.db');
     console.log(`${int(providers)} providers`);
-    const db = openDatabase(`file:${file}`);
-    await migrateToLatest(db);
-    const seedStarted = performance.now();
-    await seed(db, { providers });
-    const seedSeconds = (performance.now() - seedStarted) / 1000;
-    await db.destroy();
+    const { seedSeconds, copiedSeconds } = await seededDatabase(file, providers);
     const bytes = fileSize(file);
-    console.log(`  seeded in ${seedSeconds.toFixed(1)} s, ${(bytes / 1024 / 1024).toFixed(1)} MB`);
+    console.log(
+      copiedSeconds === null
+        ? `  seeded in ${seedSeconds.toFixed(1)} s, ${(bytes / 1024 / 1024).toFixed(1)} MB (kept for later runs)`
+        : `  copied the file seeded earlier (in ${seedSeconds.toFixed(1)} s) in ${copiedSeconds.toFixed(1)} s, ` +
+            `${(bytes / 1024 / 1024).toFixed(1)} MB`,
+    );
     const loginBodies = providers === mainSize ? addLoginMembers(file, 2 * cores) : [];
 
     const server = await startServer(file, providers, webRoot);
@@ -387,13 +503,9 @@ try {
       // Latency without queueing: one request at a time.
       const nearby = await measure('nearby, 1 connection', { ...search(SEARCHES.nearby), connections: 1 });
       const name = await measure('name "Ana", 1 connection', { ...search(SEARCHES.name), connections: 1 });
-      growth.push({ providers, seedSeconds, bytes, nearby, name });
+      growth.push({ providers, seedSeconds, copiedSeconds, bytes, nearby, name });
       if (providers !== mainSize) continue;
 
-      const nearbyLoaded = await measure('nearby', search(SEARCHES.nearby));
-      const nameLoaded = await measure('name "Ana"', search(SEARCHES.name));
-
-      const stateCity = await measure('state + city', search(SEARCHES.stateCity));
       const reply = await fetch(`${server.origin}${api}/rede/buscar`, {
         method: 'POST',
         headers: jsonHeaders,
@@ -403,37 +515,72 @@ try {
       const items = JSON.parse(fixedReply) as Record<string, string | number>[];
       const first = items[0];
       if (!first) throw new Error('the nearby search found nobody');
-      const details = await measure('details', {
-        url: `${server.origin}${api}/rede/detalhes`,
-        method: 'POST',
-        headers: jsonHeaders,
-        body: JSON.stringify(
-          enc({
-            tipoRede: '1',
-            idPrestador: String(first.idPrestador),
-            idEstado: String(first.idEstado),
-            idCidade: String(first.idCidade),
-            idBairro: String(first.idBairro),
-          }),
-        ),
-      });
+      const gzipSent = await bytesSent(`${server.origin}${api}/rede/buscar`, JSON.stringify(SEARCHES.nearby), 'gzip');
+      const brotliSent = await bytesSent(`${server.origin}${api}/rede/buscar`, JSON.stringify(SEARCHES.nearby), 'br');
 
-      const logged = await fetch(`${server.origin}${api}/login`, {
-        method: 'POST',
-        headers: jsonHeaders,
-        body: loginBodies[0],
-      });
-      const [record] = (await logged.json()) as { autenticacaoApp?: string }[];
-      if (!record?.autenticacaoApp) throw new Error('the bench member could not log in');
-      const member = JSON.stringify(enc({ autenticacaoApp: record.autenticacaoApp }));
-      const memberRoute = (route: string): Target => ({
-        url: `${server.origin}${api}${route}`,
-        method: 'POST',
-        headers: jsonHeaders,
-        body: member,
-      });
-      const card = await measure('card', memberRoute('/carteira-digital'));
-      const bills = await measure('bills', memberRoute('/financeiro/retorna-contas/'));
+      const replyFile = path.join(work, 'reply.json');
+      fs.writeFileSync(replyFile, fixedReply);
+      const floorEmpty = await startChild(['bench/floor.ts', 'empty'], {});
+      const floorFixed = await startChild(['bench/floor.ts', 'fixed'], { FIXED_REPLY: replyFile });
+      const emptyFloor: [string, Target] = ['  bare Fastify, empty route', { url: `${floorEmpty.origin}/floor` }];
+      const fixedFloor: [string, Target] = ['  bare Fastify, fixed reply', { url: `${floorFixed.origin}/floor` }];
+      // Each row with its floors, their runs taking turns.
+      const withFloors = async (label: string, target: Target, fixed = false): Promise<WithFloors> => {
+        const [f, empty, fixedFigure] = await measureInTurns([
+          [label, target],
+          emptyFloor,
+          ...(fixed ? [fixedFloor] : []),
+        ]);
+        return { ...f!, floorEmpty: empty!, floorFixed: fixedFigure };
+      };
+      let nearbyLoaded: WithFloors, nameLoaded: WithFloors, stateCity: WithFloors, details: WithFloors;
+      let card: WithFloors, bills: WithFloors;
+      let cards: number;
+      try {
+        nearbyLoaded = await withFloors('nearby', search(SEARCHES.nearby), true);
+        nameLoaded = await withFloors('name "Ana"', search(SEARCHES.name), true);
+        stateCity = await withFloors('state + city', search(SEARCHES.stateCity), true);
+        details = await withFloors('details', {
+          url: `${server.origin}${api}/rede/detalhes`,
+          method: 'POST',
+          headers: jsonHeaders,
+          body: JSON.stringify(
+            enc({
+              tipoRede: '1',
+              idPrestador: String(first.idPrestador),
+              idEstado: String(first.idEstado),
+              idCidade: String(first.idCidade),
+              idBairro: String(first.idBairro),
+            }),
+          ),
+        });
+
+        const logged = await fetch(`${server.origin}${api}/login`, {
+          method: 'POST',
+          headers: jsonHeaders,
+          body: loginBodies[0],
+        });
+        const [record] = (await logged.json()) as { autenticacaoApp?: string }[];
+        if (!record?.autenticacaoApp) throw new Error('the bench member could not log in');
+        const member = JSON.stringify(enc({ autenticacaoApp: record.autenticacaoApp }));
+        const memberRoute = (route: string): Target => ({
+          url: `${server.origin}${api}${route}`,
+          method: 'POST',
+          headers: jsonHeaders,
+          body: member,
+        });
+        const cardReply = await fetch(memberRoute('/carteira-digital').url, {
+          method: 'POST',
+          headers: jsonHeaders,
+          body: member,
+        });
+        cards = ((await cardReply.json()) as unknown[]).length;
+        card = await withFloors(`card (${cards} cards)`, memberRoute('/carteira-digital'));
+        bills = await withFloors('bills', memberRoute('/financeiro/retorna-contas/'));
+      } finally {
+        await stopChild(floorEmpty);
+        await stopChild(floorFixed);
+      }
 
       const staticFile: Target = { url: `${server.origin}/static.js`, connections: 2 };
       const staticAlone = await measure('static file, 2 connections', staticFile);
@@ -490,12 +637,15 @@ try {
         fixedReply,
         replyBytes: Buffer.byteLength(fixedReply),
         replyItems: items.length,
+        gzipSent,
+        brotliSent,
         nearby: nearbyLoaded,
         name: nameLoaded,
         stateCity,
         details,
         card,
         bills,
+        cards,
         login: loginFigure,
         scryptRate,
         loginOk,
@@ -512,44 +662,33 @@ try {
   }
   if (main === null) throw new Error('no run at SEED_PROVIDERS');
 
-  const replyFile = path.join(work, 'reply.json');
-  fs.writeFileSync(replyFile, main.fixedReply);
-  const floors: Record<'empty' | 'fixed', Figure> = {} as Record<'empty' | 'fixed', Figure>;
-  for (const kind of ['empty', 'fixed'] as const) {
-    const floor = await startChild(['bench/floor.ts', kind], { FIXED_REPLY: replyFile });
-    try {
-      floors[kind] = await measure(`bare Fastify, ${kind} route`, { url: `${floor.origin}/floor` });
-    } finally {
-      await stopChild(floor);
-    }
-  }
-
   const at = growth.find((g) => g.providers === mainSize)!;
   const smallest = growth[0]!;
   const kb = (main.replyBytes / 1024).toFixed(0);
   const rows: [string, string, string, string][] = [];
-  const searchRow = (what: string, f: Figure) =>
+  const searchRow = (what: string, f: WithFloors) => {
+    const fixed = f.floorFixed!;
     rows.push([
       `${what}, ${connections} connections`,
       `${int(f.rps)} req/s, p99 ${ms(f.p99)} ms`,
-      `empty route ${int(floors.empty.rps)} req/s; fixed ${main.replyItems}-item reply (${kb} KB) ` +
-        `${int(floors.fixed.rps)} req/s, p99 ${ms(floors.fixed.p99)} ms`,
-      `${fraction(f.rps, floors.empty.rps)}; ${fraction(f.rps, floors.fixed.rps)}, p99 ` +
-        `${(f.p99 / floors.fixed.p99).toFixed(1)}x`,
+      `empty route ${int(f.floorEmpty.rps)} req/s; fixed ${main.replyItems}-item reply (${kb} KB) ` +
+        `${int(fixed.rps)} req/s, p99 ${ms(fixed.p99)} ms`,
+      `${fraction(f.rps, f.floorEmpty.rps)}; ${fraction(f.rps, fixed.rps)}, p99 ${(f.p99 / fixed.p99).toFixed(1)}x`,
     ]);
+  };
   searchRow('nearby search (São Paulo centre)', main.nearby);
   searchRow('name search "Ana"', main.name);
   searchRow('state + city search', main.stateCity);
   for (const [what, f] of [
     ['details', main.details],
-    ['card (holder and two dependents)', main.card],
+    [`card (${main.cards} cards: the holder and two dependents)`, main.card],
     ['bills', main.bills],
   ] as const) {
     rows.push([
       `${what}, ${connections} connections`,
       `${int(f.rps)} req/s, p99 ${ms(f.p99)} ms`,
-      `empty route ${int(floors.empty.rps)} req/s`,
-      fraction(f.rps, floors.empty.rps),
+      `empty route ${int(f.floorEmpty.rps)} req/s`,
+      fraction(f.rps, f.floorEmpty.rps),
     ]);
   }
   rows.push([
@@ -576,7 +715,8 @@ try {
     ]);
   }
   rows.push([
-    `seeding ${int(mainSize)} providers`,
+    `seeding ${int(mainSize)} providers, in a child process` +
+      (at.copiedSeconds === null ? '' : ` (kept from an earlier run: copied in ${at.copiedSeconds.toFixed(1)} s)`),
     `${at.seedSeconds.toFixed(1)} s (${growth
       .filter((g) => g !== at)
       .map((g) => `${int(g.providers)}: ${g.seedSeconds.toFixed(1)} s`)
@@ -585,11 +725,14 @@ try {
     `${(at.seedSeconds / smallest.seedSeconds).toFixed(1)}x for ${int(mainSize / smallest.providers)}x the data`,
   ]);
   const raw = Buffer.from(main.fixedReply);
+  // What the link carries, and its time on a 1.6 Mbps phone link.
+  const onLink = (bytes: number) =>
+    `${(bytes / 1024).toFixed(0)} KB, ${((bytes * 8) / 1.6e6).toFixed(3)} s at 1.6 Mbps`;
   rows.push([
-    `nearby reply, ${main.replyItems} providers`,
-    `${(raw.length / 1024).toFixed(0)} KB as sent (uncompressed)`,
-    `gzip ${(zlib.gzipSync(raw).length / 1024).toFixed(0)} KB, brotli ${(zlib.brotliCompressSync(raw).length / 1024).toFixed(0)} KB`,
-    `${(raw.length / zlib.gzipSync(raw).length).toFixed(1)}x smaller gzipped`,
+    `nearby reply, ${main.replyItems} providers, bytes sent`,
+    `gzip (phones): ${onLink(main.gzipSent)}; brotli (browsers): ${onLink(main.brotliSent)}`,
+    `uncompressed: ${onLink(raw.length)}; gzip -9 of the same reply ${(zlib.gzipSync(raw, { level: 9 }).length / 1024).toFixed(0)} KB`,
+    `${(raw.length / main.gzipSent).toFixed(1)}x fewer bytes gzipped`,
   ]);
   rows.push([
     'request logging at the default level, GET /health',
@@ -606,7 +749,7 @@ try {
   );
   for (const g of growth) {
     console.log(
-      `| ${int(g.providers)} | ${g.seedSeconds.toFixed(1)} s | ${(g.bytes / 1024 / 1024).toFixed(0)} MB | ` +
+      `| ${int(g.providers)} | ${g.seedSeconds.toFixed(1)} s${g.copiedSeconds === null ? '' : ' (kept)'} | ${(g.bytes / 1024 / 1024).toFixed(0)} MB | ` +
         `${ms(g.nearby.p50)} / ${ms(g.nearby.p99)} ms (${int(g.nearby.rps)} req/s) | ` +
         `${ms(g.name.p50)} / ${ms(g.name.p99)} ms (${int(g.name.rps)} req/s) |`,
     );

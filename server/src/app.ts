@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -185,6 +187,18 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(fastifyRateLimit, {
     global: false,
     errorResponseBuilder: () => new HttpError(429, 'Muitas tentativas. Aguarde um pouco e tente novamente.'),
+  });
+
+  // API replies above 1 KB go compressed, at a level that costs well under a millisecond for a long search: gzip
+  // for the phones' fetch, brotli where a browser asks for it. The web export keeps its precompressed copies.
+  app.addHook('onRoute', (route) => {
+    if (!API_PREFIXES.some((p) => route.url.startsWith(p))) route.compress = false;
+  });
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    zlibOptions: { level: 1 },
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
 
   // Operator API: the ANS code must be ours and "TokenAcesso" the access token, on every route.

@@ -85,7 +85,8 @@ export class HomeController extends ChangeNotifier {
     await store.setString('autenticacao_app', record.autenticacaoApp);
     await store.setString('beneficiarioLogado', JSON.stringify(record.toJson()));
     await store.setString('tipoAcesso', tipoAcesso);
-    await store.setString('tokenApiClubVantagens', record.clubVantagens ?? '');
+    // An absent club token fails this write, as every write of an absent value does: the stored one stays.
+    await store.setString('tokenApiClubVantagens', record.clubVantagens);
   }
 
   /** The forced logout: the member is told to contact the operator, then everything stored is cleared. */

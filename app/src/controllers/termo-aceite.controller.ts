@@ -41,12 +41,12 @@ export class TermoAceiteController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Drops the term, and any copy of it a later load brought, from the pending list. */
+  /** Drops the accepted term, or its copy when a later load replaced the list; other terms stay, whatever their id. */
   removerTermo(termo: TermoAceiteModel): void {
+    let index = this.termoBeneficiario.indexOf(termo);
     const id = termo.id_termo_ciencia_app;
-    this.termoBeneficiario = this.termoBeneficiario.filter(
-      (t) => t !== termo && (id === undefined || t.id_termo_ciencia_app !== id),
-    );
+    if (index < 0 && id !== undefined) index = this.termoBeneficiario.findIndex((t) => t.id_termo_ciencia_app === id);
+    if (index >= 0) this.termoBeneficiario = this.termoBeneficiario.filter((_, i) => i !== index);
     this.notifyListeners();
   }
 

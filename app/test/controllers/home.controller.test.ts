@@ -154,6 +154,16 @@ describe('verificaBeneficiarioAtivo', () => {
     expect(dialogs.notices).toEqual([]);
   });
 
+  it('keeps the stored club token and fails when an acceptance carries none', async () => {
+    const semClube = new LoginBeneficiarioModel({ ...aceito, clubVantagens: undefined });
+    const { home, login, ctx, dialogs } = setup({ reply: [semClube] });
+    const stored = await guarda('1', TITULAR);
+    await stored.setString('tokenApiClubVantagens', 'club-1');
+    await expect(home.verificaBeneficiarioAtivo(ctx, login)).rejects.toThrow('tokenApiClubVantagens');
+    expect((await openStore()).getString('tokenApiClubVantagens')).toBe('club-1');
+    expect(dialogs.notices).toEqual([]);
+  });
+
   it.each([
     ['no reply', undefined],
     ['an empty list', []],

@@ -101,6 +101,19 @@ describe('aceitarTermos', () => {
     controller.removerTermo(termo());
     expect(controller.termoBeneficiario).toEqual([]);
   });
+
+  it.each<[string, number | undefined, string[]]>([
+    ['the one accepted', 1, ['Primeiro']],
+    ['one copy of it when a later load brought the list again', undefined, ['Segundo']],
+  ])('removes only %s of two pending terms sharing an id', (_, aceito, restantes) => {
+    const pendentes = [termo({ titulo: 'Primeiro' }), termo({ titulo: 'Segundo' })];
+    const { controller } = setup(pendentes);
+    const notified = jest.fn();
+    controller.addListener(notified);
+    controller.removerTermo(aceito === undefined ? termo() : pendentes[aceito]!);
+    expect(controller.termoBeneficiario.map((t) => t.titulo)).toEqual(restantes);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('getTermoAceiteBeneficiarioDisponivel and getSiteParceirosDisponivel', () => {

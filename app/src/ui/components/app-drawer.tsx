@@ -147,7 +147,7 @@ export function AppDrawer({ close }: AppDrawerProps) {
             </View>
           ))}
       </ScrollView>
-      <View style={[styles.footer, { height: (height - APP_BAR_HEIGHT - insets.top) * 0.06 }]}>
+      <View style={[styles.footer, { height: (height - APP_BAR_HEIGHT - insets.top) * 0.06 }]} testID="rodape-versao">
         <Text style={styles.version}>Versão {Settings.appVersion}</Text>
         <Text style={styles.build}>Build {Settings.appBuild}</Text>
       </View>
@@ -174,7 +174,7 @@ const stylesOf = themedStyles((colors) => ({
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   caption: { marginLeft: 16, fontSize: 15, color: colors.text, flexShrink: 1 },
   dark: { color: colors.textDarkGrey },
-  footer: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', minHeight: 36 },
+  footer: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   version: { fontSize: 12, fontWeight: '300', color: colors.secondary },
   build: { fontSize: 10, fontWeight: '300', color: colors.secondary },
 }));

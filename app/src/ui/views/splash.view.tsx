@@ -6,6 +6,8 @@ import { appNavigator } from '@/utils/navigation/navigator';
 import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
 
 export const SPLASH_MS = 10_000;
+/** The splash picture's own width over its height. */
+export const SPLASH_RATIO = 1242 / 2688;
 
 /** Shown for ten seconds at every start, then replaced by the landing screen (back does not return to it). */
 export function SplashView() {
@@ -17,7 +19,9 @@ export function SplashView() {
 
   return (
     <View style={styles.screen} testID="splash-view">
-      <Image source={require('../../../assets/img/splash.png')} style={styles.picture} resizeMode="contain" />
+      <View style={styles.frame}>
+        <Image source={require('../../../assets/img/splash.png')} style={styles.picture} />
+      </View>
       <View style={styles.progress}>
         <View style={styles.chip}>
           <CircularProgressIndicatorCustom caption="Carregando..." />
@@ -28,7 +32,9 @@ export function SplashView() {
 }
 
 const stylesOf = themedStyles((colors) => ({
-  screen: { flex: 1, backgroundColor: colors.surface },
+  screen: { flex: 1, alignItems: 'center', overflow: 'hidden', backgroundColor: colors.surface },
+  // At the full height and its own ratio, centred: in a box of another shape the web draws it distorted.
+  frame: { height: '100%', aspectRatio: SPLASH_RATIO },
   picture: { width: '100%', height: '100%' },
   progress: { position: 'absolute', left: 0, right: 0, bottom: '10%', alignItems: 'center' },
   // The picture is purple: a light chip keeps the purple indicator and its caption readable.

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { CarteirinhaSvgController } from '@/controllers/carteirinha-svg.controller';
 import { LoginController } from '@/controllers/login.controller';
@@ -44,6 +44,24 @@ describe('AppDrawer', () => {
     await screen.findByText('Versão 5.0.0');
     expect(screen.getByText('Build 5000013')).toBeTruthy();
     expect(captions()).toEqual(['Login', 'Rede de Prestadores']);
+  });
+
+  // 6 % of the height under the app bar (56) and the top inset (none in the tests), small screens included.
+  it.each([
+    [480, 25.44],
+    [844, 47.28],
+  ])('keeps the version footer at 6 %% of a %p-point screen', async (height, footer) => {
+    const window = Dimensions.get('window');
+    Dimensions.set({ window: { ...window, height }, screen: { ...window, height } });
+    try {
+      mount();
+      await screen.findByText('Versão 5.0.0');
+      const style = StyleSheet.flatten(screen.getByTestId('rodape-versao').props.style);
+      // A minimum height would draw it taller than its share.
+      expect(Math.max(Number(style.height), Number(style.minHeight ?? 0))).toBeCloseTo(footer);
+    } finally {
+      Dimensions.set({ window, screen: window });
+    }
   });
 
   // The login screen sets its own type back to holder right after a dependent's login, so only the stored

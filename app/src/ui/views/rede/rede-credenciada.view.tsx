@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import MaskInput from 'react-native-mask-input';
@@ -14,6 +13,7 @@ import {
 import type { ItemFiltroModel } from '@/models/rede/filtro.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
+import { AppFlatButtonIcon } from '@/ui/components/app-flat-button-icon';
 import { AppDropdownSearch } from '@/ui/components/app-dropdown-search';
 import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
 import { errorText, log } from '@/utils/log';
@@ -308,15 +308,14 @@ function AcoesDaBusca({ podePesquisar, onRedefinir }: { podePesquisar: boolean; 
       >
         <Text style={[styles.pesquisarLabel, !podePesquisar && styles.desabilitadoLabel]}>Pesquisar</Text>
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => abrePagina('RedeCredenciadaProximosView')}
-        style={styles.proximos}
-        testID="proximos"
-      >
-        <MaterialIcons name="my-location" size={24} color={colors.primary} />
-        <Text style={styles.proximosLabel}>Próximos à mim</Text>
-      </Pressable>
+      <View style={styles.proximos}>
+        <AppFlatButtonIcon
+          label="Próximos à mim"
+          icon="my-location"
+          onPress={() => abrePagina('RedeCredenciadaProximosView')}
+          testID="proximos"
+        />
+      </View>
       <Pressable accessibilityRole="button" onPress={onRedefinir} style={styles.redefinir} testID="redefinir">
         <Text style={styles.redefinirLabel}>Redefinir busca</Text>
       </Pressable>
@@ -343,8 +342,7 @@ const stylesOf = themedStyles((colors) => ({
   desabilitado: { backgroundColor: colors.divider },
   pesquisarLabel: { color: colors.secondary, fontSize: 16, fontWeight: '500' },
   desabilitadoLabel: { color: colors.textSecondary },
-  proximos: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
-  proximosLabel: { color: colors.textMuted, fontSize: 16, marginLeft: 8 },
+  proximos: { alignItems: 'center' },
   redefinir: { alignItems: 'center', paddingVertical: 12 },
   redefinirLabel: { fontSize: 16, color: colors.textMuted },
   overlay: {

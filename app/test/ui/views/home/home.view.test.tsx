@@ -20,6 +20,7 @@ const HOLDER = new LoginBeneficiarioModel({
   nomeTitular: 'Ana Lima',
   nomePlano: 'Ouro',
   autenticacaoApp: 'cred',
+  clubVantagens: 'club',
   mensagem: '',
 });
 const DEPENDENT = new LoginBeneficiarioModel({

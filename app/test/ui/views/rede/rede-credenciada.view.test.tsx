@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
 import { descricaoDoId, idDoTexto, RedeCredenciadaView } from '@/ui/views/rede/rede-credenciada.view';
+import * as navigator from '@/utils/navigation/navigator';
 import { appNavigator } from '@/utils/navigation/navigator';
 import { resetStoreForTests } from '@/utils/storage/session-store';
 import { renderWithApp } from '../../../render';
@@ -185,5 +186,17 @@ describe('RedeCredenciadaView', () => {
     expect(screen.getByTestId('switch-urgencia').props.value).toBe(false);
     expect(screen.getByTestId('dropdown-localidade')).toHaveTextContent(/REGIÃO/);
     await waitFor(() => expect(screen.getByTestId('dropdown-plano')).toBeTruthy());
+  });
+});
+
+describe('"Próximos à mim"', () => {
+  it("is the kit's icon button, its my-location icon at 30 points, and opens the nearby page", async () => {
+    await mount();
+    const abre = jest.spyOn(navigator, 'abrePagina').mockImplementation(() => undefined);
+    const botao = screen.getByTestId('proximos');
+    expect(botao).toHaveTextContent('Próximos à mim');
+    expect(screen.UNSAFE_getByProps({ name: 'my-location' }).props.size).toBe(30);
+    fireEvent.press(botao);
+    expect(abre).toHaveBeenCalledWith('RedeCredenciadaProximosView');
   });
 });
