@@ -150,3 +150,31 @@ test('a screen whose code cannot be fetched says so under its app bar, and loads
   await visible(page, 'tela-falha-codigo-tentar').click();
   await expect(visible(page, 'financeiro-lista')).toBeVisible();
 });
+
+test('a fault while drawing a screen shows "Algo deu errado.", and "Voltar ao início" returns to home, still logged in', async ({
+  page,
+}) => {
+  await loginAsHolder(page, HOLDER_ALONE.cpf, PASSWORD);
+  await visible(page, 'item-Financeiro').click();
+  await expect(page.getByText('últimos 12 meses')).toBeVisible();
+  // Every open bill's status throws while it is drawn, as a fault in a screen's code would (React draws a failed
+  // render twice before it gives up on it).
+  await page.evaluate(() => {
+    const toUpperCase = String.prototype.toUpperCase;
+    String.prototype.toUpperCase = function (this: string) {
+      if (String(this) === 'Em aberto') throw new Error('falha ao desenhar');
+      return toUpperCase.call(this);
+    };
+  });
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  // Clicked from the page: the tile is gone before a pointer click would have finished.
+  await visible(page, /^conta-\d+-toggle$/)
+    .first()
+    .evaluate((node) => (node as HTMLElement).click());
+  await expect(visible(page, 'algo-deu-errado')).toContainText('Algo deu errado.');
+  await snap(page, 'offline-render-fault');
+  expect(lines).toContain('render: falha ao desenhar');
+  await visible(page, 'voltar-inicio').click();
+  await expect(visible(page, 'home-grid')).toBeVisible();
+});
