@@ -73,7 +73,12 @@ export function loggerOptions(level: string): FastifyServerOptions['logger'] {
     level,
     // Bodies are never logged; the headers that carry secrets are blanked should anything log them.
     redact: {
-      paths: ['req.headers.tokenacesso', 'req.headers.authorization', 'req.headers.cookie'],
+      paths: [
+        'req.headers.tokenacesso',
+        'req.headers.autenticacaoappanterior',
+        'req.headers.authorization',
+        'req.headers.cookie',
+      ],
       censor: '[redacted]',
     },
     serializers: {

@@ -4,6 +4,7 @@ import * as rede from './migrations/002_rede.ts';
 import * as aceiteOrigem from './migrations/003_aceite_origem.ts';
 import * as buscaSqlite from './migrations/004_busca_sqlite.ts';
 import * as buscaPostgres from './migrations/005_busca_postgres.ts';
+import * as sessao from './migrations/006_sessao.ts';
 import type { Database } from './schema.ts';
 
 const migrations: Record<string, Migration> = {
@@ -12,6 +13,7 @@ const migrations: Record<string, Migration> = {
   '003_aceite_origem': aceiteOrigem,
   '004_busca_sqlite': buscaSqlite,
   '005_busca_postgres': buscaPostgres,
+  '006_sessao': sessao,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -15,6 +15,7 @@ import {
 import { issueCredential, revogaCredencial, revogaSessoesAbertas } from '../repositories/credenciais.ts';
 import { MAX_FALHAS_LOGIN } from '../security/lockout.ts';
 import { hashPassword, verifyPassword } from '../security/passwords.ts';
+import { credencialSubstituida } from '../security/member-auth.ts';
 import { limited } from '../security/rate-limit.ts';
 import type { RouteOptions } from './types.ts';
 
@@ -119,7 +120,8 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
       if (revogadas > 0) return [loginRecusa(beneficiario.suspensao_mensagem)];
     }
 
-    const issued = await issueCredential(db, beneficiario.id_beneficiario, config.credentialTtlDays, now);
+    const substitui = credencialSubstituida(req.headers);
+    const issued = await issueCredential(db, beneficiario.id_beneficiario, config.credentialTtlDays, now, substitui);
     return [loginRecord(beneficiario, issued.autenticacaoApp, issued.clubVantagens)];
   });
 

@@ -1,11 +1,23 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { HttpError } from '../http/codec.ts';
+import type { IncomingHttpHeaders } from 'node:http';
+import { decodeBase64Text, HttpError } from '../http/codec.ts';
 import { findMemberByCredential, type Member } from '../repositories/credenciais.ts';
+import { REPLACED_CREDENTIAL_HEADER } from './credentials.ts';
 
 /** The member the credential names; 401 for an absent, unknown or expired one. */
 export async function requireMember(db: Kysely<Database>, credential: string | null): Promise<Member> {
   const member = await findMemberByCredential(db, credential);
   if (!member) throw new HttpError(401, 'Credencial do aplicativo inválida ou expirada. Faça login novamente.');
   return member;
+}
+
+/**
+ * The credential a re-validation says it replaces, from the app's own header (Base64 like a body value); null
+ * when absent or malformed, which leaves the login as one without it.
+ */
+export function credencialSubstituida(headers: IncomingHttpHeaders): string | null {
+  const value = headers[REPLACED_CREDENTIAL_HEADER];
+  if (typeof value !== 'string') return null;
+  return decodeBase64Text(value) ?? null;
 }

@@ -8,7 +8,7 @@ import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progre
 import { ExpansionTileCustom } from '@/ui/components/expansion-tile-custom';
 import { abrirUrlExterna, isNullOrEmpty } from '@/utils/functions';
 import { GlobalScaffold } from '@/utils/global_scaffold';
-import { errorText, log } from '@/utils/log';
+import { errorText, linkSemToken, log } from '@/utils/log';
 import { lazyComponent } from '@/utils/navigation/lazy-screen';
 import { useController, useUiContext } from '@/utils/state/controllers';
 import type { UiContext } from '@/utils/state/ui-context';
@@ -67,7 +67,7 @@ export function FinanceiroView() {
     const url = await RetornaBoleto(controller, idContaReceber, idBoleto, ctx);
     if (url === undefined) return;
     await abrirUrlExterna(url);
-    log(`A URL DO BOLETO É : ${url} PARA A CONTA RECEBER ID ${idContaReceber} E BOLETO ID ${idBoleto}`);
+    log(`A URL DO BOLETO É : ${linkSemToken(url)} PARA A CONTA RECEBER ID ${idContaReceber} E BOLETO ID ${idBoleto}`);
   };
 
   return (
