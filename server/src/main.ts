@@ -8,10 +8,12 @@ import { closePasswordHashing, configurePasswordHashing } from './security/passw
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
   await configurePasswordHashing({ threads: config.hashThreads });
-  const db = openDatabase(config.databaseUrl);
+  let connectionLost = (error: Error) => console.error(`database connection lost: ${error.message}`);
+  const db = openDatabase(config.databaseUrl, { onConnectionLost: (error) => connectionLost(error) });
   await migrateToLatest(db);
   const seeded = await seed(db, { providers: config.seedProviders });
   const app = await buildApp({ db, config });
+  connectionLost = (error) => app.log.warn({ reason: error.message }, 'database connection lost');
   app.log.info(
     { database: isPostgresUrl(config.databaseUrl) ? 'postgresql' : 'sqlite', seeded, sms: config.smsGateway },
     'database ready',

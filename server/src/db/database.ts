@@ -89,12 +89,21 @@ export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url);
 }
 
+export interface OpenOptions {
+  /** Told of each PostgreSQL connection the pool lost (ended by the server, or the server gone). */
+  onConnectionLost?: (error: Error) => void;
+}
+
 /** Opens the database named by the setting: a postgres URL, ":memory:", or a SQLite file (optionally "file:"-prefixed). */
-export function openDatabase(url: string): Kysely<Database> {
+export function openDatabase(url: string, options: OpenOptions = {}): Kysely<Database> {
   if (isPostgresUrl(url)) {
-    return new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 10 }) }),
-    });
+    const pool = new pg.Pool({ connectionString: url, max: 10 });
+    // Without listeners a connection the server ends (pg_terminate_backend, a restart) throws and ends the
+    // process. The pool drops an idle one and tells it here; a connection in use fails its query, which the
+    // request answers, and is dropped when released. The next query opens a new connection.
+    pool.on('error', (error) => options.onConnectionLost?.(error));
+    pool.on('connect', (client) => client.on('error', () => undefined));
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   const file = url.startsWith('file:') ? url.slice('file:'.length) : url;
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
