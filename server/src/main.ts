@@ -1,8 +1,7 @@
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { isPostgresUrl, openDatabase } from './db/database.ts';
-import { migrateToLatest } from './db/migrate.ts';
-import { seed } from './db/seed/index.ts';
+import { prepareDatabase } from './db/prepare.ts';
 import { closePasswordHashing, configurePasswordHashing } from './security/passwords.ts';
 
 async function main(): Promise<void> {
@@ -10,8 +9,7 @@ async function main(): Promise<void> {
   await configurePasswordHashing({ threads: config.hashThreads });
   let connectionLost = (error: Error) => console.error(`database connection lost: ${error.message}`);
   const db = openDatabase(config.databaseUrl, { onConnectionLost: (error) => connectionLost(error) });
-  await migrateToLatest(db);
-  const seeded = await seed(db, { providers: config.seedProviders });
+  const seeded = await prepareDatabase(db, { providers: config.seedProviders });
   const app = await buildApp({ db, config });
   connectionLost = (error) => app.log.warn({ reason: error.message }, 'database connection lost');
   app.log.info(

@@ -116,3 +116,23 @@ export function openDatabase(url: string, options: OpenOptions = {}): Kysely<Dat
   preparers.set(db, statementCache(sqlite));
   return db;
 }
+
+const isBusy = (error: unknown) =>
+  (error as { code?: string } | null)?.code === 'SQLITE_BUSY' ||
+  (error as { code?: string } | null)?.code === 'SQLITE_LOCKED';
+
+/**
+ * Runs `work` again while SQLite answers that another process holds the write lock, pausing between tries without
+ * blocking the event loop; gives up with the last error after `patienceMs`.
+ */
+export async function retryWhileBusy<T>(work: () => Promise<T>, patienceMs = 10 * 60_000): Promise<T> {
+  const end = Date.now() + patienceMs;
+  for (let pause = 10; ; pause = Math.min(pause * 2, 200)) {
+    try {
+      return await work();
+    } catch (error) {
+      if (!isBusy(error) || Date.now() + pause > end) throw error;
+      await new Promise((resolve) => setTimeout(resolve, pause));
+    }
+  }
+}
