@@ -10,6 +10,7 @@ import {
   SqliteDriver,
   type DatabaseConnection,
   type Driver,
+  type QueryResult,
   type SqliteDialectConfig,
 } from 'kysely';
 import pg from 'pg';
@@ -20,19 +21,53 @@ import type { Database } from './schema.ts';
  * first write ("database is locked") when another process wrote meanwhile, where this one waits its turn.
  */
 class ImmediateSqliteDriver extends SqliteDriver {
+  readonly #sqlite: SQLite.Database;
+  constructor(config: SqliteDialectConfig, sqlite: SQLite.Database) {
+    super(config);
+    this.#sqlite = sqlite;
+  }
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    return new BusyRetryConnection(await super.acquireConnection(), this.#sqlite);
+  }
+
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
 }
 
+/**
+ * SQLite's busy wait blocks the event loop, so it is kept short and a statement that meets another process's
+ * write lock is tried again after a pause that lets the loop run. Only a statement outside a transaction (one
+ * that runs alone, or the one opening a transaction) is tried again; inside one, the lock is already held.
+ */
+class BusyRetryConnection implements DatabaseConnection {
+  constructor(
+    private readonly inner: DatabaseConnection,
+    private readonly database: { readonly inTransaction: boolean },
+  ) {}
+
+  executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    if (this.database.inTransaction) return this.inner.executeQuery<R>(query);
+    return retryWhileBusy(() => this.inner.executeQuery<R>(query), SQLITE_BUSY_PATIENCE_MS);
+  }
+
+  streamQuery<R>(query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
+    return this.inner.streamQuery<R>(query, chunkSize);
+  }
+}
+
 class ImmediateSqliteDialect extends SqliteDialect {
   readonly #config: SqliteDialectConfig;
-  constructor(config: SqliteDialectConfig) {
+  readonly #sqlite: SQLite.Database;
+  constructor(sqlite: SQLite.Database) {
+    const config = { database: withStatementCache(sqlite) };
     super(config);
     this.#config = config;
+    this.#sqlite = sqlite;
   }
   override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.#config);
+    return new ImmediateSqliteDriver(this.#config, this.#sqlite);
   }
 }
 
@@ -77,8 +112,10 @@ export function sqlitePreparer(db: object): SqlitePreparer | null {
   return preparers.get(db) ?? null;
 }
 
-/** How long a SQLite connection waits for another process's write lock before giving up. */
-export const SQLITE_BUSY_TIMEOUT_MS = 5000;
+/** How long one SQLite busy wait (which blocks the event loop) lasts before the statement is tried again later. */
+export const SQLITE_BUSY_TIMEOUT_MS = 50;
+/** How long a statement keeps trying for another process's write lock before it fails. */
+export const SQLITE_BUSY_PATIENCE_MS = 10_000;
 
 /** Whether the database is SQLite, whose own search indexes and queries then apply. */
 export function isSqlite(db: { getExecutor(): { adapter: unknown } }): boolean {
@@ -111,7 +148,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): Kysely<Dat
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
-  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }) });
+  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect(sqlite) });
   // A cache apart from Kysely's: these statements are switched to rows as arrays.
   preparers.set(db, statementCache(sqlite));
   return db;
