@@ -46,6 +46,8 @@ interface Endpoint {
   readonly method: 'GET' | 'POST';
   readonly body?: BodyTable;
   readonly query?: BodyTable;
+  /** Headers of our own beside "TokenAcesso", each optional; the body keys stay the operator's. */
+  readonly headers?: BodyTable;
   readonly reply: ReplyShape;
 }
 
@@ -73,6 +75,9 @@ export const ENDPOINTS = {
       senha: 'b64',
       idBeneficiario: 'b64',
     },
+    // A re-validation names the credential it replaces: the new one joins its session, and the old one keeps
+    // working for a short grace only. Without it (a login from the login screen) the login opens a new session.
+    headers: { AutenticacaoAppAnterior: 'b64' },
     reply: { list: LoginBeneficiarioModel },
   },
   '/enviar/sms/autenticacao': {
@@ -102,7 +107,10 @@ export const ENDPOINTS = {
   },
   '/primeiro-acesso': { method: 'POST', body: CadastroBody, reply: { list: PrimeiroAcessoBeneficiarioModel } },
   '/redefinir-senha': { method: 'POST', body: CadastroBody, reply: { list: RedefinirSenhaModel } },
-  /** Ends the session of this credential, and its club token with it; answers a text. */
+  /**
+   * Ends the session of this credential: every credential the app held in it, their club tokens and the slip links
+   * opened in it; the member's other sessions stay. Answers a text, the same whether or not the session was live.
+   */
   '/logout': { method: 'POST', body: CredencialBody, reply: 'string' },
   '/carteira-digital': { method: 'POST', body: CredencialBody, reply: { list: CarteirinhaSvgModel } },
   // The final slash belongs to the path.

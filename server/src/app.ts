@@ -79,7 +79,13 @@ export function loggerOptions(level: string): FastifyServerOptions['logger'] {
     // Bodies are never logged; the headers that carry secrets are blanked should anything log them, and so are
     // the raw bytes Node keeps on a request its parser refused (headers and body, the secrets among them).
     redact: {
-      paths: ['req.headers.tokenacesso', 'req.headers.authorization', 'req.headers.cookie', 'err.rawPacket'],
+      paths: [
+        'req.headers.tokenacesso',
+        'req.headers.autenticacaoappanterior',
+        'req.headers.authorization',
+        'req.headers.cookie',
+        'err.rawPacket',
+      ],
       censor: '[redacted]',
     },
     serializers: {

@@ -2,17 +2,17 @@ import closeWithGrace from 'close-with-grace';
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { isPostgresUrl, openDatabase } from './db/database.ts';
-import { migrateToLatest } from './db/migrate.ts';
-import { seed } from './db/seed/index.ts';
+import { prepareDatabase } from './db/prepare.ts';
 import { closePasswordHashing, configurePasswordHashing } from './security/passwords.ts';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
   await configurePasswordHashing({ threads: config.hashThreads });
-  const db = openDatabase(config.databaseUrl);
-  await migrateToLatest(db);
-  const seeded = await seed(db, { providers: config.seedProviders });
+  let connectionLost = (error: Error) => console.error(`database connection lost: ${error.message}`);
+  const db = openDatabase(config.databaseUrl, { onConnectionLost: (error) => connectionLost(error) });
+  const seeded = await prepareDatabase(db, { providers: config.seedProviders });
   const app = await buildApp({ db, config });
+  connectionLost = (error) => app.log.warn({ reason: error.message }, 'database connection lost');
   app.log.info(
     { database: isPostgresUrl(config.databaseUrl) ? 'postgresql' : 'sqlite', seeded, sms: config.smsGateway },
     'database ready',

@@ -98,7 +98,16 @@ export class LoginController extends ChangeNotifier {
     senha: string,
     tipo: string,
   ): Promise<LoginBeneficiarioModel[] | undefined> {
-    const list = await this.repository.loginBeneficiario(cpfDependente, cpfTitular, idBeneficiario, senha, tipo);
+    // A credential still stored (the home screen's re-validation) is the one this login replaces.
+    const substitui = (await openStore()).getString('autenticacao_app');
+    const list = await this.repository.loginBeneficiario(
+      cpfDependente,
+      cpfTitular,
+      idBeneficiario,
+      senha,
+      tipo,
+      ...(substitui === undefined || substitui === '' ? [] : [substitui]),
+    );
     if (list !== undefined) {
       this.resultadoLogin = list;
       this.notifyListeners();

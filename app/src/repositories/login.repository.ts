@@ -1,6 +1,7 @@
 import { LoginBeneficiarioModel } from '@/models/login/login-beneficiario.model';
 import { VerificaBeneficiarioLoginModel } from '@/models/login/verifica-beneficiario-login.model';
 import { listOf } from '@/utils/api/json';
+import { encodeText } from '@/utils/api/base64';
 import { JSON_NULL, post } from '@/utils/api/request';
 
 // The operator expects a JSON null, not an encoded text, when there is no dependent CPF.
@@ -35,7 +36,11 @@ export class LoginRepository {
     idBeneficiario: string | undefined,
     senha: string,
     tipo: string,
+    substitui?: string,
   ): Promise<LoginBeneficiarioModel[] | undefined> {
+    // The credential this login replaces, so the server keeps one session per app and ends the old credential.
+    const headers: Record<string, string> =
+      substitui === undefined || substitui === '' ? {} : { AutenticacaoAppAnterior: encodeText(substitui) };
     return post(
       '/login',
       'loginBeneficiario',
@@ -47,6 +52,7 @@ export class LoginRepository {
         idBeneficiario,
       },
       listOf(LoginBeneficiarioModel.fromJson),
+      { headers },
     );
   }
 

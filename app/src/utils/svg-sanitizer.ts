@@ -155,18 +155,69 @@ function decodeReferences(text: string): string {
   });
 }
 
+// Longest attribute value kept, per kind; a longer one is dropped like an unsafe one. Embedded pictures hold a
+// card's logo; path data a drawn one; every other attribute is a short presentation or text value.
+export const MAX_IMAGE_DATA = 512 * 1024;
+export const MAX_GEOMETRY = 64 * 1024;
+export const MAX_ATTRIBUTE = 256;
+const GEOMETRY = new Set(['d', 'points']);
+
+function maxLength(name: string): number {
+  if (name === 'href') return MAX_IMAGE_DATA;
+  return GEOMETRY.has(name) ? MAX_GEOMETRY : MAX_ATTRIBUTE;
+}
+
+const isNameChar = (ch: string) => (ch >= 'a' && ch <= 'z') || (ch >= 'A' && ch <= 'Z') || ch === '-';
+const isBlank = (ch: string | undefined) => ch !== undefined && /\s/.test(ch);
+
+/** Counts the characters a scan looks at, so its cost can be checked against the value's length. */
+export interface ScanMeter {
+  steps: number;
+}
+
 /**
  * A presentation value (colour, length, transform, paint) that calls only listed functions, `url` only to a
  * fragment. A backslash is refused outright: a browser reads these values as CSS, where escapes can spell "url".
+ * One pass over the value: every "(" is judged by the name just before it, nested ones too.
  */
-function safeValue(value: string): boolean {
+export function safeValue(value: string, meter?: ScanMeter): boolean {
   if (value.includes('\\') || value.includes('@')) return false;
-  for (const call of value.matchAll(/([A-Za-z-]*)\s*\(\s*(["']?)\s*([^)]*)/g)) {
-    const name = (call[1] ?? '').toLowerCase();
-    if (!FUNCTIONS.has(name)) return false;
-    if (name === 'url' && !(call[3] ?? '').startsWith('#')) return false;
+  let nameStart = 0;
+  let nameEnd = -1;
+  // Whether only blanks stand between the last name and here, so a "(" now calls that name.
+  let named = false;
+  for (let i = 0; i < value.length; i += 1) {
+    const ch = value.charAt(i);
+    if (meter) meter.steps += 1;
+    if (isNameChar(ch)) {
+      if (nameEnd !== i) nameStart = i;
+      nameEnd = i + 1;
+      named = true;
+    } else if (ch === '(') {
+      const name = named ? value.slice(nameStart, nameEnd).toLowerCase() : '';
+      if (!FUNCTIONS.has(name)) return false;
+      if (name === 'url' && !fragmentArgument(value, i + 1, meter)) return false;
+      named = false;
+    } else if (!isBlank(ch)) {
+      named = false;
+    }
   }
   return true;
+}
+
+/** Whether a `url(` argument starting at `from` names a fragment: blanks, an optional quote, blanks, then "#". */
+function fragmentArgument(value: string, from: number, meter?: ScanMeter): boolean {
+  let i = from;
+  const skipBlanks = () => {
+    while (isBlank(value[i])) {
+      i += 1;
+      if (meter) meter.steps += 1;
+    }
+  };
+  skipBlanks();
+  if (value[i] === '"' || value[i] === "'") i += 1;
+  skipBlanks();
+  return value[i] === '#';
 }
 
 function cleanHref(tag: string, value: string): string | undefined {
@@ -185,7 +236,8 @@ function cleanValue(name: string, value: Value): Value {
   if (name === 'style' && typeof value === 'object' && value !== null) {
     const style: Record<string, string> = {};
     for (const [property, text] of Object.entries(value)) {
-      const kept = ATTRIBUTES.has(property) && property !== 'style' ? cleanValue(property, text) : undefined;
+      const fits = typeof text !== 'string' || text.length <= MAX_ATTRIBUTE;
+      const kept = fits && ATTRIBUTES.has(property) && property !== 'style' ? cleanValue(property, text) : undefined;
       if (typeof kept === 'string' || typeof kept === 'number') style[property] = String(kept);
     }
     return Object.keys(style).length > 0 ? style : undefined;
@@ -198,6 +250,7 @@ function cleanProps(tag: string, props: Props): Props {
   for (const [raw, value] of Object.entries(props)) {
     const name = raw === 'xlinkHref' ? 'href' : raw;
     if (!ATTRIBUTES.has(name)) continue;
+    if (typeof value === 'string' && value.length > maxLength(name)) continue;
     const kept =
       name === 'href'
         ? typeof value === 'string'

@@ -33,7 +33,20 @@ export const MEDIDA_CARTAO = { largura: 856, altura: 540 };
 const attributeName = (name: string) =>
   CAMEL_CASE.has(name) ? name : name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 
-const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+/** Whether XML 1.0 allows the code point; one it refuses (most C0 controls, U+FFFE, U+FFFF, a lone surrogate) makes the document unreadable. */
+function xmlChar(code: number): boolean {
+  if (code < 0x20) return code === 0x09 || code === 0x0a || code === 0x0d;
+  if (code >= 0xd800 && code <= 0xdfff) return false;
+  return code !== 0xfffe && code !== 0xffff;
+}
+
+const xmlOnly = (text: string) => {
+  let out = '';
+  for (const ch of text) if (xmlChar(ch.codePointAt(0) ?? 0)) out += ch;
+  return out;
+};
+
+const escapeText = (text: string) => xmlOnly(text).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 const escapeAttribute = (text: string) => escapeText(text).replace(/"/g, '&quot;');
 
 function styleText(style: object): string {

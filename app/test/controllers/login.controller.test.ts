@@ -306,6 +306,18 @@ describe('entrar', () => {
   });
 });
 
+describe('getLoginBeneficiario', () => {
+  it.each([
+    ['names the stored credential as the one it replaces', 'cred-1', ['', '1', '1', 's', '1', 'cred-1']],
+    ['names none when no credential is stored', undefined, ['', '1', '1', 's', '1']],
+  ])('%s', async (_label, stored, call) => {
+    const { controller, repository } = setup();
+    if (stored !== undefined) await (await openStore()).setString('autenticacao_app', stored);
+    await controller.getLoginBeneficiario('', '1', '1', 's', '1');
+    expect(repository.loginCalls).toEqual([call]);
+  });
+});
+
 describe('several beneficiaries for one CPF', () => {
   const dois = () => [
     new VerificaBeneficiarioLoginModel({ idTitular: 'T1', nomeTitular: 'Ana', idDependente: '' }),

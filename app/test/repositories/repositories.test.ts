@@ -47,6 +47,17 @@ describe('LoginRepository', () => {
   });
 
   it.each([
+    ['names the credential a re-validation replaces', 'cred-1', { AutenticacaoAppAnterior: b64('cred-1') }],
+    ['names none on a first login', undefined, {}],
+  ])('%s in its own header, the body unchanged', async (_label, substitui, extra) => {
+    const fetchMock = replyWith(200, [{ autenticacaoApp: 'cred-2' }]);
+    await new LoginRepository().loginBeneficiario('', '1', '1', 's', '1', substitui);
+    const init = fetchMock.mock.calls[0]?.[1] as RequestInit;
+    expect(init.headers).toEqual({ TokenAcesso: expect.any(String), 'Content-Type': 'application/json', ...extra });
+    expect(Object.keys(sentBody(fetchMock))).toEqual(Object.keys(ENDPOINTS['/login'].body));
+  });
+
+  it.each([
     ['answers', 200],
     ['refuses', 500],
   ])('logs out with the credential alone and settles whether the server %s', async (_label, status) => {

@@ -1,7 +1,15 @@
 import type { ReactElement } from 'react';
 import type { JsxAST, XmlAST } from 'react-native-svg';
 
-import { sanitizeSvg, sanitizeSvgTree } from '@/utils/svg-sanitizer';
+import {
+  MAX_ATTRIBUTE,
+  MAX_GEOMETRY,
+  MAX_IMAGE_DATA,
+  safeValue,
+  sanitizeSvg,
+  sanitizeSvgTree,
+  type ScanMeter,
+} from '@/utils/svg-sanitizer';
 
 type Drawn = ReactElement<{ children?: Drawn[] }> & {
   type: { displayName?: string; defaultProps?: Record<string, unknown> };
@@ -154,5 +162,72 @@ describe('sanitizeSvgTree', () => {
 
   it('keeps only the last of two roots, like the drawing', () => {
     expect(sanitizeSvgTree('<svg width="1"/><svg width="2"/>')?.props).toEqual({ width: 2 });
+  });
+});
+
+describe('long attribute values', () => {
+  const png = (length: number) => `data:image/png;base64,${'A'.repeat(length - 'data:image/png;base64,'.length)}`;
+  const path = (length: number) => `M0 0${' L1 1'.repeat((length - 4) / 5)}`;
+
+  it.each([
+    ['a text attribute at its cap', `<text font-family="${'a'.repeat(MAX_ATTRIBUTE)}">x</text>`, true],
+    ['a text attribute past its cap', `<text font-family="${'a'.repeat(MAX_ATTRIBUTE + 1)}">x</text>`, false],
+    ['a style property past the text cap', `<rect style="fill:${'a'.repeat(MAX_ATTRIBUTE + 1)}"/>`, false],
+    ['path data at its cap', `<path d="${path(MAX_GEOMETRY)}"/>`, true],
+    ['path data past its cap', `<path d="${path(MAX_GEOMETRY + 5)}"/>`, false],
+    ['a logo of 300 KB', `<image href="${png(300 * 1024)}"/>`, true],
+    ['embedded picture data past its cap', `<image href="${png(MAX_IMAGE_DATA + 4)}"/>`, false],
+  ])('%s is kept: %p', (_, inner, kept) => {
+    const tree = sanitizeSvgTree(wrap(inner));
+    const element = tree?.children[0];
+    expect(typeof element === 'object' && Object.keys(element.props).length > 0).toBe(kept);
+  });
+
+  it.each([
+    ['url(#g)', true],
+    ['url( "#g")', true],
+    ['translate(1, 2) scale(0.5) rotate (3)', true],
+    ['url(http://evil.test/p)', false],
+    ['rgb(1, 2, url(http://evil.test/p))', false], // a call nested in an allowed one is judged too
+    ['expression(alert(1))', false],
+    ['(1)', false],
+    ['ur l(#g)', false],
+  ])('judges the value %p safe: %p', (value, safe) => {
+    expect(safeValue(value)).toBe(safe);
+  });
+
+  // A small deterministic generator of values from the characters the scan treats apart.
+  const random = (seed: number) => () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  const ALPHABET = ['a', 'u', 'r', 'l', '-', '(', ')', ' ', '\t', '#', '"', "'", '1', ',', '.'];
+  const valueOf = (next: () => number, length: number) =>
+    Array.from({ length }, () => ALPHABET[Math.floor(next() * ALPHABET.length)]).join('');
+  const steps = (value: string) => {
+    const meter: ScanMeter = { steps: 0 };
+    safeValue(value, meter);
+    return meter.steps;
+  };
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('looks at each character at most twice (values of seed %i)', (seed) => {
+    const next = random(seed);
+    for (const length of [10, 100, 1000, 10_000]) {
+      const value = valueOf(next, length);
+      expect(steps(value)).toBeLessThanOrEqual(2 * value.length);
+    }
+  });
+
+  it.each([
+    ['letters', 'a'],
+    ['names before blanks', 'url '],
+    ['calls to fragments', 'url(  #'],
+    ['blanks inside a call', 'rgb(       '],
+  ])('does work in proportion to the length on repeated %s', (_, unit) => {
+    const small = unit.repeat(5_000);
+    const large = unit.repeat(40_000);
+    // The cost of eight times the text is at most eight times the cost, and both stay within twice the length.
+    expect(steps(large)).toBeLessThanOrEqual(8 * steps(small) + 8);
+    expect(steps(large)).toBeLessThanOrEqual(2 * large.length);
   });
 });

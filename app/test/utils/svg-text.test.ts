@@ -75,6 +75,23 @@ describe('svgText', () => {
   });
 });
 
+describe('characters XML forbids', () => {
+  it.each([
+    ['a reference to U+FFFE in text', '<text>ANA&#xFFFE;CLARA</text>', '>ANACLARA</text>'],
+    ['a raw U+FFFF in text', '<text>ANA\uffffCLARA</text>', '>ANACLARA</text>'],
+    ['a reference to a lone surrogate', '<text>ANA&#xD800;CLARA</text>', '>ANACLARA</text>'],
+    ['a reference to U+FFFE in an attribute', '<text font-family="A&#xFFFE;B">x</text>', 'font-family="AB"'],
+  ])('drops %s, so the document stays well-formed', (_, inner, fragment) => {
+    const text = svgText(tree(`<svg viewBox="0 0 10 10">${inner}</svg>`), 20, 20);
+    expect(text).toContain(fragment);
+    expect(text).not.toMatch(/[\ufffe\uffff\ud800-\udfff]/);
+  });
+
+  it('keeps a letter outside the basic plane', () => {
+    expect(svgText(tree('<svg viewBox="0 0 10 10"><text>&#x1F600;</text></svg>'), 20, 20)).toContain('\u{1f600}');
+  });
+});
+
 describe('medidaSvg', () => {
   it.each([
     ['<svg width="856" height="540" viewBox="0 0 428 270"/>', 856, 540],

@@ -5,6 +5,7 @@ import * as aceiteOrigem from './migrations/003-aceite-origem.ts';
 import * as buscaSqlite from './migrations/004-busca-sqlite.ts';
 import * as buscaPostgres from './migrations/005-busca-postgres.ts';
 import * as limitesPorCpf from './migrations/006-limites-por-cpf.ts';
+import * as sessao from './migrations/007-sessao.ts';
 import type { Database } from './schema.ts';
 
 // Keyed by the names databases record as run: a name never changes once released, whatever its file is called.
@@ -15,6 +16,7 @@ const migrations: Record<string, Migration> = {
   '004_busca_sqlite': buscaSqlite,
   '005_busca_postgres': buscaPostgres,
   '006_limites_por_cpf': limitesPorCpf,
+  '007_sessao': sessao,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

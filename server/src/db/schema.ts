@@ -49,6 +49,15 @@ export interface CredencialTable {
   id_beneficiario: string;
   criado_em: string;
   expira_em: string;
+  /** The session the credential belongs to; ending it ends the credential. */
+  sessao: string;
+}
+
+/** What one app holds: its login's credential and those re-validations issued in place of it. */
+export interface SessaoTable {
+  id: string;
+  id_beneficiario: string;
+  criado_em: string;
 }
 
 export interface SmsCodigoTable {
@@ -103,6 +112,8 @@ export interface BoletoAcessoTable {
   token_hash: string;
   id_conta_receber: number;
   expira_em: string;
+  /** The session that opened the link; the link works only while that session lasts. */
+  sessao: string | null;
 }
 
 export interface TermoTable {
@@ -137,6 +148,7 @@ export interface CoreTables {
   contrato: ContratoTable;
   beneficiario: BeneficiarioTable;
   credencial: CredencialTable;
+  sessao: SessaoTable;
   sms_codigo: SmsCodigoTable;
   sms_outbox: SmsOutboxTable;
   tentativa_login: TentativaLoginTable;

@@ -19,12 +19,20 @@ export interface DadosCartao {
   ansOperadora: string;
 }
 
-/** Escapes markup characters and drops the control characters XML 1.0 does not allow. */
+/** Whether XML 1.0 allows the code point in a document (so a parser reads the card at all). */
+function xmlChar(code: number): boolean {
+  if (code < 0x20) return code === 0x09 || code === 0x0a || code === 0x0d;
+  if (code <= 0xd7ff) return true;
+  if (code <= 0xdfff) return false; // a lone surrogate
+  return code <= 0xfffd ? true : code >= 0x10000 && code <= 0x10ffff;
+}
+
+/** Escapes markup characters and drops the characters XML 1.0 does not allow. */
 export function escapeXml(text: string): string {
   let out = '';
   for (const ch of text) {
-    const code = ch.charCodeAt(0);
-    if (code < 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d) continue;
+    const code = ch.codePointAt(0) ?? 0;
+    if (!xmlChar(code)) continue;
     out += /[<>&"']/.test(ch) ? `&#${code};` : ch;
   }
   return out;

@@ -4,7 +4,7 @@ import { isValidCpf, onlyDigits } from '../domain/documents.ts';
 import type { RecusaCodigo } from '../security/sms-codes.ts';
 import { issueCredential, revogaCredenciais } from './credenciais.ts';
 import { liberaTentativas } from './limites.ts';
-import { gastaCodigo } from './sms.ts';
+import { confereCodigo, fechaConferencia } from './sms.ts';
 
 export type Beneficiario = Selectable<BeneficiarioTable>;
 
@@ -109,8 +109,11 @@ export async function cadastraPrimeiraSenha(
     chaves?: readonly string[];
   },
 ): Promise<{ autenticacaoApp: string } | { recusa: RecusaCadastro }> {
+  // The code is checked (and its slow hash run) before the transaction, which only spends it and writes.
+  const conferido = await confereCodigo(db, cadastro.idBeneficiario, cadastro.codigoSms);
+  if ('recusa' in conferido) return { recusa: conferido.recusa };
   return db.transaction().execute(async (trx) => {
-    const recusa = await gastaCodigo(trx, cadastro.idBeneficiario, cadastro.codigoSms);
+    const recusa = await fechaConferencia(trx, conferido.id, { consume: true });
     if (recusa !== null) return { recusa };
     const updated = await trx
       .updateTable('beneficiario')
@@ -133,8 +136,10 @@ export async function redefineSenha(
   db: Kysely<Database>,
   troca: { idBeneficiario: string; codigoSms: string; senhaHash: string; chaves?: readonly string[] },
 ): Promise<RecusaCodigo | null> {
+  const conferido = await confereCodigo(db, troca.idBeneficiario, troca.codigoSms);
+  if ('recusa' in conferido) return conferido.recusa;
   return db.transaction().execute(async (trx) => {
-    const recusa = await gastaCodigo(trx, troca.idBeneficiario, troca.codigoSms);
+    const recusa = await fechaConferencia(trx, conferido.id, { consume: true });
     if (recusa !== null) return recusa;
     await trx
       .updateTable('beneficiario')

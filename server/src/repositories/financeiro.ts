@@ -35,10 +35,14 @@ export async function contaDoContrato(
     .executeTakeFirst();
 }
 
-/** Opens the bill's slip page to whoever holds the returned token, for a short while; only its hash is kept. */
+/**
+ * Opens the bill's slip page to whoever holds the returned token, for a short while and only while the session
+ * that asked lasts; only its hash is kept.
+ */
 export async function abreAcessoBoleto(
   db: Kysely<Database>,
   idContaReceber: number,
+  sessao: string | null,
   now: Date = new Date(),
 ): Promise<string> {
   const token = newSecret();
@@ -48,6 +52,7 @@ export async function abreAcessoBoleto(
       token_hash: hashSecret(token),
       id_conta_receber: idContaReceber,
       expira_em: new Date(now.getTime() + BOLETO_LINK_TTL_MS).toISOString(),
+      sessao,
     })
     .execute();
   return token;
@@ -57,6 +62,7 @@ export async function abreAcessoBoleto(
 export async function boletoPorToken(db: Kysely<Database>, token: string, now: Date = new Date()) {
   return db
     .selectFrom('boleto_acesso')
+    .innerJoin('sessao', 'sessao.id', 'boleto_acesso.sessao')
     .innerJoin('conta_receber', 'conta_receber.id_conta_receber', 'boleto_acesso.id_conta_receber')
     .innerJoin('contrato', 'contrato.id_contrato', 'conta_receber.id_contrato')
     .innerJoin('beneficiario', (join) =>

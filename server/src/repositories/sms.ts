@@ -89,17 +89,16 @@ async function trancaCelular(trx: Kysely<Database>, idBeneficiario: string): Pro
 }
 
 /**
- * Checks a code against the beneficiary's latest one; null when it is right. Each check is reserved on the code
- * in one statement before the slow hash, so parallel checks cannot exceed the limit; a right code gives its check
- * back and, with `consume`, is spent at once (atomically, so it works only once).
+ * Checks a code against the beneficiary's latest one. Each check is reserved on the code in one statement before
+ * the slow hash, so parallel checks cannot exceed the limit; the hash runs outside any transaction, so no write
+ * lock is held while it works. Yields the code's id when right (its check still reserved), else the refusal.
  */
-export async function verificaCodigo(
+export async function confereCodigo(
   db: Kysely<Database>,
   idBeneficiario: string,
   code: string | null,
-  opts: { consume: boolean; now?: Date },
-): Promise<RecusaCodigo | null> {
-  const now = opts.now ?? new Date();
+  now: Date = new Date(),
+): Promise<{ id: string } | { recusa: RecusaCodigo }> {
   const latest = await db
     .selectFrom('sms_codigo')
     .selectAll()
@@ -107,9 +106,9 @@ export async function verificaCodigo(
     .orderBy('criado_em', 'desc')
     .limit(1)
     .executeTakeFirst();
-  if (!latest) return 'expirado';
+  if (!latest) return { recusa: 'expirado' };
   const recusa = recusaVerificacao(latest, now);
-  if (recusa !== null) return recusa;
+  if (recusa !== null) return { recusa };
 
   const reserved = await db
     .updateTable('sms_codigo')
@@ -121,26 +120,44 @@ export async function verificaCodigo(
     .executeTakeFirst();
   if (!reserved) {
     const current = await db.selectFrom('sms_codigo').selectAll().where('id', '=', latest.id).executeTakeFirstOrThrow();
-    return recusaVerificacao(current, now) ?? 'tentativas';
+    return { recusa: recusaVerificacao(current, now) ?? 'tentativas' };
   }
+  if (!(await codigoConfere(code, latest.codigo_hash))) return { recusa: 'invalido' };
+  return { id: latest.id };
+}
 
-  if (!(await codigoConfere(code, latest.codigo_hash))) return 'invalido';
+/**
+ * Gives back the check a right code reserved and, with `consume`, spends the code (atomically, so it works only
+ * once); 'expirado' when it was spent meanwhile. Short: it belongs in the transaction that uses the code.
+ */
+export async function fechaConferencia(
+  db: Kysely<Database>,
+  id: string,
+  opts: { consume: boolean; now?: Date },
+): Promise<RecusaCodigo | null> {
+  const now = opts.now ?? new Date();
   const result = await db
     .updateTable('sms_codigo')
     .set((eb) => ({
       tentativas: eb('tentativas', '-', 1),
       ...(opts.consume ? { consumido_em: now.toISOString() } : {}),
     }))
-    .where('id', '=', latest.id)
+    .where('id', '=', id)
     .where('consumido_em', 'is', null)
     .executeTakeFirst();
-  if (Number(result.numUpdatedRows) !== 1) return 'expirado';
-  return null;
+  return Number(result.numUpdatedRows) === 1 ? null : 'expirado';
 }
 
-/** Checks the code and spends it when it is right. */
-export function gastaCodigo(db: Kysely<Database>, idBeneficiario: string, code: string): Promise<RecusaCodigo | null> {
-  return verificaCodigo(db, idBeneficiario, code, { consume: true });
+/** Checks a code; null when it is right, and then, with `consume`, it is spent. */
+export async function verificaCodigo(
+  db: Kysely<Database>,
+  idBeneficiario: string,
+  code: string | null,
+  opts: { consume: boolean; now?: Date },
+): Promise<RecusaCodigo | null> {
+  const conferido = await confereCodigo(db, idBeneficiario, code, opts.now);
+  if ('recusa' in conferido) return conferido.recusa;
+  return fechaConferencia(db, conferido.id, opts);
 }
 
 /** The development gateway's outbox: every message it would have sent. */

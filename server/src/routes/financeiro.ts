@@ -9,6 +9,7 @@ import { b64Text, bodyDecoder, HttpError, parseRequest } from '../http/codec.ts'
 import { absoluteUrl } from '../http/origin.ts';
 import { operatorRoute } from '../http/schemas.ts';
 import { abreAcessoBoleto, contaDoContrato, contasDoContrato, nomeDoBeneficiario } from '../repositories/financeiro.ts';
+import { sessaoDaCredencial } from '../repositories/credenciais.ts';
 import { requireMember } from '../http/member-auth.ts';
 import type { RouteOptions } from './types.ts';
 
@@ -66,7 +67,11 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
     if (!conta || conta.data_pagamento !== null) throw new HttpError(404, 'Boleto não encontrado.');
 
     // The page is reachable only through this fresh, unguessable and short-lived token.
-    const token = await abreAcessoBoleto(db, conta.id_conta_receber);
+    const token = await abreAcessoBoleto(
+      db,
+      conta.id_conta_receber,
+      await sessaoDaCredencial(db, body.autenticacaoApp),
+    );
     const url: ReplyOf<'/financeiro/retorna-boleto'> = absoluteUrl(req, config, `/dev/boleto/${token}`);
     // Fastify sends a string as it stands, so the JSON string is written here rather than by the serializer.
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(url));

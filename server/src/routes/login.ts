@@ -13,6 +13,7 @@ import { issueCredential, revogaCredencial, revogaSessoesAbertas } from '../repo
 import { contaRequisicao, reservaTentativa, resolveTentativa } from '../repositories/limites.ts';
 import { chaveLogin, MAX_FALHAS_LOGIN, RESERVA_VENCIDA_MS } from '../security/lockout.ts';
 import { hashPassword, verifyPassword } from '../security/passwords.ts';
+import { credencialSubstituida } from '../http/member-auth.ts';
 import { chaveLimiteCpf, LIMITE_POR_CPF, limited } from '../security/rate-limit.ts';
 import type { RouteOptions } from './types.ts';
 
@@ -142,7 +143,8 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
       if (revogadas > 0) return [loginRecusa(beneficiario.suspensao_mensagem)];
     }
 
-    const issued = await issueCredential(db, beneficiario.id_beneficiario, config.credentialTtlDays, now);
+    const substitui = credencialSubstituida(req.headers);
+    const issued = await issueCredential(db, beneficiario.id_beneficiario, config.credentialTtlDays, now, substitui);
     return [loginRecord(beneficiario, issued.autenticacaoApp, issued.clubVantagens)];
   });
 

@@ -6,6 +6,9 @@ export const ANONYMOUS_CREDENTIAL = '00000000-0000-0000-0000-000000000000';
 /** A bank slip's page opens through a link this short-lived. */
 export const BOLETO_LINK_TTL_MS = 60 * 60_000;
 
+/** A credential a re-validation replaced keeps working this long, for the requests sent beside the re-validation. */
+export const REPLACED_GRACE_MS = 60_000;
+
 const DAY_MS = 86_400_000;
 
 /** A fresh 256-bit secret as URL-safe Base64 (43 characters). */

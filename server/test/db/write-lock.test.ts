@@ -47,8 +47,26 @@ it('holds the write lock from the start of a write transaction, so one that read
   expect(other.prepare('select n from contador').get()).toEqual({ n: 1 });
 });
 
-it('waits for another writer instead of failing at once', async () => {
-  const { db } = sharedFile();
-  const { timeout } = (await sql<{ timeout: number }>`pragma busy_timeout`.execute(db)).rows[0]!;
-  expect(timeout).toBeGreaterThanOrEqual(1000);
+it.each([
+  ['a write of its own', (db: Kysely<Database>) => sql`insert into contador values (1)`.execute(db)],
+  [
+    'a write transaction',
+    (db: Kysely<Database>) => db.transaction().execute((trx) => sql`insert into contador values (1)`.execute(trx)),
+  ],
+])('%s waits for another writer instead of failing at once, and the event loop runs meanwhile', async (_, write) => {
+  const { db, other } = sharedFile();
+  await sql`create table contador (n integer not null)`.execute(db);
+  // The other writer lets go only when a timer of this process fires, which a busy wait that blocks the loop
+  // would keep from running until the wait gave up.
+  other.prepare('begin immediate').run();
+  let ticks = 0;
+  const ticker = setInterval(() => (ticks += 1), 10);
+  setTimeout(() => other.prepare('commit').run(), 300);
+  try {
+    await write(db);
+  } finally {
+    clearInterval(ticker);
+  }
+  expect(ticks).toBeGreaterThan(5);
+  expect(other.prepare('select count(*) as n from contador').get()).toEqual({ n: 1 });
 });

@@ -5,9 +5,10 @@ import {
   findClubSession,
   findMemberByCredential,
   issueCredential,
+  revogaCredencial,
   revogaSessoesAbertas,
 } from '../../src/repositories/credenciais.ts';
-import { ANONYMOUS_CREDENTIAL } from '../../src/security/credentials.ts';
+import { ANONYMOUS_CREDENTIAL, REPLACED_GRACE_MS } from '../../src/security/credentials.ts';
 import { buildTestDb, DEMO_MEMBERS } from '../support/helpers.ts';
 
 const { holder, dependent, alone } = DEMO_MEMBERS;
@@ -68,5 +69,26 @@ describe('sessions', () => {
     const left = await db.selectFrom('credencial').select('expira_em').where('id_beneficiario', '=', id).execute();
     expect(left).toHaveLength(1);
     for (const issued of open) expect(await findMemberByCredential(db, issued.autenticacaoApp, now)).toBeNull();
+  });
+});
+
+describe('a re-validation', () => {
+  it('leaves the replaced credential the grace and not an instant more, and keeps it in the session', async () => {
+    const now = new Date('2025-05-01T12:00:00.000Z');
+    const at = (ms: number) => new Date(now.getTime() + ms);
+    const first = await issueCredential(db, alone.idBeneficiario, 30, now);
+    const second = await issueCredential(db, alone.idBeneficiario, 30, now, first.autenticacaoApp);
+    expect(await findMemberByCredential(db, first.autenticacaoApp, at(REPLACED_GRACE_MS - 1))).not.toBeNull();
+    expect(await findMemberByCredential(db, first.autenticacaoApp, at(REPLACED_GRACE_MS))).toBeNull();
+    expect(await findMemberByCredential(db, second.autenticacaoApp, at(DAY_MS))).not.toBeNull();
+    await revogaCredencial(db, first.autenticacaoApp);
+    expect(await findMemberByCredential(db, second.autenticacaoApp, at(1))).toBeNull();
+  });
+
+  it('never lengthens a credential that ends sooner than the grace', async () => {
+    const now = new Date();
+    const first = await issueCredential(db, alone.idBeneficiario, 1, new Date(now.getTime() - DAY_MS + 1000));
+    await issueCredential(db, alone.idBeneficiario, 30, now, first.autenticacaoApp);
+    expect(await findMemberByCredential(db, first.autenticacaoApp, new Date(now.getTime() + 1000))).toBeNull();
   });
 });

@@ -27,6 +27,8 @@ export interface RequestOptions {
   replyLogPrefix?: string;
   /** Defaults to the request time-out setting. */
   timeoutMs?: number;
+  /** Headers of our own sent beside the convention's (never logged). */
+  headers?: Readonly<Record<string, string>>;
 }
 
 const SECRET_KEY = /senha|autenticacao|clubvantagens|token|codigosms/i;
@@ -101,7 +103,7 @@ function headers(options: RequestOptions): Record<string, string> {
   if (options.base === 'absolute') return {};
   const out: Record<string, string> = { TokenAcesso: options.accessToken ?? Settings.apiAccessToken };
   if (options.contentType ?? true) out['Content-Type'] = 'application/json';
-  return out;
+  return { ...out, ...options.headers };
 }
 
 async function send<T>(

@@ -11,16 +11,21 @@ export interface SeedOptions {
   now?: Date;
 }
 
-/** Fills an empty database with the demo data, in one transaction. Returns false when data was already there. */
+/**
+ * Fills an empty database with the demo data, in one transaction. Returns false when data was already there. The
+ * check runs inside the transaction: on SQLite it holds the write lock, so a second process finds the data there.
+ */
 export async function seed(db: Kysely<Database>, opts: SeedOptions): Promise<boolean> {
-  const existing = await db.selectFrom('plano').select('id_plano').limit(1).executeTakeFirst();
-  if (existing) return false;
   // The transaction runs on SQLite's one connection, so statements of its own on that connection join it.
   const sqlite = sqlitePreparer(db);
-  await db.transaction().execute(async (trx) => {
+  const seeded = await db.transaction().execute(async (trx) => {
+    const existing = await trx.selectFrom('plano').select('id_plano').limit(1).executeTakeFirst();
+    if (existing) return false;
     await seedCore(trx, opts.now ?? new Date());
     await seedRede(trx, { providers: opts.providers, sqlite });
+    return true;
   });
+  if (!seeded) return false;
   // PostgreSQL answers searches from the indexes alone only for pages its visibility map marks all-visible; a fresh
   // load has none until autovacuum passes, which may take minutes.
   if (!isSqlite(db)) await sql`vacuum analyze prestador`.execute(db);

@@ -11,7 +11,7 @@ import { FalhaCarregamento } from '@/ui/components/falha-carregamento';
 import { useCarga } from '@/ui/components/use-carga';
 import { abrirUrlExterna, isNullOrEmpty } from '@/utils/functions';
 import { GlobalScaffold } from '@/utils/global_scaffold';
-import { errorText, log } from '@/utils/log';
+import { errorText, linkSemToken, log } from '@/utils/log';
 import { lazyComponent } from '@/utils/navigation/lazy-screen';
 import { useController, useUiContext } from '@/utils/state/controllers';
 import type { UiContext } from '@/utils/state/ui-context';
@@ -63,12 +63,13 @@ export function FinanceiroView() {
     try {
       await abrirUrlExterna(url);
     } catch (error) {
-      // Said to the member: a spinner that just stops would read as nothing having happened.
-      log(`Erro na solicitação boleto  ${errorText(error)}`);
+      // Said to the member: a spinner that just stops would read as nothing having happened. The address is a
+      // bearer link: its token stays out of the log.
+      log(`Erro na solicitação boleto  ${errorText(error).replace(url, linkSemToken(url))}`);
       void ctx.dialogs.notice('Erro', ERRO_BOLETO, 'Ok');
       return;
     }
-    log(`A URL DO BOLETO É : ${url} PARA A CONTA RECEBER ID ${idContaReceber} E BOLETO ID ${idBoleto}`);
+    log(`A URL DO BOLETO É : ${linkSemToken(url)} PARA A CONTA RECEBER ID ${idContaReceber} E BOLETO ID ${idBoleto}`);
   };
 
   return (

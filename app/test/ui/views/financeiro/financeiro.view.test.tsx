@@ -101,13 +101,13 @@ describe('FinanceiroView', () => {
     expect(screen.queryByTestId('linha-digitavel-sheet')).toBeNull();
   });
 
-  it('opens the slip address outside and logs it', async () => {
+  it('opens the slip address outside and logs it with its token redacted', async () => {
     mount([conta({ idContaReceber: '70101', idBoleto: '880101' })]);
     const tile = await abre('70101');
     fireEvent.press(within(tile).getByTestId('conta-visualizar'));
     await waitFor(() => expect(openURL).toHaveBeenCalledWith('https://boleto.example/1'));
     expect(console.log).toHaveBeenCalledWith(
-      'A URL DO BOLETO É : https://boleto.example/1 PARA A CONTA RECEBER ID 70101 E BOLETO ID 880101',
+      'A URL DO BOLETO É : https://boleto.example/[redacted] PARA A CONTA RECEBER ID 70101 E BOLETO ID 880101',
     );
     expect(await within(tile).findByTestId('conta-visualizar')).toBeTruthy();
   });

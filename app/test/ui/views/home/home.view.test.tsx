@@ -96,11 +96,11 @@ describe('HomeView', () => {
     expect(captions()).toEqual(['Carteirinha', 'Rede de Prestadores']);
   });
 
-  it('re-validates the stored holder by id', async () => {
+  it('re-validates the stored holder by id, naming the stored credential as the one it replaces', async () => {
     await logIn('1', HOLDER);
     const { loginRepository } = mount();
     await screen.findByTestId('member-tile');
-    await waitFor(() => expect(loginRepository.loginCalls).toEqual([['', 'T1', 'T1', 's3nha', '1']]));
+    await waitFor(() => expect(loginRepository.loginCalls).toEqual([['', 'T1', 'T1', 's3nha', '1', 'cred']]));
   });
 
   it('leaves the member tile and the partner section out when there is neither', async () => {
