@@ -29,6 +29,12 @@ export function proporcaoSvg(svg: Pick<JsxAST, 'props'> | null): number {
   return width > 0 && height > 0 ? width / height : MEDIDA_CARTAO.largura / MEDIDA_CARTAO.altura;
 }
 
+/** The card button's name: the side shown and whose card it is, since its picture is hidden from readers. */
+export function nomeDoLado(frente: boolean, nome: string | undefined): string {
+  const lado = frente ? 'Frente da carteirinha' : 'Verso da carteirinha';
+  return nome ? `${lado} de ${nome}` : lado;
+}
+
 function Carregando() {
   return <CircularProgressIndicatorCustom caption="Carregando..." />;
 }
@@ -83,12 +89,15 @@ export function CarteirinhaSvgView() {
         <ScrollView contentContainerStyle={styles.column}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={exibeFrente ? 'Frente da carteirinha' : 'Verso da carteirinha'}
+            accessibilityLabel={nomeDoLado(exibeFrente, card?.nome_usuario_titular)}
+            accessibilityHint="Toque para virar a carteirinha"
             onPress={alternaExibicao}
             style={styles.card}
             testID="carteirinha-card"
           >
+            {/* The drawn texts stay out of the accessibility tree: the button's name describes the card. */}
             <View
+              aria-hidden
               style={[styles.picture, { aspectRatio: proporcaoSvg(desenho) }]}
               testID={exibeFrente ? 'carteirinha-frente' : 'carteirinha-verso'}
             >

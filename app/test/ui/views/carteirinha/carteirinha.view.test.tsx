@@ -120,7 +120,9 @@ describe('CarteirinhaSvgView', () => {
 
   it('starts on the front and turns over on each tap of the card or the sync button', async () => {
     show({ imagem_padrao_frente_carteirinha: FRENTE, imagem_padrao_verso_carteirinha: VERSO });
-    const side = () => (screen.queryByTestId('carteirinha-frente') ? 'frente' : 'verso');
+    // The picture is hidden from screen readers; the button's name tells the side.
+    const side = () =>
+      screen.queryByTestId('carteirinha-frente', { includeHiddenElements: true }) ? 'frente' : 'verso';
     await screen.findByTestId('carteirinha-card');
     const sides = [side()];
     for (const control of ['carteirinha-card', 'carteirinha-sync', 'carteirinha-card']) {
@@ -128,6 +130,19 @@ describe('CarteirinhaSvgView', () => {
       sides.push(side());
     }
     expect(sides).toEqual(['frente', 'verso', 'frente', 'verso']);
+  });
+
+  it('names the card button for the side and the member, its drawn texts hidden from screen readers', async () => {
+    show({
+      nome_usuario_titular: 'Mariana Alves Correia',
+      imagem_padrao_frente_carteirinha: FRENTE,
+      imagem_padrao_verso_carteirinha: VERSO,
+    });
+    const card = await screen.findByRole('button', { name: 'Frente da carteirinha de Mariana Alves Correia' });
+    expect(screen.queryByTestId('carteirinha-frente')).toBeNull();
+    expect(screen.getByTestId('carteirinha-frente', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(card);
+    expect(screen.getByRole('button', { name: 'Verso da carteirinha de Mariana Alves Correia' })).toBeTruthy();
   });
 
   it.each([
