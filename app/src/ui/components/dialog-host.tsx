@@ -5,6 +5,7 @@ import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { useModalFocus } from '@/ui/components/modal-focus';
+import { useDialogWidth } from '@/ui/components/screen-column';
 import type { DialogContent, Dialogs } from '@/utils/state/ui-context';
 
 type Entry =
@@ -118,6 +119,7 @@ export function DialogHost() {
  */
 function DialogOf({ entry }: { entry: Entry }) {
   const styles = stylesOf(useAppTheme().colors);
+  const width = useDialogWidth();
   const layer = useRef<View>(null);
   const outsideCloses = entry.kind === 'custom' && entry.dismissable;
   useModalFocus(layer, outsideCloses ? entry.dismiss : undefined);
@@ -129,7 +131,7 @@ function DialogOf({ entry }: { entry: Entry }) {
         dismissable={entry.dismissable}
         dismissableBackButton
         onDismiss={entry.dismiss}
-        style={styles.dialog}
+        style={[styles.dialog, { width }]}
       >
         <View ref={layer} role="dialog" aria-modal testID="dialog">
           {entry.body}
@@ -143,7 +145,7 @@ function DialogOf({ entry }: { entry: Entry }) {
       dismissable={false}
       dismissableBackButton
       onDismiss={() => appDialogs.dismissTop()}
-      style={styles.dialog}
+      style={[styles.dialog, { width }]}
     >
       <View ref={layer} role="alertdialog" aria-modal aria-label={entry.title} testID="dialog">
         <Dialog.Title style={styles.title}>{entry.title}</Dialog.Title>
@@ -178,7 +180,7 @@ function DialogOf({ entry }: { entry: Entry }) {
 }
 
 const stylesOf = themedStyles((colors) => ({
-  dialog: { backgroundColor: colors.surface, borderRadius: 12 },
+  dialog: { backgroundColor: colors.surface, borderRadius: 12, alignSelf: 'center' },
   title: { color: colors.text, fontSize: 20 },
   message: { color: colors.textBody, fontSize: 16 },
   actions: { padding: 10 },

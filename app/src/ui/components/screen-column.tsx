@@ -31,3 +31,8 @@ export function useScreenWidth(): number {
 const styles = StyleSheet.create({
   column: { flex: 1, alignSelf: 'center' },
 });
+
+/** Paper's dialogs stand 26 points in from the sides of the screen: on wide screens, of the column. */
+export function useDialogWidth(): number {
+  return useScreenWidth() - 2 * 26;
+}

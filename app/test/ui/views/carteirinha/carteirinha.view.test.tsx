@@ -132,17 +132,17 @@ describe('CarteirinhaSvgView', () => {
     expect(sides).toEqual(['frente', 'verso', 'frente', 'verso']);
   });
 
-  it('names the card button for the side and the member, its drawn texts hidden from screen readers', async () => {
+  it('names the card button for the side and the texts it draws, the picture hidden from screen readers', async () => {
     show({
-      nome_usuario_titular: 'Mariana Alves Correia',
-      imagem_padrao_frente_carteirinha: FRENTE,
+      imagem_padrao_frente_carteirinha:
+        '<svg viewBox="0 0 300 200"><text>Sorvela</text><g><text>MARIANA <tspan>ALVES</tspan></text></g></svg>',
       imagem_padrao_verso_carteirinha: VERSO,
     });
-    const card = await screen.findByRole('button', { name: 'Frente da carteirinha de Mariana Alves Correia' });
+    const card = await screen.findByRole('button', { name: 'Frente da carteirinha: Sorvela MARIANA ALVES' });
     expect(screen.queryByTestId('carteirinha-frente')).toBeNull();
     expect(screen.getByTestId('carteirinha-frente', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(card);
-    expect(screen.getByRole('button', { name: 'Verso da carteirinha de Mariana Alves Correia' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Verso da carteirinha: Verso' })).toBeTruthy();
   });
 
   it.each([
