@@ -62,6 +62,10 @@ for (const { width, height } of [
       await openApp(page);
       await expectInsideColumn(page, 'the login screen');
       await loginAsHolder(page, HOLDER_ALONE.cpf, PASSWORD);
+      // The snack bar stands in the column too, not across the window.
+      const snack = await box(visible(page, 'global-snackbar'));
+      expect(snack.width).toBeLessThanOrEqual(COLUMN);
+      expect(snack.x + snack.width / 2).toBeCloseTo(width / 2, 0);
 
       // Two columns of cells sized from the column, 1.5 times as wide as high, above the partners.
       const cell = (COLUMN - 3 * SPACING) / 2;

@@ -1,9 +1,11 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-/** Wider than this, the phone layout would stretch its buttons and fields across the whole screen. */
-const WIDE_SCREEN = 600;
-const COLUMN_WIDTH = 480;
+import { layout } from '@/themes/layout';
+
+// Wider than this, the phone layout would stretch its buttons and fields across the whole screen.
+const WIDE_SCREEN = layout.wideScreen;
+const COLUMN_WIDTH = layout.columnWidth;
 
 /** The width the screens are laid out in: the window's, or a centred column's on wide screens. */
 export function columnWidth(windowWidth: number): number {
