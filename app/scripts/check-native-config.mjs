@@ -86,7 +86,11 @@ function scratchCopy() {
   const skip = new Set(['node_modules', 'android', 'ios', 'dist', 'dist-phones', '.expo', 'test', 'coverage']);
   fs.cpSync(appDir, path.join(root, 'app'), {
     recursive: true,
-    filter: (src) => src === appDir || !skip.has(path.relative(appDir, src).split(path.sep)[0]),
+    // No .env: the key checked is the one in this process's environment, with and without it.
+    filter: (src) => {
+      const top = path.relative(appDir, src).split(path.sep)[0];
+      return src === appDir || (!skip.has(top) && !top.startsWith('.env'));
+    },
   });
   fs.symlinkSync(path.join(repoDir, 'node_modules'), path.join(root, 'node_modules'), 'dir');
   if (fs.existsSync(path.join(appDir, 'node_modules'))) {
@@ -96,7 +100,14 @@ function scratchCopy() {
 }
 
 function prebuild(dir, platform, mapsKey) {
-  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' };
+  const env = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_GIT_STATUS: '1',
+    EXPO_NO_DOTENV: '1',
+  };
   delete env.GOOGLE_MAPS_ANDROID_API_KEY;
   if (mapsKey !== undefined) env.GOOGLE_MAPS_ANDROID_API_KEY = mapsKey;
   execFileSync(process.execPath, [expoCli, 'prebuild', '--no-install', '--clean', '--platform', platform], {
