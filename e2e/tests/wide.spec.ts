@@ -119,6 +119,20 @@ for (const { width, height } of [
       await expect(page.getByText('últimos 12 meses')).toBeVisible();
       await expectInsideColumn(page, 'the bills');
       await snap(page, `wide-${size}-bills`);
+      // The bill's sheets are drawn above the screens, across the column.
+      const aberta = visible(page, /^conta-\d+$/).first();
+      await aberta.getByTestId(/-toggle$/).click();
+      for (const [action, sheet] of [
+        ['conta-pix', 'pix-sheet'],
+        ['conta-copiar', 'linha-digitavel-sheet'],
+      ] as const) {
+        await aberta.getByTestId(action).click();
+        const b = await box(visible(page, sheet));
+        expect([Math.round(b.x), Math.round(b.width)], sheet).toEqual([(width - COLUMN) / 2, COLUMN]);
+        await snap(page, `wide-${size}-${sheet}`);
+        await visible(page, sheet.replace('sheet', 'scrim')).click({ position: { x: width / 2, y: 100 } });
+        await expect(visible(page, sheet)).toHaveCount(0);
+      }
       await visible(page, 'app-bar-back').click();
 
       await visible(page, 'item-Rede de Prestadores').click();

@@ -7,6 +7,7 @@ import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 import type { FinaceiroModel } from '@/models/financeiro/financeiro.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import type { AppColors } from '@/themes/colors';
+import { useColumnFrame } from '@/ui/components/screen-column';
 
 /** The amount with two decimals and a point; "-" for a value that is not a decimal number. */
 export function formataValor(valor: string): string {
@@ -44,6 +45,7 @@ export function ExpansionTileCustom({ conta, onCopiar, onVisualizar, onPix }: Ex
   const [folha, setFolha] = useState(false);
   const { colors } = useAppTheme();
   const styles = stylesOf(colors);
+  const frame = useColumnFrame();
   const base = colors.neutral;
   const mounted = useRef(true);
   useEffect(() => {
@@ -144,7 +146,7 @@ export function ExpansionTileCustom({ conta, onCopiar, onVisualizar, onPix }: Ex
             onPress={() => setFolha(false)}
             testID="linha-digitavel-scrim"
           />
-          <View style={styles.sheet} testID="linha-digitavel-sheet">
+          <View style={[styles.sheet, frame]} testID="linha-digitavel-sheet">
             <Text style={styles.linha} selectable testID="linha-digitavel">
               {linha}
             </Text>
@@ -184,10 +186,9 @@ const stylesOf = themedStyles((colors) => ({
   actionLabel: { fontSize: 12, color: colors.neutral },
   spinner: { width: 25, height: 25, marginVertical: 6 },
   scrim: { backgroundColor: colors.scrim },
+  // Across the column the screens stand in (left and width given where drawn), not a whole wide window.
   sheet: {
     position: 'absolute',
-    left: 0,
-    right: 0,
     bottom: 0,
     height: 80,
     backgroundColor: colors.surface,

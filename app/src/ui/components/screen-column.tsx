@@ -38,3 +38,10 @@ const styles = StyleSheet.create({
 export function useDialogWidth(): number {
   return useScreenWidth() - 2 * 26;
 }
+
+/** Where the column stands in the window: for what is drawn above the screens (sheets), outside the column. */
+export function useColumnFrame(): { left: number; width: number } {
+  const window = useWindowDimensions().width;
+  const width = columnWidth(window);
+  return { left: (window - width) / 2, width };
+}

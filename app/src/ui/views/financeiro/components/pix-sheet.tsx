@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { useColumnFrame } from '@/ui/components/screen-column';
 import { PixQrCode } from './pix-qr-code';
 
 export interface PixSheetProps {
@@ -17,6 +18,7 @@ export interface PixSheetProps {
 export function PixSheet({ payload, onCopiar, onFechar }: PixSheetProps) {
   const { colors } = useAppTheme();
   const styles = stylesOf(colors);
+  const frame = useColumnFrame();
   return (
     <Portal>
       <Pressable
@@ -26,7 +28,7 @@ export function PixSheet({ payload, onCopiar, onFechar }: PixSheetProps) {
         onPress={onFechar}
         testID="pix-scrim"
       />
-      <View style={styles.sheet} testID="pix-sheet">
+      <View style={[styles.sheet, frame]} testID="pix-sheet">
         <Text style={styles.titulo} accessibilityRole="header">
           Pagar com Pix
         </Text>
@@ -56,9 +58,8 @@ export function PixSheet({ payload, onCopiar, onFechar }: PixSheetProps) {
 const stylesOf = themedStyles((colors) => ({
   scrim: { backgroundColor: colors.scrim },
   sheet: {
+    // Across the column the screens stand in (left and width given where drawn), not a whole wide window.
     position: 'absolute',
-    left: 0,
-    right: 0,
     bottom: 0,
     backgroundColor: colors.surface,
     alignItems: 'center',
