@@ -34,9 +34,15 @@ test('a card draws its embedded raster logo and nothing from outside', async ({ 
   });
   await openCard(page);
 
-  const images = page.getByTestId('carteirinha-frente').locator('image');
-  await expect(images).toHaveCount(2);
-  expect(await images.evaluateAll((all) => all.map((image) => image.getAttribute('href')))).toEqual([LOGO, null]);
+  // The browser draws the cleaned document as a picture: what it draws is the document in the picture's address.
+  const picture = page.getByTestId('carteirinha-frente').locator('img');
+  await expect(picture).toHaveCount(1);
+  const hrefs = await picture.evaluate((img) => {
+    const uri = (img as HTMLImageElement).src;
+    const drawn = new DOMParser().parseFromString(decodeURIComponent(uri.replace(/^[^,]*,/, '')), 'image/svg+xml');
+    return [...drawn.querySelectorAll('image')].map((image) => image.getAttribute('href'));
+  });
+  expect(hrefs).toEqual([LOGO, null]);
   await snap(page, 'card-raster-logo');
 });
 

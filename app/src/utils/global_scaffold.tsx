@@ -4,6 +4,7 @@ import { Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { layout } from '@/themes/layout';
 
 export interface SnackbarMessage {
   text: string;
@@ -76,6 +77,7 @@ export function GlobalFrame({ children }: { children: ReactNode }) {
         duration={shown?.duration ?? 0}
         onDismiss={() => setShown(undefined)}
         testID="global-snackbar"
+        wrapperStyle={styles.snackbar}
       >
         {shown?.text ?? ''}
       </Snackbar>
@@ -86,4 +88,6 @@ export function GlobalFrame({ children }: { children: ReactNode }) {
 const stylesOf = themedStyles((colors) => ({
   frame: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
+  // As wide as the column the screens stand in, not the whole of a wide window.
+  snackbar: { width: '100%', maxWidth: layout.columnWidth, alignSelf: 'center' },
 }));

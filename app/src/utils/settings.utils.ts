@@ -1,5 +1,9 @@
 // Build settings. Expo inlines each `process.env.EXPO_PUBLIC_*` access at build time, so every
 // variable must be read by its full static name; an unset or empty variable takes the default.
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+import VERSION from '../../version.json';
 
 function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
@@ -94,10 +98,10 @@ export const Settings = {
     return setting(process.env.EXPO_PUBLIC_API_ACCESS_TOKEN, '5E2B8C14-7A3F-4D91-B6E0-2C9F41A7D3B8');
   },
   get appVersion(): string {
-    return setting(process.env.EXPO_PUBLIC_APP_VERSION, '5.0.0');
+    return setting(process.env.EXPO_PUBLIC_APP_VERSION, VERSION.version);
   },
   get appBuild(): string {
-    return setting(process.env.EXPO_PUBLIC_APP_BUILD, '5000013');
+    return setting(process.env.EXPO_PUBLIC_APP_BUILD, VERSION.build);
   },
   get production(): boolean {
     return setting(process.env.EXPO_PUBLIC_PRODUCTION, 'true') !== 'false';
@@ -120,6 +124,13 @@ export const Settings = {
   },
   get mapTilesUrl(): string {
     return setting(process.env.EXPO_PUBLIC_MAP_TILES_URL, 'http://127.0.0.1:8080/dev/tiles/{z}/{x}/{y}.png');
+  },
+  /**
+   * Whether this build can draw the platform map: Google Maps on Android needs a key built in (app.config.ts
+   * records whether one was); Apple Maps and the web's map need none.
+   */
+  get nativeMapAvailable(): boolean {
+    return Platform.OS !== 'android' || Constants.expoConfig?.extra?.googleMapsAndroid === true;
   },
   get chatLinkPrefix(): string {
     return setting(process.env.EXPO_PUBLIC_CHAT_LINK_PREFIX, 'https://wa.me/');

@@ -4,6 +4,7 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { useModalFocus, useVoltarFecha } from '@/ui/components/modal-focus';
+import { useDialogWidth } from '@/ui/components/screen-column';
 import type { DialogContent, Dialogs } from '@/utils/state/ui-context';
 
 type Entry =
@@ -115,6 +116,7 @@ export function DialogHost({ dialogs }: { dialogs: DialogStack }) {
  */
 function DialogOf({ entry, dismissTop }: { entry: Entry; dismissTop: () => void }) {
   const styles = stylesOf(useAppTheme().colors);
+  const width = useDialogWidth();
   const layer = useRef<View>(null);
   const outsideCloses = entry.kind === 'custom' && entry.dismissable;
   useModalFocus(layer, outsideCloses ? entry.dismiss : undefined);
@@ -128,7 +130,7 @@ function DialogOf({ entry, dismissTop }: { entry: Entry; dismissTop: () => void 
         dismissable={entry.dismissable}
         dismissableBackButton
         onDismiss={entry.dismiss}
-        style={styles.dialog}
+        style={[styles.dialog, { width }]}
       >
         <View ref={layer} role="dialog" aria-modal testID="dialog">
           {entry.body}
@@ -137,7 +139,7 @@ function DialogOf({ entry, dismissTop }: { entry: Entry; dismissTop: () => void 
     );
   }
   return (
-    <Dialog visible dismissable={false} dismissableBackButton onDismiss={dismissTop} style={styles.dialog}>
+    <Dialog visible dismissable={false} dismissableBackButton onDismiss={dismissTop} style={[styles.dialog, { width }]}>
       <View ref={layer} role="alertdialog" aria-modal aria-label={entry.title} testID="dialog">
         <Dialog.Title style={styles.title}>{entry.title}</Dialog.Title>
         <Dialog.Content>
@@ -171,7 +173,7 @@ function DialogOf({ entry, dismissTop }: { entry: Entry; dismissTop: () => void 
 }
 
 const stylesOf = themedStyles((colors) => ({
-  dialog: { backgroundColor: colors.surface, borderRadius: 12 },
+  dialog: { backgroundColor: colors.surface, borderRadius: 12, alignSelf: 'center' },
   title: { color: colors.text, fontSize: 20 },
   message: { color: colors.textBody, fontSize: 16 },
   actions: { padding: 10 },

@@ -4,6 +4,7 @@ import { Portal } from 'react-native-paper';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { useModalFocus, useVoltarFecha } from '@/ui/components/modal-focus';
+import { useColumnFrame } from '@/ui/components/screen-column';
 
 export interface FolhaModalProps {
   /** What a screen reader calls the sheet. */
@@ -31,6 +32,8 @@ export function FolhaModal(props: FolhaModalProps) {
 
 function Folha({ nome, onFechar, style, testID, scrimTestID, children }: FolhaModalProps) {
   const styles = stylesOf(useAppTheme().colors);
+  // Drawn above the screens, so placed over the column they stand in, not across a wide window.
+  const frame = useColumnFrame();
   const folha = useRef<View>(null);
   useModalFocus(folha, onFechar);
   useVoltarFecha(onFechar);
@@ -44,7 +47,7 @@ function Folha({ nome, onFechar, style, testID, scrimTestID, children }: FolhaMo
         onPress={onFechar}
         testID={scrimTestID}
       />
-      <View ref={folha} role="dialog" aria-modal aria-label={nome} style={[styles.sheet, style]} testID={testID}>
+      <View ref={folha} role="dialog" aria-modal aria-label={nome} style={[styles.sheet, frame, style]} testID={testID}>
         {children}
       </View>
     </>
@@ -53,5 +56,6 @@ function Folha({ nome, onFechar, style, testID, scrimTestID, children }: FolhaMo
 
 const stylesOf = themedStyles((colors) => ({
   scrim: { backgroundColor: colors.scrim },
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.surface },
+  // Across the column the screens stand in (its left and width come from the column's frame).
+  sheet: { position: 'absolute', bottom: 0, backgroundColor: colors.surface },
 }));

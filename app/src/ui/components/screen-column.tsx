@@ -1,9 +1,11 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-/** Wider than this, the phone layout would stretch its buttons and fields across the whole screen. */
-const WIDE_SCREEN = 600;
-const COLUMN_WIDTH = 480;
+import { layout } from '@/themes/layout';
+
+// Wider than this, the phone layout would stretch its buttons and fields across the whole screen.
+const WIDE_SCREEN = layout.wideScreen;
+const COLUMN_WIDTH = layout.columnWidth;
 
 /** The width the screens are laid out in: the window's, or a centred column's on wide screens. */
 export function columnWidth(windowWidth: number): number {
@@ -31,3 +33,15 @@ export function useScreenWidth(): number {
 const styles = StyleSheet.create({
   column: { flex: 1, alignSelf: 'center' },
 });
+
+/** Paper's dialogs stand 26 points in from the sides of the screen: on wide screens, of the column. */
+export function useDialogWidth(): number {
+  return useScreenWidth() - 2 * 26;
+}
+
+/** Where the column stands in the window: for what is drawn above the screens (sheets), outside the column. */
+export function useColumnFrame(): { left: number; width: number } {
+  const window = useWindowDimensions().width;
+  const width = columnWidth(window);
+  return { left: (window - width) / 2, width };
+}

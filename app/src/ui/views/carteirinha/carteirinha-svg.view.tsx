@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
-import { SvgAst, type JsxAST } from 'react-native-svg';
+import type { JsxAST } from 'react-native-svg';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { GlobalScaffold } from '@/utils/global_scaffold';
@@ -13,6 +13,7 @@ import { AppBarScreen } from '@/ui/components/app-bar-screen';
 import { AppFlatButtonIcon } from '@/ui/components/app-flat-button-icon';
 import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
 import { useCompartilharFrente } from './components/compartilhar-frente';
+import { DesenhoCarteirinha } from './components/desenho-carteirinha';
 
 const FALHA_COMPARTILHAR = 'Não foi possível compartilhar a carteirinha';
 
@@ -27,6 +28,25 @@ export function proporcaoSvg(svg: Pick<JsxAST, 'props'> | null): number {
   const width = parseFloat(attribute('width') ?? '');
   const height = parseFloat(attribute('height') ?? '');
   return width > 0 && height > 0 ? width / height : MEDIDA_CARTAO.largura / MEDIDA_CARTAO.altura;
+}
+
+/** The texts a card's side draws, in document order (the cleaned document's tree, or any part of it). */
+export function textosDoDesenho(svg: unknown): string[] {
+  if (typeof svg === 'string') return svg.trim() === '' ? [] : [svg.trim()];
+  if (Array.isArray(svg)) return svg.flatMap(textosDoDesenho);
+  if (typeof svg !== 'object' || svg === null) return [];
+  // The cleaned document's children are drawn elements, whose own children sit in their props.
+  const node = svg as { children?: unknown; props?: { children?: unknown } };
+  return textosDoDesenho(node.children ?? node.props?.children);
+}
+
+/**
+ * The card button's name: the side shown, then what it reads, so that what the member sees is part of the name
+ * (voice control is told the words on screen); the picture itself is hidden from screen readers.
+ */
+export function nomeDoLado(frente: boolean, textos: readonly string[]): string {
+  const lado = frente ? 'Frente da carteirinha' : 'Verso da carteirinha';
+  return textos.length > 0 ? `${lado}: ${textos.join(' ')}` : lado;
 }
 
 function Carregando() {
@@ -83,19 +103,22 @@ export function CarteirinhaSvgView() {
         <ScrollView contentContainerStyle={styles.column}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={exibeFrente ? 'Frente da carteirinha' : 'Verso da carteirinha'}
+            accessibilityLabel={nomeDoLado(exibeFrente, textosDoDesenho(desenho))}
+            accessibilityHint="Toque para virar a carteirinha"
             onPress={alternaExibicao}
             style={styles.card}
             testID="carteirinha-card"
           >
+            {/* The drawn texts stay out of the accessibility tree: the button's name reads them. */}
             <View
+              aria-hidden
               style={[styles.picture, { aspectRatio: proporcaoSvg(desenho) }]}
               testID={exibeFrente ? 'carteirinha-frente' : 'carteirinha-verso'}
             >
-              <SvgAst
+              <DesenhoCarteirinha
                 key={exibeFrente ? 'frente' : 'verso'}
-                ast={desenho}
-                override={{ width: '100%', height: '100%' }}
+                documento={exibeFrente ? frente : verso}
+                desenho={desenho}
               />
             </View>
           </Pressable>

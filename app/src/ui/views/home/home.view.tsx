@@ -13,6 +13,7 @@ import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
 import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
 import { ParceiroListViewCustom } from '@/ui/components/parceiro-list-view-custom';
+import { useScreenWidth } from '@/ui/components/screen-column';
 import { abrirTermoAceiteDialog } from '@/ui/components/termo-aceite-dialog';
 import { ItemCard, type Item } from '@/ui/views/home/components/item-card';
 import { isNullOrEmpty } from '@/utils/functions';
@@ -58,7 +59,9 @@ export function HomeView() {
   const termos = useReadController(TermoAceiteController);
   const parceiros = useReadController(SiteParceiroController);
   const ctx = useUiContext();
-  const { height, width } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  // On wide screens the home screen stands in the centred column: its cells share the column, not the window.
+  const width = useScreenWidth();
   const insets = useSafeAreaInsets();
   const [loading, setLoading] = useState(false);
   const styles = stylesOf(useAppTheme().colors);

@@ -60,7 +60,7 @@ async function showBack() {
   mockArgs = CARD;
   renderWithApp(<CarteirinhaSvgView />, { route: '/carteirinha-svg' });
   fireEvent.press(await screen.findByTestId('carteirinha-sync'));
-  expect(screen.getByTestId('carteirinha-verso')).toBeTruthy();
+  expect(screen.getByTestId('carteirinha-verso', { includeHiddenElements: true })).toBeTruthy();
 }
 
 async function pressShare() {
@@ -81,7 +81,7 @@ describe('sharing the card', () => {
       dialogTitle: 'Compartilhar carteirinha',
       UTI: 'public.png',
     });
-    expect(screen.getByTestId('carteirinha-verso')).toBeTruthy();
+    expect(screen.getByTestId('carteirinha-verso', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText(FALHA)).toBeNull();
     expect(console.log).toHaveBeenCalledWith('compartilhar: SUCCESS');
   });
@@ -109,6 +109,6 @@ describe('sharing the card', () => {
     await pressShare();
     expect(await screen.findByText(FALHA)).toBeTruthy();
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^compartilhar: .*${reason}`)));
-    expect(screen.getByTestId('carteirinha-verso')).toBeTruthy();
+    expect(screen.getByTestId('carteirinha-verso', { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -137,7 +137,9 @@ describe('CarteirinhaSvgView', () => {
 
   it('starts on the front and turns over on each tap of the card or the sync button', async () => {
     show({ imagem_padrao_frente_carteirinha: FRENTE, imagem_padrao_verso_carteirinha: VERSO });
-    const side = () => (screen.queryByTestId('carteirinha-frente') ? 'frente' : 'verso');
+    // The picture is hidden from screen readers; the button's name tells the side.
+    const side = () =>
+      screen.queryByTestId('carteirinha-frente', { includeHiddenElements: true }) ? 'frente' : 'verso';
     await screen.findByTestId('carteirinha-card');
     const sides = [side()];
     for (const control of ['carteirinha-card', 'carteirinha-sync', 'carteirinha-card']) {
@@ -145,6 +147,19 @@ describe('CarteirinhaSvgView', () => {
       sides.push(side());
     }
     expect(sides).toEqual(['frente', 'verso', 'frente', 'verso']);
+  });
+
+  it('names the card button for the side and the texts it draws, the picture hidden from screen readers', async () => {
+    show({
+      imagem_padrao_frente_carteirinha:
+        '<svg viewBox="0 0 300 200"><text>Sorvela</text><g><text>MARIANA <tspan>ALVES</tspan></text></g></svg>',
+      imagem_padrao_verso_carteirinha: VERSO,
+    });
+    const card = await screen.findByRole('button', { name: 'Frente da carteirinha: Sorvela MARIANA ALVES' });
+    expect(screen.queryByTestId('carteirinha-frente')).toBeNull();
+    expect(screen.getByTestId('carteirinha-frente', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(card);
+    expect(screen.getByRole('button', { name: 'Verso da carteirinha: Verso' })).toBeTruthy();
   });
 
   it.each([

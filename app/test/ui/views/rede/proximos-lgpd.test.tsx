@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
 import { SelecionaParametrosModel } from '@/models/rede/seleciona-parametros.model';
-import { ListRedeProximos } from '@/ui/views/rede/components/list-rede-proximos';
+import { ListRedeProximos, regiaoDoZoom } from '@/ui/views/rede/components/list-rede-proximos';
 import { marcadoresDosPrestadores, snippetDoMembro } from '@/ui/views/rede/components/list-rede-proximos.shared';
 import { LGPDView } from '@/ui/views/lgpd/lgpd.view';
 import { FALHA_CARREGAMENTO } from '@/ui/components/falha-carregamento';
@@ -11,6 +11,7 @@ import { RedeCredenciadaProximosView } from '@/ui/views/rede/rede-credenciada-pr
 import { colors } from '@/themes/colors';
 import type { Localizacao } from '@/utils/location/localizacao.types';
 import { posicao } from '@/utils/location/posicao';
+import { Settings } from '@/utils/settings.utils';
 import { renderWithApp } from '../../../render';
 import { FakeRedeCredenciadaRepository, flush, localizacaoNegada, parametros, prestador } from '../../../rede-fakes';
 
@@ -50,15 +51,33 @@ describe('nearby markers', () => {
       { controllers: [controller] },
     );
     await act(flush);
+    // The map waits for its size, which decides the region it opens on.
+    expect(screen.queryByTestId('mapa-proximos')).toBeNull();
+    fireEvent(screen.getByTestId('mapa-area'), 'layout', { nativeEvent: { layout: { width: 390, height: 700 } } });
     return screen.getByTestId('mapa-proximos');
   }
+
+  // Zoom 13.5 on a 390-point-wide map is 0.0473 degrees of longitude; the latitude span shrinks away from the
+  // equator as Mercator stretches it.
+  it.each([
+    [0, 390, 390, 0.0473, 0.0473],
+    [-23.56, 390, 700, 0.0473, 0.0779],
+    [-23.56, 480, 968, 0.0583, 0.1077],
+  ])('opens at latitude %p on a %p by %p map on a span of %p by %p degrees', (lat, w, h, lon, latDelta) => {
+    const regiao = regiaoDoZoom(posicao(lat, -46.65), w, h);
+    expect(regiao).toMatchObject({ latitude: lat, longitude: -46.65 });
+    expect(regiao.longitudeDelta).toBeCloseTo(lon, 4);
+    expect(regiao.latitudeDelta).toBeCloseTo(latDelta, 4);
+  });
 
   it('adds the member marker "Estou Aqui!" once the address is known', async () => {
     const map = await mapa({
       ...localizacaoNegada,
       enderecos: async () => [{ subLocalidade: 'Sé', localidade: 'São Paulo' }],
     });
-    expect(map.props.initialCamera).toEqual({ center: posicao(-23.56, -46.65), zoom: 13.5, heading: 0, pitch: 0 });
+    // A region, which Apple Maps reads as Google Maps does; a camera's zoom only Google reads.
+    expect(map.props.initialCamera).toBeUndefined();
+    expect(map.props.initialRegion).toEqual(regiaoDoZoom(posicao(-23.56, -46.65), 390, 700));
     const markers = screen.getAllByTestId('Marker');
     expect(markers.map((m) => m.props.identifier)).toEqual(['A', 'B', '123456']);
     expect(markers[2]?.props).toMatchObject({ title: 'Estou Aqui!', description: 'Sé-São Paulo' });
@@ -86,10 +105,16 @@ describe('RedeCredenciadaProximosView', () => {
     const controller = new RedeCredenciadaController(repo, localizacaoNegada);
     await act(flush);
     controller.center = posicao(-22.9, -43.2);
+    jest.spyOn(Settings, 'nativeMapAvailable', 'get').mockReturnValue(true);
     renderWithApp(<RedeCredenciadaProximosView />, { controllers: [controller] });
     await act(flush);
     expect(repo.calls.find(([n]) => n === 'redeBuscar')?.[1]).toMatchObject({ proximos: true, latitude: -22.9 });
-    expect(screen.getByTestId('mapa-proximos').props.initialCamera.center).toEqual(posicao(-22.9, -43.2));
+    fireEvent(screen.getByTestId('mapa-area'), 'layout', { nativeEvent: { layout: { width: 390, height: 700 } } });
+    expect(screen.getByTestId('mapa-proximos').props.initialRegion).toMatchObject({
+      latitude: -22.9,
+      longitude: -43.2,
+    });
+    expect(screen.queryByText('Mapa indisponível neste aparelho.')).toBeNull();
   });
 
   it('says nobody is near for an empty result', async () => {

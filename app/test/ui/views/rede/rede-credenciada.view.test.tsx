@@ -183,7 +183,9 @@ describe('RedeCredenciadaView', () => {
       false,
     ]);
     expect(screen.getByTestId('campo-nome').props.value).toBe('');
-    expect(screen.getByTestId('switch-urgencia').props.value).toBe(false);
+    // iOS's switch holds its state in `value`, Android's in `on`.
+    const urgencia = screen.getByTestId('switch-urgencia').props as { value?: boolean; on?: boolean };
+    expect(urgencia.value ?? urgencia.on).toBe(false);
     expect(screen.getByTestId('dropdown-localidade')).toHaveTextContent(/REGIÃO/);
     await waitFor(() => expect(screen.getByTestId('dropdown-plano')).toBeTruthy());
   });

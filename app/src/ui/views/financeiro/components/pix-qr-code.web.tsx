@@ -1,22 +1,38 @@
 import { useMemo } from 'react';
 import { Image } from 'react-native';
-import genMatrix from 'react-native-qrcode-svg/src/genMatrix';
-import transformMatrixIntoPath from 'react-native-qrcode-svg/src/transformMatrixIntoPath';
+import QRCode from 'qrcode';
 
 import { QUIET_ZONE, type PixQrCodeProps } from './pix-qr-code.shared';
 
 // The browser draws the code as an SVG picture. Going through the SVG renderer, as the phones do, would move that
 // renderer from the card's chunk into the chunk every page loads first (a module two lazy chunks share goes there).
 
-/** The QR code as a standalone SVG document: the library's own module matrix and path. */
+/** One closed box per run of dark modules in a row, in module units. */
+export function pixQrPath(modules: { size: number; get(row: number, col: number): number | boolean }): string {
+  let path = '';
+  for (let row = 0; row < modules.size; row++) {
+    for (let col = 0; col < modules.size; col++) {
+      if (!modules.get(row, col)) continue;
+      const start = col;
+      while (col + 1 < modules.size && modules.get(row, col + 1)) col++;
+      const run = col + 1 - start;
+      path += `M${start} ${row}h${run}v1h-${run}z`;
+    }
+  }
+  return path;
+}
+
+/** The QR code as a standalone SVG document, `size` points across with the quiet zone around the modules. */
 export function pixQrSvg({ value, size, color, backgroundColor }: PixQrCodeProps): string {
-  const inner = size - 2 * QUIET_ZONE;
-  const { path, cellSize } = transformMatrixIntoPath(genMatrix(value, 'M'), inner);
+  const { modules } = QRCode.create(value, { errorCorrectionLevel: 'M' });
+  // The quiet zone in modules, so that the modules fill what is left of `size` exactly.
+  const quiet = (QUIET_ZONE * modules.size) / (size - 2 * QUIET_ZONE);
+  const side = modules.size + 2 * quiet;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" ` +
-    `viewBox="${-QUIET_ZONE} ${-QUIET_ZONE} ${size} ${size}" shape-rendering="crispEdges">` +
-    `<rect x="${-QUIET_ZONE}" y="${-QUIET_ZONE}" width="${size}" height="${size}" fill="${backgroundColor}"/>` +
-    `<path d="${path}" stroke="${color}" stroke-width="${cellSize}" fill="none"/></svg>`
+    `viewBox="${-quiet} ${-quiet} ${side} ${side}" shape-rendering="crispEdges">` +
+    `<rect x="${-quiet}" y="${-quiet}" width="${side}" height="${side}" fill="${backgroundColor}"/>` +
+    `<path d="${pixQrPath(modules)}" fill="${color}"/></svg>`
   );
 }
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 
@@ -22,7 +22,8 @@ export function ItemCard({ item }: { item: Item }) {
         accessibilityRole="button"
         android_ripple={{ color: colors.primaryRipple }}
         onPress={item.onTap}
-        style={styles.press}
+        // Where there is no ripple (iOS, the web), the card lights up in the ripple's colour while pressed.
+        style={({ pressed }) => [styles.press, pressed && Platform.OS !== 'android' && styles.pressed]}
         testID={`item-${item.caption}`}
       >
         <MaterialIcons name={item.icon} size={50} color={colors.primary} aria-hidden />
@@ -44,5 +45,6 @@ const stylesOf = themedStyles((colors) => ({
     shadowOffset: { width: 0, height: 2 },
   },
   press: { flex: 1, borderRadius: 10, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: colors.primaryRipple },
   caption: { color: colors.primary, textAlign: 'center', marginTop: 4 },
 }));

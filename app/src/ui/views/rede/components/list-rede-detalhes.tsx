@@ -5,6 +5,7 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import type { RedeDetalhesModel } from '@/models/rede/rede-detalhes.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { useDialogWidth, useScreenWidth } from '@/ui/components/screen-column';
 import { ItemDetalhes, type ItemDetalhesProps } from '@/ui/views/rede/components/item-detalhes';
 import { ListQualificacao } from '@/ui/views/rede/components/list-qualificacao';
 import { _launchTel, _launchUrl, _launchWhatsapp } from '@/ui/views/rede/lancadores';
@@ -90,9 +91,10 @@ function BotaoLista({ label, onPress, testID }: { label: string; onPress: () => 
 function DialogoLista({ title, onClose, children }: { title: string; onClose: () => void; children: ReactNode }) {
   const styles = stylesOf(useAppTheme().colors);
   const { height } = useWindowDimensions();
+  const width = useDialogWidth();
   return (
     <Portal>
-      <Dialog visible dismissable={false} onDismiss={onClose} style={styles.dialog}>
+      <Dialog visible dismissable={false} onDismiss={onClose} style={[styles.dialog, { width }]}>
         <Dialog.Title style={styles.dialogTitle}>{title}</Dialog.Title>
         <Dialog.Content>
           <ScrollView style={{ height: height * 0.5 }} testID={`dialogo-${title}`}>
@@ -112,7 +114,9 @@ function DialogoLista({ title, onClose, children }: { title: string; onClose: ()
 /** The details card with its plans and qualifications dialogs. */
 export function ListRedeDetalhes({ detalhes }: { detalhes: RedeDetalhesModel }) {
   const styles = stylesOf(useAppTheme().colors);
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  // 90 % of the column the screen stands in, which is the window only on phones.
+  const width = useScreenWidth();
   const [dialogo, setDialogo] = useState<'planos' | 'qualificacoes' | undefined>();
   const linhas = linhasDetalhes(detalhes);
   const planos = detalhes.planos ?? [];
@@ -182,7 +186,7 @@ const stylesOf = themedStyles((colors) => ({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   listButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', padding: 10 },
   listButtonText: { color: colors.primary, fontSize: 16, marginLeft: 6 },
-  dialog: { backgroundColor: colors.surface, borderRadius: 12 },
+  dialog: { backgroundColor: colors.surface, borderRadius: 12, alignSelf: 'center' },
   dialogTitle: { color: colors.text },
   plano: { fontSize: 14, color: colors.textSecondary, paddingVertical: 12, paddingHorizontal: 4 },
   fechar: { paddingHorizontal: 12, paddingVertical: 8 },
