@@ -38,6 +38,14 @@ export function AppBarScreen(props: AppBarScreenProps) {
   const menuAtEnd = withDrawer && backWithDrawer;
   const canGoBack = (!withDrawer || menuAtEnd) && (navigation?.canGoBack() ?? false);
 
+  const titleBox = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !navigation) return undefined;
+    const focusTitle = () => focusHeading(titleBox.current);
+    if (navigation.isFocused()) focusTitle();
+    return navigation.addListener('focus', focusTitle);
+  }, [navigation]);
+
   useEffect(() => {
     if (!drawerOpen || Platform.OS === 'web') return undefined;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -61,7 +69,7 @@ export function AppBarScreen(props: AppBarScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.bar}>
+      <View role="banner" style={styles.bar}>
         {withDrawer && !menuAtEnd ? (
           menuButton
         ) : canGoBack ? (
@@ -77,7 +85,7 @@ export function AppBarScreen(props: AppBarScreenProps) {
         ) : menuAtEnd && centerTitle ? (
           <View style={styles.leading} />
         ) : null}
-        <View style={[styles.titleBox, !withDrawer && !canGoBack && styles.titleAlone]}>
+        <View ref={titleBox} style={[styles.titleBox, !withDrawer && !canGoBack && styles.titleAlone]}>
           <FitText
             accessibilityRole="header"
             style={[
@@ -92,10 +100,26 @@ export function AppBarScreen(props: AppBarScreenProps) {
         </View>
         {menuAtEnd ? menuButton : centerTitle && (withDrawer || canGoBack) ? <View style={styles.leading} /> : null}
       </View>
-      <View style={styles.body}>{children}</View>
+      <View role="main" style={styles.body}>
+        {children}
+      </View>
       {drawerOpen ? <DrawerLayer close={() => setDrawerOpen(false)} /> : null}
     </View>
   );
+}
+
+/**
+ * On the web, a new screen takes the keyboard and screen-reader focus to its title, as a phone's screen reader
+ * does, instead of leaving it on the page's body. An open dialog keeps the focus it holds.
+ */
+function focusHeading(box: unknown): void {
+  if (!(box instanceof HTMLElement)) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active.closest('[aria-modal="true"]')) return;
+  const heading = box.querySelector<HTMLElement>('[role="heading"], h1, h2');
+  if (!heading?.textContent) return;
+  heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
 }
 
 /** The open drawer over a scrim: a modal dialog that a tap on the scrim, Escape or back closes. */

@@ -17,7 +17,7 @@ export function ParceiroListViewCustom({ lista }: { lista: readonly SiteParceiro
     <View style={{ backgroundColor: fundo }} testID="parceiros-section">
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: aberto }}
+        aria-expanded={aberto}
         onPress={() => setAberto(!aberto)}
         style={styles.header}
         testID="parceiros-toggle"
