@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import MaskInput from 'react-native-mask-input';
 
 import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
@@ -8,6 +8,7 @@ import type { ItemFiltroModel } from '@/models/rede/filtro.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
 import { AppDropdownSearch } from '@/ui/components/app-dropdown-search';
+import { AppSwitch } from '@/ui/components/app-switch';
 import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
 import { errorText, log } from '@/utils/log';
 import { CEP_MASK } from '@/utils/masks';
@@ -279,7 +280,7 @@ export function RedeCredenciadaView() {
         ) : null}
         <View style={styles.switchRow}>
           <Text style={styles.switchLabel}>Urgência/Emergência</Text>
-          <Switch
+          <AppSwitch
             value={urgencia}
             onValueChange={(value) => {
               controller.setUrgenciaEmergencia(value);
@@ -293,7 +294,7 @@ export function RedeCredenciadaView() {
         </View>
         <View style={styles.switchRow}>
           <Text style={styles.switchLabel}>24 Horas</Text>
-          <Switch
+          <AppSwitch
             value={vinteQuatro}
             onValueChange={(value) => {
               controller.set24Horas(value);
