@@ -142,6 +142,10 @@ test('a new screen takes the focus to its title; the partner bar and a bill say 
   await openApp(page);
   await loginAsHolder(page, BILLS_HOLDER.cpf, PASSWORD);
   await expect(title(page)).toHaveText('Sorvela Beneficiário');
+  // The snack bar speaks from a polite live region that stays in the page between messages.
+  const snackRegion = page.getByTestId('global-snackbar-region');
+  await expect(snackRegion).toHaveAttribute('aria-live', 'polite');
+  await expect(snackRegion).toContainText('Autenticação realizada com sucesso!');
   await expect(title(page)).toBeFocused();
 
   const parceiros = visible(page, 'parceiros-toggle');
@@ -218,7 +222,7 @@ test('on a small phone the privacy notice scrolls from the keyboard and its addr
   await expect(region).toBeFocused();
   await page.keyboard.press('End');
   await expect.poll(() => region.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
-  await email.scrollIntoViewIfNeeded();
+  await expect(page.getByText('Autenticação realizada com sucesso!')).toHaveCount(0);
   await snap(page, 'a11y-lgpd-320');
 });
 
