@@ -254,6 +254,9 @@ test("the search form's switches and the details card's buttons are finger-sized
   await expectTapTargets(page, 'the details card', targets);
   await snap(page, 'a11y-detalhes');
   await expectNoAxeViolation(page, 'the details card');
+  await visible(page, 'botao-planos').click();
+  await expectTapTargets(page, 'the plans dialog', { FECHAR: page.getByTestId('dialogo-fechar') });
+  await expectNoAxeViolation(page, 'the plans dialog');
 });
 
 test("the password eye, the alert's button and the SMS dialog's phone line are finger-sized", async ({ page }) => {
