@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Switch, type GestureResponderEvent, type SwitchProps } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, type GestureResponderEvent, type SwitchProps } from 'react-native';
 
 /**
  * A switch drawn at its platform size (40×20 on the web) inside a clear band that makes a 44 px target; the band's
@@ -6,9 +6,9 @@ import { Pressable, StyleSheet, Switch, type GestureResponderEvent, type SwitchP
  */
 export function AppSwitch(props: SwitchProps) {
   const { value = false, onValueChange, disabled } = props;
-  // Only a press on the band itself: the switch answers its own presses.
+  // Only a press on the band itself: the switch answers its own presses (on the web a click on it bubbles up).
   const pressBand = (event: GestureResponderEvent) => {
-    if (event.target === event.currentTarget) void onValueChange?.(!value);
+    if (Platform.OS !== 'web' || event.target === event.currentTarget) void onValueChange?.(!value);
   };
   return (
     <Pressable
