@@ -1,9 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectAccessible } from './a11y';
+import { expectAccessible, expectNoAxeViolation, expectTapTargets } from './a11y';
 import { loginAsHolder, verifyHolder } from './login-steps';
-import { HOLDER, PASSWORD, TWO_BENEFICIARIES } from './members';
-import { openApp, visible } from './support';
+import { BILLS_HOLDER, HOLDER, PASSWORD, TWO_BENEFICIARIES } from './members';
+import { choose, openSearchFromLogin } from './rede-steps';
+import { OUTRO_CELULAR } from './registration-members';
+import { identifica } from './registration-steps';
+import { openApp, snap, visible } from './support';
 
 const shown = visible;
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
@@ -127,4 +130,173 @@ test('the first-access and password-reset screens have no serious or critical ac
   await page.getByTestId('redefinir-senha').click();
   await expect(shown(page, 'app-bar-back')).toBeVisible();
   await expectAccessible(page, 'the password-reset screen');
+});
+
+// Not used by any other journey: the terms stay pending, as only "Cancelar" is answered here.
+const TERMS_PENDING = { cpf: '463.862.524-03' };
+const title = (page: Page) => visible(page, 'app-bar-title');
+
+test('a new screen takes the focus to its title; the partner bar and a bill say whether they are open', async ({
+  page,
+}) => {
+  await openApp(page);
+  await loginAsHolder(page, BILLS_HOLDER.cpf, PASSWORD);
+  await expect(title(page)).toHaveText('Sorvela Beneficiário');
+  // The snack bar speaks from a polite live region that stays in the page between messages.
+  const snackRegion = page.getByTestId('global-snackbar-region');
+  await expect(snackRegion).toHaveAttribute('aria-live', 'polite');
+  await expect(snackRegion).toContainText('Autenticação realizada com sucesso!');
+  await expect(title(page)).toBeFocused();
+
+  const parceiros = visible(page, 'parceiros-toggle');
+  await expect(parceiros).toHaveAttribute('aria-expanded', 'false');
+  await parceiros.click();
+  await expect(parceiros).toHaveAttribute('aria-expanded', 'true');
+  await expect(visible(page, 'partner-list')).toBeVisible();
+  await expectNoAxeViolation(page, 'the home screen with the partners open');
+  await expectTapTargets(page, 'the home screen', { Parceiros: parceiros, Menu: visible(page, 'app-bar-menu') });
+
+  await visible(page, 'item-Financeiro').click();
+  await expect(title(page)).toHaveText('Financeiro');
+  await expect(title(page)).toBeFocused();
+  const conta = visible(page, /^conta-\d+$/)
+    .filter({ hasText: 'EM ABERTO' })
+    .first();
+  const toggle = conta.getByTestId(/-toggle$/);
+  await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+  await expect(conta.getByTestId('conta-copiar')).toBeVisible();
+  await snap(page, 'a11y-bill-open');
+  await expectNoAxeViolation(page, 'the bills with one open');
+  await expectTapTargets(page, 'the bills', {
+    tile: toggle,
+    Copiar: conta.getByTestId('conta-copiar'),
+    Visualizar: conta.getByTestId('conta-visualizar'),
+    Pix: conta.getByTestId('conta-pix'),
+    Voltar: visible(page, 'app-bar-back'),
+  });
+
+  // Back on the home screen, the focus is on its title again, not on the page's body.
+  await visible(page, 'app-bar-back').click();
+  await expect(title(page)).toHaveText('Sorvela Beneficiário');
+  await expect(title(page)).toBeFocused();
+});
+
+test('the pending-term dialogs are named by their titles and their buttons are finger-sized', async ({ page }) => {
+  await openApp(page);
+  await loginAsHolder(page, TERMS_PENDING.cpf, PASSWORD);
+  for (const name of ['Atualização da Política de Privacidade', 'Clube de Vantagens Sorvela']) {
+    const dialog = page.getByRole('dialog', { name });
+    await expect(dialog).toHaveAttribute('aria-modal', 'true');
+    await snap(page, `a11y-termo-${name.split(' ')[0]!.toLowerCase()}`);
+    await expectNoAxeViolation(page, `the term "${name}"`);
+    await expectTapTargets(page, `the term "${name}"`, {
+      Cancelar: dialog.getByRole('button', { name: 'Cancelar' }),
+      Aceitar: dialog.getByRole('button', { name: 'Aceitar' }),
+    });
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+});
+
+test('on a small phone the privacy notice scrolls from the keyboard and its address stands on its own line', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openApp(page);
+  await loginAsHolder(page, HOLDER.cpf, PASSWORD);
+  await visible(page, 'app-bar-menu').click();
+  await page.getByTestId('drawer-Privacidade e Proteção de Dados').click();
+  await expect(title(page)).toHaveText('Privacidade e Proteção de Dados');
+  await expect(title(page)).toBeFocused();
+  const texto = visible(page, 'lgpd-texto');
+  const email = visible(page, 'lgpd-email');
+  await expect(email).toHaveText('privacidade@sorvela.com.br');
+  const [textBox, emailBox] = [await texto.boundingBox(), await email.boundingBox()];
+  expect(emailBox!.x).toBeCloseTo(textBox!.x, 0);
+  await expectNoAxeViolation(page, 'the privacy notice at 320×568');
+
+  const region = visible(page, 'lgpd-rolagem');
+  await page.keyboard.press('Tab');
+  await expect(region).toBeFocused();
+  await page.keyboard.press('End');
+  await expect.poll(() => region.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  await expect(page.getByText('Autenticação realizada com sucesso!')).toHaveCount(0);
+  await snap(page, 'a11y-lgpd-320');
+});
+
+test("the search form's switches and the details card's buttons are finger-sized", async ({ page }) => {
+  await openApp(page);
+  await openSearchFromLogin(page);
+  const urgencia = visible(page, 'switch-urgencia-alvo');
+  await expectTapTargets(page, 'the search form', {
+    'Urgência/Emergência': urgencia,
+    '24 Horas': visible(page, 'switch-24horas-alvo'),
+  });
+  // The band around the switch turns it as the switch itself does.
+  const box = (await urgencia.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + 2);
+  await expect(visible(page, 'switch-urgencia').getByRole('switch')).toBeChecked();
+  await visible(page, 'switch-urgencia').getByRole('switch').click();
+  await expect(visible(page, 'switch-urgencia').getByRole('switch')).not.toBeChecked();
+
+  await choose(page, 'estado', 'SÃO PAULO', 'paulo');
+  await choose(page, 'cidade', 'SÃO PAULO');
+  await visible(page, 'pesquisar').click();
+  await visible(page, 'resultado').first().click();
+  await expect(title(page)).toHaveText('Detalhes do Prestador');
+  await expect(title(page)).toBeFocused();
+  const acoes = visible(page, /^detalhe-.+-[12]$/);
+  await expect(acoes.first()).toBeVisible();
+  const targets: Record<string, ReturnType<typeof visible>> = {};
+  for (const [i, acao] of (await acoes.all()).entries()) targets[`action ${i + 1}`] = acao;
+  await expectTapTargets(page, 'the details card', targets);
+  await snap(page, 'a11y-detalhes');
+  await expectNoAxeViolation(page, 'the details card');
+  await visible(page, 'botao-planos').click();
+  await expectTapTargets(page, 'the plans dialog', { FECHAR: page.getByTestId('dialogo-fechar') });
+  await expectNoAxeViolation(page, 'the plans dialog');
+});
+
+test("the password eye, the alert's button and the SMS dialog's phone line are finger-sized", async ({ page }) => {
+  await openApp(page);
+  await expectTapTargets(page, 'the login screen', {
+    eye: page.getByRole('button', { name: 'Mostrar senha' }),
+    Acessar: page.getByTestId('acessar'),
+  });
+  await page.getByTestId('acessar').click();
+  const alert = page.getByRole('alertdialog', { name: 'Atenção' });
+  await expectTapTargets(page, 'an alert', { FECHAR: alert.getByRole('button', { name: 'FECHAR' }) });
+  await alert.getByRole('button', { name: 'FECHAR' }).click();
+
+  await page.getByTestId('primeiro-acesso').click();
+  await identifica(page, 'pa', OUTRO_CELULAR);
+  await expectTapTargets(page, 'the SMS dialog', { ALTERAR: page.getByTestId('celular-alterar') });
+  await page.getByTestId('celular-alterar').click();
+  await expect(page.getByTestId('celular-alterar')).toHaveText('SALVAR');
+  await expectTapTargets(page, 'the SMS dialog', { SALVAR: page.getByTestId('celular-alterar') });
+  await snap(page, 'a11y-sms-alterar');
+});
+
+test.describe('the nearby map', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: -23.5617, longitude: -46.6561 } });
+
+  test('names its groups by how many providers they hold and has finger-sized zoom buttons', async ({ page }) => {
+    await openApp(page);
+    await openSearchFromLogin(page);
+    await visible(page, 'proximos').click();
+    const grupo = page.locator('.rede-grupo').first();
+    await expect(grupo).toBeVisible();
+    const quantos = (await grupo.textContent())?.trim() ?? '';
+    expect(quantos).toMatch(/^\d+$/);
+    await expect(grupo).toHaveAttribute('aria-label', `${quantos} prestadores`);
+    await expect(page.getByRole('button', { name: `${quantos} prestadores` }).first()).toBeVisible();
+    await expectTapTargets(page, 'the nearby map', {
+      'zoom in': page.locator('.leaflet-control-zoom-in'),
+      'zoom out': page.locator('.leaflet-control-zoom-out'),
+    });
+    await snap(page, 'a11y-mapa-grupos');
+    await expectNoAxeViolation(page, 'the nearby map with groups');
+  });
 });

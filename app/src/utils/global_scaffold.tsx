@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -71,16 +71,19 @@ export function GlobalFrame({ children }: { children: ReactNode }) {
   return (
     <SafeAreaView style={styles.frame} edges={['top', 'bottom', 'left', 'right']}>
       <View style={styles.body}>{children}</View>
-      <Snackbar
-        key={shown?.id}
-        visible={shown !== undefined}
-        duration={shown?.duration ?? 0}
-        onDismiss={() => setShown(undefined)}
-        testID="global-snackbar"
-        wrapperStyle={styles.snackbar}
-      >
-        {shown?.text ?? ''}
-      </Snackbar>
+      {/* The region stays in the page between messages, so a screen reader announces each one as it comes. */}
+      <View aria-live="polite" pointerEvents="box-none" style={StyleSheet.absoluteFill} testID="global-snackbar-region">
+        <Snackbar
+          key={shown?.id}
+          visible={shown !== undefined}
+          duration={shown?.duration ?? 0}
+          onDismiss={() => setShown(undefined)}
+          testID="global-snackbar"
+          wrapperStyle={styles.snackbar}
+        >
+          {shown?.text ?? ''}
+        </Snackbar>
+      </View>
     </SafeAreaView>
   );
 }

@@ -191,7 +191,8 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
   });
 
   app.get('/dev/paginas/privacidade', async (_req, reply) => {
-    const paragrafos = AVISO_PRIVACIDADE.split('\n\n')
+    const paragrafos = AVISO_PRIVACIDADE.trim()
+      .split('\n\n')
       .map((p) => `<p>${escapeXml(p)}</p>`)
       .join('');
     return sendHtml(

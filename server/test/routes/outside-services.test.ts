@@ -77,7 +77,7 @@ describe('development outside services', () => {
     expect(page.headers['content-security-policy']).toMatch(/default-src 'none'/);
     const paragraphs = [...page.body.matchAll(/<p>([^<]*)<\/p>/g)].map((match) => match[1]);
     expect(paragraphs).toEqual([
-      ...AVISO_PRIVACIDADE.split('\n\n'),
+      ...AVISO_PRIVACIDADE.trim().split('\n\n'),
       `Encarregado de Proteção de Dados: ${parametros.str_email_dpo_lgpd_app}`,
     ]);
     expect(parametros.str_email_dpo_lgpd_app).toBe(EMAIL_DPO);

@@ -18,6 +18,8 @@ describe('/seleciona-parametros', () => {
       geoip_api_key: m.t.config.ipstackKey,
     });
     expect(p!.str_texto_lgpd_app).toMatch(/Lei Geral de Proteção de Dados/);
+    // The app draws the address right after the text, so the text ends with the break that starts its line.
+    expect(p!.str_texto_lgpd_app).toMatch(/\.\n$/);
     expect(typeof p!.str_descricao_menu_lgpd_app).toBe('string');
   });
 });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
-import { createContext, useContext, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { createContext, useContext, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { appNavigator } from '@/utils/navigation/navigator';
@@ -38,6 +38,14 @@ export function AppBarScreen(props: AppBarScreenProps) {
   const menuAtEnd = withDrawer && backWithDrawer;
   const canGoBack = (!withDrawer || menuAtEnd) && (navigation?.canGoBack() ?? false);
 
+  const titleBox = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !navigation) return undefined;
+    const focusTitle = () => focusHeading(titleBox.current);
+    if (navigation.isFocused()) focusTitle();
+    return navigation.addListener('focus', focusTitle);
+  }, [navigation]);
+
   const menuButton = (
     <Pressable
       accessibilityRole="button"
@@ -52,7 +60,7 @@ export function AppBarScreen(props: AppBarScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.bar}>
+      <View role="banner" style={styles.bar}>
         {withDrawer && !menuAtEnd ? (
           menuButton
         ) : canGoBack ? (
@@ -68,7 +76,7 @@ export function AppBarScreen(props: AppBarScreenProps) {
         ) : menuAtEnd && centerTitle ? (
           <View style={styles.leading} />
         ) : null}
-        <View style={[styles.titleBox, !withDrawer && !canGoBack && styles.titleAlone]}>
+        <View ref={titleBox} style={[styles.titleBox, !withDrawer && !canGoBack && styles.titleAlone]}>
           <FitText
             accessibilityRole="header"
             style={[
@@ -84,7 +92,9 @@ export function AppBarScreen(props: AppBarScreenProps) {
         {menuAtEnd ? menuButton : centerTitle && (withDrawer || canGoBack) ? <View style={styles.leading} /> : null}
       </View>
       <AvisoSemConexao />
-      <View style={styles.body}>{children}</View>
+      <View role="main" style={styles.body}>
+        {children}
+      </View>
       {drawerOpen ? <DrawerLayer close={() => setDrawerOpen(false)} /> : null}
     </View>
   );
@@ -95,6 +105,20 @@ export function AppBarScreen(props: AppBarScreenProps) {
  * member's cards, the network search, the logout) is one.
  */
 export const DrawerContent = createContext<ComponentType<{ close: () => void }> | undefined>(undefined);
+
+/**
+ * On the web, a new screen takes the keyboard and screen-reader focus to its title, as a phone's screen reader
+ * does, instead of leaving it on the page's body. An open dialog keeps the focus it holds.
+ */
+function focusHeading(box: unknown): void {
+  if (!(box instanceof HTMLElement)) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active.closest('[aria-modal="true"]')) return;
+  const heading = box.querySelector<HTMLElement>('[role="heading"], h1, h2');
+  if (!heading?.textContent) return;
+  heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+}
 
 /** The open drawer over a scrim: a modal dialog that a tap on the scrim, Escape or back closes. */
 function DrawerLayer({ close }: { close: () => void }) {

@@ -130,7 +130,10 @@ export function AppField(props: AppFieldProps) {
         {input}
         {eye}
       </View>
-      {message ? <Text style={styles.message}>{message}</Text> : null}
+      {/* Always in the page, so a screen reader announces the message that appears in it. */}
+      <View aria-live="polite" testID={testID ? `${testID}-mensagem` : undefined}>
+        {message ? <Text style={styles.message}>{message}</Text> : null}
+      </View>
     </View>
   );
 }
@@ -143,13 +146,17 @@ function PasswordEye({ obscured, onToggle, testID }: { obscured: boolean; onTogg
       accessibilityRole="button"
       accessibilityLabel={obscured ? 'Mostrar senha' : 'Ocultar senha'}
       onPress={onToggle}
-      hitSlop={8}
+      style={alvoDoOlho}
       testID={testID ? `${testID}-toggle` : undefined}
     >
       <MaterialIcons name={obscured ? 'visibility' : 'visibility-off'} size={24} color={colors.primary} aria-hidden />
     </Pressable>
   );
 }
+
+// The eye is drawn 24 px square; the padding makes a 44 px target and the margin keeps the row as it was (the
+// web draws no hit slop).
+const alvoDoOlho = { padding: 10, margin: -10 };
 
 const stylesOf = themedStyles((colors) => ({
   outer: { marginVertical: 10 },

@@ -1,6 +1,10 @@
-import { Pressable, Text, type DimensionValue } from 'react-native';
+import { Pressable, Text, View, type DimensionValue } from 'react-native';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+
+// A finger's target is at least this high, whatever height the button is drawn.
+const ALVO_MINIMO = 44;
+const MARGEM = 10;
 
 export interface AppFlatButtonProps {
   label: string;
@@ -10,21 +14,32 @@ export interface AppFlatButtonProps {
   testID?: string;
 }
 
-/** A purple button with a light-grey label. */
+/**
+ * A purple button with a light-grey label. A button drawn lower than a finger's target is pressed in a taller
+ * clear band around it, whose padding eats into the margin, so the layout stays as drawn.
+ */
 export function AppFlatButton({ label, onPress, width, height, testID }: AppFlatButtonProps) {
   const styles = stylesOf(useAppTheme().colors);
+  const folga = typeof height === 'number' ? Math.max(0, (ALVO_MINIMO - height) / 2) : 0;
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.button, { width, height }]} testID={testID}>
-      <Text style={styles.label}>{label}</Text>
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.target, { width, paddingVertical: folga, marginVertical: MARGEM - folga }]}
+      testID={testID}
+    >
+      <View style={[styles.button, { height }]}>
+        <Text style={styles.label}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
 
 const stylesOf = themedStyles((colors) => ({
+  target: { borderRadius: 8 },
   button: {
     backgroundColor: colors.primary,
     borderRadius: 8,
-    marginVertical: 10,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,

@@ -84,6 +84,7 @@ const stylesOf = themedStyles((colors) => ({
     borderBottomWidth: 1,
     borderBottomColor: colors.outline,
   },
-  botao: { marginLeft: 8, paddingHorizontal: 8, paddingVertical: 6, borderRadius: 5 },
+  // Drawn 29 high; the padding makes a 44-high target and the margin keeps the line as it was.
+  botao: { marginLeft: 8, marginVertical: -8, paddingHorizontal: 8, paddingVertical: 14, borderRadius: 5 },
   botaoLabel: { fontSize: 15, fontWeight: 'bold', color: colors.primary },
 }));

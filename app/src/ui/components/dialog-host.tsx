@@ -19,7 +19,15 @@ type Entry =
       answer: (yes: boolean) => void;
     }
   | { id: number; kind: 'notice'; title: string; message: string; action: string; close: () => void }
-  | { id: number; kind: 'custom'; body: ReactNode; dismissable: boolean; dismiss: () => void };
+  | {
+      id: number;
+      kind: 'custom';
+      body: ReactNode;
+      dismissable: boolean;
+      /** The dialog's accessible name, usually its title. */
+      label: string | undefined;
+      dismiss: () => void;
+    };
 
 /** The one stack of modal dialogs; the host shows its topmost entry. */
 export class DialogStack implements Dialogs {
@@ -55,12 +63,22 @@ export class DialogStack implements Dialogs {
     });
   }
 
-  show<T>(content: DialogContent<T>, options: { dismissable?: boolean } = {}): Promise<T | undefined> {
+  show<T>(
+    content: DialogContent<T>,
+    options: { dismissable?: boolean; label?: string | undefined } = {},
+  ): Promise<T | undefined> {
     return new Promise((resolve) => {
       const id = ++this.nextId;
       const body = content((value) => this.drop(id) && resolve(value));
       const dismiss = () => this.drop(id) && resolve(undefined);
-      this.push({ id, kind: 'custom', body, dismissable: options.dismissable ?? false, dismiss });
+      this.push({
+        id,
+        kind: 'custom',
+        body,
+        dismissable: options.dismissable ?? false,
+        label: options.label,
+        dismiss,
+      });
     });
   }
 
@@ -132,7 +150,7 @@ function DialogOf({ entry, dismissTop }: { entry: Entry; dismissTop: () => void 
         onDismiss={entry.dismiss}
         style={[styles.dialog, { width }]}
       >
-        <View ref={layer} role="dialog" aria-modal testID="dialog">
+        <View ref={layer} role="dialog" aria-modal aria-label={entry.label} testID="dialog">
           {entry.body}
         </View>
       </Dialog>
@@ -182,11 +200,15 @@ const stylesOf = themedStyles((colors) => ({
     borderRadius: 8,
     marginVertical: 10,
     paddingVertical: 12,
+    // A finger's target; the text alone leaves it at 42.
+    minHeight: 44,
     alignItems: 'center',
+    justifyContent: 'center',
     alignSelf: 'stretch',
   },
   fecharLabel: { color: colors.secondary, fontSize: 16, fontWeight: '500' },
-  option: { paddingHorizontal: 12, paddingVertical: 8 },
+  // Drawn 34 high; the padding makes a 44-high target and the margin keeps the row where it was.
+  option: { paddingHorizontal: 12, paddingVertical: 13, marginVertical: -5 },
   optionLabel: { color: colors.primary, fontSize: 16, fontWeight: '500' },
   // The operator draws both answers of a question in black.
   answerLabel: { color: colors.text, fontSize: 16, fontWeight: '500' },

@@ -69,7 +69,7 @@ export function ExpansionTileCustom({ conta, onCopiar, onVisualizar, onPix }: Ex
     <View style={styles.tile} testID={`conta-${idContaReceber}`}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: expandido }}
+        aria-expanded={expandido}
         onPress={() => setExpandido(!expandido)}
         style={[styles.header, !expandido && styles.closed]}
         testID={`conta-${idContaReceber}-toggle`}
@@ -172,7 +172,15 @@ const stylesOf = themedStyles((colors) => ({
   divider: { width: 1, height: 60, backgroundColor: colors.neutralLine },
   gap: { width: 50 },
   actions: { justifyContent: 'center', alignItems: 'flex-start' },
-  action: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 4 },
+  // Drawn 32 high; the padding makes a 44-high target and the margin keeps the column where it was.
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    marginVertical: -6,
+    minWidth: 44,
+    gap: 4,
+  },
   actionLabel: { fontSize: 12, color: colors.neutral },
   spinner: { width: 25, height: 25, marginVertical: 6 },
   sheet: {

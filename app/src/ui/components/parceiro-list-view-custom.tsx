@@ -38,7 +38,7 @@ export function ParceiroListViewCustom({ lista, onTentarNovamente }: ParceiroLis
     <View style={{ backgroundColor: fundo }} testID="parceiros-section">
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: aberto }}
+        aria-expanded={aberto}
         onPress={() => setAberto(!aberto)}
         style={styles.header}
         testID="parceiros-toggle"

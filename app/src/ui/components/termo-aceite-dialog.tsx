@@ -36,6 +36,7 @@ export function TermoAceiteDialog({ termo, onAnswer }: TermoAceiteDialogProps) {
 export function abrirTermoAceiteDialog(ctx: UiContext, termo: TermoAceiteModel): Promise<boolean | undefined> {
   return ctx.dialogs.show<boolean>((answer) => <TermoAceiteDialog termo={termo} onAnswer={answer} />, {
     dismissable: true,
+    label: termo.titulo,
   });
 }
 

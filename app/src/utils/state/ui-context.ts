@@ -19,7 +19,10 @@ export interface Dialogs {
    * A modal dialog whose body `content` draws, handing its answer to the callback it receives; a tap outside
    * closes a dismissable one with undefined.
    */
-  show<T>(content: DialogContent<T>, options?: { dismissable?: boolean }): Promise<T | undefined>;
+  show<T>(
+    content: DialogContent<T>,
+    options?: { dismissable?: boolean; label?: string | undefined },
+  ): Promise<T | undefined>;
 }
 
 /** Draws a dialog's body; calling `answer` closes the dialog with that value. */

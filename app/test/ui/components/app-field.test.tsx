@@ -56,3 +56,17 @@ it.each<[string, string, ReactElement]>([
   expect(input.props.autoComplete).toBe(hint);
   expect(screen.getByLabelText(input.props.placeholder as string)).toBe(input);
 });
+
+it("announces a field's message politely: the region is there before the message appears in it", () => {
+  const ui = (value: string) => (
+    <AppTextFormField {...field} value={value} validator={(v) => (v === '' ? 'Informe o CPF!' : undefined)} />
+  );
+  const { rerender } = render(ui('1'));
+  fireEvent.changeText(screen.getByTestId('campo'), '1');
+  const region = screen.getByTestId('campo-mensagem');
+  expect(region.props['aria-live']).toBe('polite');
+  expect(screen.queryByText('Informe o CPF!')).toBeNull();
+  rerender(ui(''));
+  expect(screen.getByTestId('campo-mensagem')).toBe(region);
+  expect(screen.getByText('Informe o CPF!')).toBeTruthy();
+});

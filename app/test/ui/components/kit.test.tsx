@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { myTheme } from '@/themes/styles';
 import { AppDropdown } from '@/ui/components/app-dropdown';
 import { AppFlatButton } from '@/ui/components/app-flat-button';
+import { AppSwitch } from '@/ui/components/app-switch';
 import { AppTextFormField } from '@/ui/components/app-text-form-field';
 import { AppTextFormFieldPassword } from '@/ui/components/app-text-form-field-password';
 import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
@@ -130,4 +131,12 @@ it('ProgressOverlay covers the screen only while visible', () => {
     </PaperProvider>,
   );
   expect(screen.queryByTestId('progress-overlay')).toBeNull();
+});
+
+it('AppSwitch turns from its own presses and from the band around it, once each', () => {
+  const onValueChange = jest.fn();
+  render(<AppSwitch value={false} onValueChange={onValueChange} testID="chave" />);
+  fireEvent(screen.getByTestId('chave'), 'valueChange', true);
+  fireEvent.press(screen.getByTestId('chave-alvo'));
+  expect(onValueChange.mock.calls).toEqual([[true], [true]]);
 });

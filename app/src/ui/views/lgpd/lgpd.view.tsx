@@ -25,8 +25,9 @@ export function LGPDView() {
   const { titulo, texto, email } = textosLgpd(rede.selecionaParametros[0]);
   return (
     <AppBarScreen title={titulo} centerTitle titleFontSize={17}>
-      {/* A long notice scrolls rather than being cut off. */}
-      <ScrollView contentContainerStyle={styles.body}>
+      {/* A long notice scrolls rather than being cut off; it holds no control, so it takes the focus itself for
+          the keyboard to scroll it. */}
+      <ScrollView contentContainerStyle={styles.body} focusable testID="lgpd-rolagem">
         <Text style={styles.texto} testID="lgpd-texto">
           {texto}
           <Text style={styles.email} testID="lgpd-email">

@@ -1,15 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  Switch,
-  Text,
-  View,
-  useWindowDimensions,
-  type TextInput,
-} from 'react-native';
+import { Image, Platform, Pressable, ScrollView, Text, View, useWindowDimensions, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginController, type CampoTexto } from '@/controllers/login.controller';
@@ -25,6 +15,7 @@ import { AppBarScreen } from '@/ui/components/app-bar-screen';
 import { AppDropdown } from '@/ui/components/app-dropdown';
 import { AppFlatButton } from '@/ui/components/app-flat-button';
 import { AppFlatButtonIcon } from '@/ui/components/app-flat-button-icon';
+import { AppSwitch } from '@/ui/components/app-switch';
 import { ProgressOverlay } from '@/ui/components/progress-overlay';
 import { RoundedInputField } from '@/ui/components/rounded-input-field';
 import { RoundedPasswordField } from '@/ui/components/rounded-password-field';
@@ -291,7 +282,7 @@ function CamposDependente(props: {
       {dependente && controller.exibeDependenteNaoPossuiCpf ? (
         <View style={styles.switchRow}>
           <Text style={styles.switchLabel}>Não possuo CPF</Text>
-          <Switch
+          <AppSwitch
             value={controller.dependenteNaoPossuiCpf}
             onValueChange={(value) => {
               controller.setDependenteNaoPossuiCpf(value);

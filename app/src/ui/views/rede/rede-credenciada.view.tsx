@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import MaskInput from 'react-native-mask-input';
 
 import {
@@ -15,6 +15,7 @@ import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
 import { AppFlatButtonIcon } from '@/ui/components/app-flat-button-icon';
 import { AppDropdownSearch } from '@/ui/components/app-dropdown-search';
+import { AppSwitch } from '@/ui/components/app-switch';
 import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
 import { errorText, log } from '@/utils/log';
 import { CEP_MASK } from '@/utils/masks';
@@ -270,7 +271,7 @@ function SwitchesDaBuscaForm(props: {
     <>
       <View style={styles.switchRow}>
         <Text style={styles.switchLabel}>Urgência/Emergência</Text>
-        <Switch
+        <AppSwitch
           value={valor.urgencia}
           onValueChange={onUrgencia}
           trackColor={{ true: colors.primary, false: colors.divider }}
@@ -280,7 +281,7 @@ function SwitchesDaBuscaForm(props: {
       </View>
       <View style={styles.switchRow}>
         <Text style={styles.switchLabel}>24 Horas</Text>
-        <Switch
+        <AppSwitch
           value={valor.vinteQuatro}
           onValueChange={on24Horas}
           trackColor={{ true: colors.primary, false: colors.divider }}

@@ -57,5 +57,6 @@ const stylesOf = themedStyles((colors) => ({
   label: { color: colors.primary, fontWeight: '600', fontSize: 15 },
   row: { flexDirection: 'row', alignItems: 'center' },
   value: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 4 },
-  icon: { marginHorizontal: 5, padding: 4 },
+  // Drawn 32 px square; the padding makes a 44 px target and the margins keep the row as it was.
+  icon: { marginHorizontal: -1, marginVertical: -6, padding: 10 },
 }));

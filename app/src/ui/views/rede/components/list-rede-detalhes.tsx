@@ -189,6 +189,7 @@ const stylesOf = themedStyles((colors) => ({
   dialog: { backgroundColor: colors.surface, borderRadius: 12, alignSelf: 'center' },
   dialogTitle: { color: colors.text },
   plano: { fontSize: 14, color: colors.textSecondary, paddingVertical: 12, paddingHorizontal: 4 },
-  fechar: { paddingHorizontal: 12, paddingVertical: 8 },
+  // Drawn 34 high; the padding makes a 44-high target and the margin keeps the row where it was.
+  fechar: { paddingHorizontal: 12, paddingVertical: 13, marginVertical: -5 },
   fecharText: { color: colors.primary, fontSize: 16, fontWeight: '500' },
 }));

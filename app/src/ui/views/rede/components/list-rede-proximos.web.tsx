@@ -17,6 +17,7 @@ import { Settings } from '@/utils/settings.utils';
 
 // Fewer markers than this are drawn one by one; more are grouped so panning stays smooth.
 const AGRUPA_A_PARTIR_DE = 60;
+const ALVO_MINIMO = 44;
 
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -50,6 +51,15 @@ function marcadorLeaflet(m: Marcador, icon: L.DivIcon): L.Marker {
   return marker;
 }
 
+/** Leaflet draws its zoom buttons 30 px square; a finger needs 44. */
+function alvosDoZoom(map: L.Map): void {
+  for (const botao of map.zoomControl.getContainer()?.querySelectorAll<HTMLElement>('a') ?? []) {
+    botao.style.width = `${ALVO_MINIMO}px`;
+    botao.style.height = `${ALVO_MINIMO}px`;
+    botao.style.lineHeight = `${ALVO_MINIMO}px`;
+  }
+}
+
 type Ponto = PointFeature<{ indice: number }>;
 
 /** The web: a Leaflet map on the configured tiles; markers stay usable even when no tile loads. */
@@ -73,6 +83,7 @@ export function ListRedeProximos(props: ListRedeProximosProps) {
       attributionControl: false,
     });
     L.tileLayer(Settings.mapTilesUrl, { maxZoom: 19 }).addTo(map);
+    alvosDoZoom(map);
     mapa.current = map;
     camada.current = L.layerGroup().addTo(map);
     return () => {
@@ -113,7 +124,11 @@ export function ListRedeProximos(props: ListRedeProximosProps) {
           const props = f.properties as Partial<ClusterProperties> & { indice?: number };
           if (props.cluster && props.cluster_id !== undefined) {
             const id = props.cluster_id;
-            const m = L.marker([lat, lon], { icon: grupo(props.point_count ?? 0, colors), keyboard: true });
+            const quantos = props.point_count ?? 0;
+            const nome = `${quantos} prestadores`;
+            const m = L.marker([lat, lon], { icon: grupo(quantos, colors), keyboard: true, title: nome });
+            // A screen reader would otherwise read the bare count the group draws.
+            m.on('add', () => m.getElement()?.setAttribute('aria-label', nome));
             m.on('click', () => map.setView([lat, lon], Math.min(indice.getClusterExpansionZoom(id), 18)));
             layer.addLayer(m);
           } else {
