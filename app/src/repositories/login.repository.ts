@@ -1,7 +1,7 @@
 import { LoginBeneficiarioModel } from '@/models/login/login-beneficiario.model';
 import { VerificaBeneficiarioLoginModel } from '@/models/login/verifica-beneficiario-login.model';
 import { listOf } from '@/utils/api/json';
-import { JSON_NULL, post } from '@/utils/api/request';
+import { JSON_NULL, post, type RegistroFalha } from '@/utils/api/request';
 
 // The operator expects a JSON null, not an encoded text, when there is no dependent CPF.
 const orJsonNull = (value: string | undefined) => (value === '' ? JSON_NULL : value);
@@ -13,6 +13,7 @@ export class LoginRepository {
     primeiroAcesso: number,
     tipo: string,
     nascimento?: string,
+    falha?: RegistroFalha,
   ): Promise<VerificaBeneficiarioLoginModel[] | undefined> {
     return post(
       '/verifica/login',
@@ -26,6 +27,7 @@ export class LoginRepository {
         ['idBeneficiario', ''],
       ],
       listOf(VerificaBeneficiarioLoginModel.fromJson),
+      { falha },
     );
   }
 
@@ -35,6 +37,7 @@ export class LoginRepository {
     idBeneficiario: string | undefined,
     senha: string,
     tipo: string,
+    falha?: RegistroFalha,
   ): Promise<LoginBeneficiarioModel[] | undefined> {
     return post(
       '/login',
@@ -47,6 +50,7 @@ export class LoginRepository {
         ['idBeneficiario', idBeneficiario],
       ],
       listOf(LoginBeneficiarioModel.fromJson),
+      { falha },
     );
   }
 
