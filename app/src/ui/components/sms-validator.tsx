@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import Modal from 'react-native-paper/lib/module/components/Modal';
 import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
@@ -209,60 +209,73 @@ export function SmsValidator({ celular, enviar, verificar, fechar }: SmsValidato
         onDismiss={() => fechar(undefined)}
         contentContainerStyle={[styles.dialog, { height: height * 0.8 }]}
       >
-        <View style={styles.conteudo} testID="sms-validator">
-          <Text style={styles.titulo}>{codigoEnviado ? TEXTO.tituloCodigo : TEXTO.tituloInicial}</Text>
-          {codigoEnviado ? (
-            <ValidadorCodigoSmsComponent onCodigo={setCodigoDigitado} />
-          ) : (
-            <CelularComponent celular={celular} avisar={avisar} />
-          )}
-          <View style={[styles.informativo, { height: codigoEnviado ? 200 : 150 }]}>
-            <MaterialIcons name="info" size={24} color={colors.primary} aria-hidden />
-            <View style={{ width: 15 }} />
-            <Text style={styles.informativoTexto}>
-              {codigoEnviado ? TEXTO.informativoCodigo : TEXTO.informativoInicial}
-            </Text>
-          </View>
-          <View style={{ height: 5 }} />
-          {codigoEnviado ? (
-            <View style={styles.contagem}>
-              {exibeTextoContagem ? <Text style={styles.contagemTexto}>{TEXTO.contagem}</Text> : null}
-              <Contagem fim={fimContagem} onFim={fimDaContagem} onReenviar={() => void reenvia()} />
-            </View>
-          ) : null}
-          <View style={{ height: 5 }} />
-          <View style={styles.botoes}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => fechar(undefined)}
-              style={styles.voltar}
-              testID="sms-voltar"
-            >
-              <Text style={styles.voltarLabel}>Voltar</Text>
-            </Pressable>
-            <View style={{ width: 15 }} />
-            <View style={ocupado ? styles.ocupado : undefined}>
-              <AppFlatButton
-                label={codigoEnviado ? TEXTO.botaoCodigo : TEXTO.botaoInicial}
-                width={115}
-                height={55}
-                onPress={() => void botaoPrincipal()}
-                testID="sms-principal"
-              />
-            </View>
-          </View>
-        </View>
-        {/* Inside the dialog: the screen's own snack bar sits under the scrim, and outside it a reader skips it. */}
-        <Snackbar
-          key={aviso?.id}
-          visible={aviso !== undefined}
-          duration={4000}
-          onDismiss={() => setAviso(undefined)}
-          wrapperStyle={styles.aviso}
-          testID="sms-snackbar"
+        {/* It scrolls, so its buttons stay reachable on a small screen and above the on-screen keyboard. */}
+        <ScrollView
+          style={styles.rolagem}
+          contentContainerStyle={styles.rolagemConteudo}
+          keyboardShouldPersistTaps="handled"
+          testID="sms-rolagem"
         >
-          {aviso?.texto ?? ''}
-        </Snackbar>
+          <View style={styles.conteudo} testID="sms-validator">
+            <Text style={styles.titulo}>{codigoEnviado ? TEXTO.tituloCodigo : TEXTO.tituloInicial}</Text>
+            {codigoEnviado ? (
+              <ValidadorCodigoSmsComponent onCodigo={setCodigoDigitado} />
+            ) : (
+              <CelularComponent celular={celular} avisar={avisar} />
+            )}
+            <View style={[styles.informativo, { height: codigoEnviado ? 200 : 150 }]}>
+              <MaterialIcons name="info" size={24} color={colors.primary} aria-hidden />
+              <View style={{ width: 15 }} />
+              <Text style={styles.informativoTexto}>
+                {codigoEnviado ? TEXTO.informativoCodigo : TEXTO.informativoInicial}
+              </Text>
+            </View>
+            <View style={{ height: 5 }} />
+            {codigoEnviado ? (
+              <View style={styles.contagem}>
+                {exibeTextoContagem ? <Text style={styles.contagemTexto}>{TEXTO.contagem}</Text> : null}
+                <Contagem fim={fimContagem} onFim={fimDaContagem} onReenviar={() => void reenvia()} />
+              </View>
+            ) : null}
+            <View style={{ height: 5 }} />
+            <View style={styles.rodape}>
+              {/*
+            Inside the dialog (the screen's own snack bar sits under the scrim, and outside it a reader skips it),
+            just above the buttons, so it never covers the one the member taps next.
+          */}
+              <Snackbar
+                key={aviso?.id}
+                visible={aviso !== undefined}
+                duration={4000}
+                onDismiss={() => setAviso(undefined)}
+                wrapperStyle={styles.aviso}
+                testID="sms-snackbar"
+              >
+                {aviso?.texto ?? ''}
+              </Snackbar>
+              <View style={styles.botoes}>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => fechar(undefined)}
+                  style={styles.voltar}
+                  testID="sms-voltar"
+                >
+                  <Text style={styles.voltarLabel}>Voltar</Text>
+                </Pressable>
+                <View style={{ width: 15 }} />
+                <View style={ocupado ? styles.ocupado : undefined}>
+                  <AppFlatButton
+                    label={codigoEnviado ? TEXTO.botaoCodigo : TEXTO.botaoInicial}
+                    width={115}
+                    height={55}
+                    onPress={() => void botaoPrincipal()}
+                    testID="sms-principal"
+                  />
+                </View>
+              </View>
+            </View>
+          </View>
+        </ScrollView>
       </Modal>
     </Portal>
   );
@@ -340,9 +353,11 @@ const stylesOf = themedStyles((colors) => ({
     backgroundColor: colors.surface,
     borderRadius: 12,
     paddingHorizontal: 16,
-    justifyContent: 'center',
   },
+  rolagem: { flex: 1 },
+  rolagemConteudo: { flexGrow: 1, justifyContent: 'center', paddingVertical: 8 },
   conteudo: { alignItems: 'center' },
+  rodape: { alignSelf: 'stretch', alignItems: 'center' },
   titulo: { fontSize: 20, fontWeight: 'bold', color: colors.primary, textAlign: 'center' },
   informativo: {
     width: 290,
@@ -368,5 +383,5 @@ const stylesOf = themedStyles((colors) => ({
   },
   voltarLabel: { fontSize: 16, color: colors.primary, fontWeight: '500' },
   ocupado: { opacity: 0.6 },
-  aviso: { left: 0, right: 0, bottom: 0 },
+  aviso: { position: 'absolute', left: 0, right: 0, bottom: '100%' },
 }));
