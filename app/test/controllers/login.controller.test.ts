@@ -1,5 +1,7 @@
 import { CarteirinhaSvgController } from '@/controllers/carteirinha-svg.controller';
 import { LoginController } from '@/controllers/login.controller';
+import { LoginRepository } from '@/repositories/login.repository';
+import { Settings } from '@/utils/settings.utils';
 import { LoginBeneficiarioModel } from '@/models/login/login-beneficiario.model';
 import { VerificaBeneficiarioLoginModel } from '@/models/login/verifica-beneficiario-login.model';
 import type { Falha } from '@/utils/api/request';
@@ -134,6 +136,33 @@ describe('failures told apart', () => {
     repository.verificaFalha = falha;
     await controller.verificaBeneficiarioAutenticacao(fake.ctx, campo(), campo(CPF_TITULAR));
     expect(GlobalScaffold.instance.showSnackbar).toHaveBeenCalledWith({ text: texto, duration: 4000 });
+  });
+
+  it('a login the server never answers ends at the request time-out with the plain failure', async () => {
+    jest.useFakeTimers();
+    try {
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      jest
+        .spyOn(global, 'fetch')
+        .mockImplementation(
+          (_url, init) =>
+            new Promise((_resolve, reject) =>
+              init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+            ),
+        );
+      const controller = new LoginController(new LoginRepository());
+      const carteirinhas = new CarteirinhaSvgController(new FakeCarteirinhaSvgRepository([card('Ana')]));
+      const { ctx, dialogs } = fakeUiContext({ controllers: [controller, carteirinhas] });
+      let fim: unknown = 'running';
+      void controller.entrar(ctx, campo(), campo(CPF_TITULAR), 'T1', campo('x')).then((r) => (fim = r));
+      await jest.advanceTimersByTimeAsync(Settings.requestTimeoutMs - 1);
+      expect(fim).toBe('running');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(fim).toBe('falha');
+      expect(dialogs.alerts).toEqual([['Autenticação', 'Falha ao realizar Autenticação!']]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a CPF check that was answered says nothing, even with no beneficiary found', async () => {

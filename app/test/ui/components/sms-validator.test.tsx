@@ -132,6 +132,24 @@ describe('SmsValidator', () => {
     expect(enviar).toHaveBeenCalledTimes(3);
   });
 
+  it('keeps a refusal inside its scrolling content, just above the buttons it must not cover', async () => {
+    mount();
+    principal();
+    await screen.findByTestId('codigo-sms');
+    principal();
+    const aviso = await screen.findByTestId('sms-snackbar');
+    const rolagem = screen.getByTestId('sms-rolagem');
+    const dentro = (no: { parent: unknown } | null, alvo: unknown): boolean =>
+      no !== null && (no === alvo || dentro(no.parent as { parent: unknown } | null, alvo));
+    expect(dentro(aviso, rolagem)).toBe(true);
+    // Drawn before the buttons' row in the same footer, and lifted above it.
+    const ordem = rolagem.findAll((n) => n.props.testID === 'sms-snackbar' || n.props.testID === 'sms-voltar');
+    expect(ordem.map((n) => n.props.testID as string).filter((id, i, all) => all.indexOf(id) === i)).toEqual([
+      'sms-snackbar',
+      'sms-voltar',
+    ]);
+  });
+
   it('checks the last six-digit code typed, and the empty text before one was typed', async () => {
     const { verificar } = mount();
     principal();
