@@ -285,8 +285,16 @@ describe('cadastrar', () => {
     const s = setup();
     const fraca = 'Escolha uma senha mais segura: evite sequências e senhas comuns.';
     s.repository.cadastroReply = [aceito({ mensagem: fraca, autenticacaoApp: '' })];
+    s.controller.codigoSmsVerificado = '246810';
     await expect(cadastra(s, tela({ senha: '111111', conf: '111111' }))).resolves.toBe('falha');
     expect(s.alerts).toEqual([['Primeiro Acesso', fraca]]);
+    // The verified code is kept, so another password can be sent at once.
+    s.repository.cadastroReply = [aceito()];
+    await expect(cadastra(s, tela({ senha: 'Sorvela#2026', conf: 'Sorvela#2026' }))).resolves.toBeUndefined();
+    expect(s.repository.cadastroCalls.map((c) => [c.senha, c.codigoSms])).toEqual([
+      ['111111', '246810'],
+      ['Sorvela#2026', '246810'],
+    ]);
   });
 
   it.each<[string, PrimeiroAcessoBeneficiarioModel[] | undefined, Partial<Tela>, string]>([

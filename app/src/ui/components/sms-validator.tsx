@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { Keyboard, Platform, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import Modal from 'react-native-paper/lib/module/components/Modal';
 import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
@@ -147,11 +147,38 @@ function useOcupado(aberto: RefObject<boolean>) {
   return { ocupado, ocupa };
 }
 
+/**
+ * The height the on-screen keyboard leaves. Android resizes the window itself; iOS reports the keyboard; a phone's
+ * browser shrinks only its visual viewport.
+ */
+function useAlturaLivre(): number {
+  const { height } = useWindowDimensions();
+  const [teclado, setTeclado] = useState(0);
+  const [visual, setVisual] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    if (Platform.OS === 'ios') {
+      const abre = Keyboard.addListener('keyboardWillShow', (e) => setTeclado(e.endCoordinates.height));
+      const fecha = Keyboard.addListener('keyboardWillHide', () => setTeclado(0));
+      return () => {
+        abre.remove();
+        fecha.remove();
+      };
+    }
+    const viewport = Platform.OS === 'web' && typeof window !== 'undefined' ? window.visualViewport : null;
+    if (!viewport) return undefined;
+    const mede = () => setVisual(viewport.height);
+    mede();
+    viewport.addEventListener('resize', mede);
+    return () => viewport.removeEventListener('resize', mede);
+  }, []);
+  return Math.min(height - teclado, visual ?? height);
+}
+
 /** The modal verification of the mobile number: confirm the number and request a code, then type and check it. */
 export function SmsValidator({ celular, enviar, verificar, fechar }: SmsValidatorProps) {
   const { colors } = useAppTheme();
   const styles = stylesOf(colors);
-  const { height } = useWindowDimensions();
+  const height = useAlturaLivre();
   const [codigoEnviado, setCodigoEnviado] = useState(false);
   const [codigoDigitado, setCodigoDigitado] = useState('');
   const [fimContagem, setFimContagem] = useState(() => Date.now() + CONTAGEM_MS);

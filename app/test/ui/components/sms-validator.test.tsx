@@ -139,15 +139,15 @@ describe('SmsValidator', () => {
     principal();
     const aviso = await screen.findByTestId('sms-snackbar');
     const rolagem = screen.getByTestId('sms-rolagem');
-    const dentro = (no: { parent: unknown } | null, alvo: unknown): boolean =>
-      no !== null && (no === alvo || dentro(no.parent as { parent: unknown } | null, alvo));
+    type No = typeof rolagem;
+    const dentro = (no: No | null, alvo: No): boolean => no !== null && (no === alvo || dentro(no.parent, alvo));
     expect(dentro(aviso, rolagem)).toBe(true);
     // Drawn before the buttons' row in the same footer, and lifted above it.
-    const ordem = rolagem.findAll((n) => n.props.testID === 'sms-snackbar' || n.props.testID === 'sms-voltar');
-    expect(ordem.map((n) => n.props.testID as string).filter((id, i, all) => all.indexOf(id) === i)).toEqual([
-      'sms-snackbar',
-      'sms-voltar',
-    ]);
+    const alvos = ['sms-snackbar', 'sms-voltar'];
+    const ordem = rolagem
+      .findAll((n: No) => typeof n.type === 'string' && alvos.includes(String(n.props.testID)))
+      .map((n: No) => String(n.props.testID));
+    expect(ordem).toEqual(alvos);
   });
 
   it('checks the last six-digit code typed, and the empty text before one was typed', async () => {
