@@ -4,6 +4,7 @@ import { type VerificaBeneficiarioLoginModel } from '@/models/login/verifica-ben
 import type { CarteirinhaSvgRepository } from '@/repositories/carteirinha-svg.repository';
 import type { LoginRepository } from '@/repositories/login.repository';
 import type { CampoTexto } from '@/controllers/login.controller';
+import type { Falha } from '@/utils/api/request';
 
 type VerificaArgs = Parameters<LoginRepository['verificaLogin']>;
 type LoginArgs = Parameters<LoginRepository['loginBeneficiario']>;
@@ -15,13 +16,27 @@ export class FakeLoginRepository implements LoginRepository {
   verificaReply: VerificaBeneficiarioLoginModel[] | undefined = [];
   loginReply: LoginBeneficiarioModel[] | undefined = [];
 
+  /** Why a reply of nothing failed, written into the caller's failure record. */
+  verificaFalha: Falha | undefined = undefined;
+  loginFalha: Falha | undefined = undefined;
+
   verificaLogin(...args: VerificaArgs) {
-    this.verificaCalls.push(args);
+    // Kept as sent on the wire: the failure record and an absent birth date are not part of the request.
+    const enviados = args.slice(0, 5);
+    while (enviados.length > 0 && enviados[enviados.length - 1] === undefined) enviados.pop();
+    this.verificaCalls.push(enviados as VerificaArgs);
+    const registro = args[5];
+    if (registro && this.verificaReply === undefined) registro.falha = this.verificaFalha;
     return Promise.resolve(this.verificaReply);
   }
 
   loginBeneficiario(...args: LoginArgs) {
-    this.loginCalls.push(args);
+    // The replaced credential is kept when there is one; the failure record is the fake's to fill.
+    const recorded = args.slice(0, 6);
+    if (recorded[5] === undefined) recorded.pop();
+    this.loginCalls.push(recorded as LoginArgs);
+    const registro = args[6];
+    if (registro && this.loginReply === undefined) registro.falha = this.loginFalha;
     return Promise.resolve(this.loginReply);
   }
 

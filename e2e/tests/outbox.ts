@@ -18,3 +18,15 @@ export async function esperaCodigo(celular: string, count = 1): Promise<string> 
   await expect.poll(async () => (await codigosEnviados(celular)).length).toBeGreaterThanOrEqual(count);
   return (await codigosEnviados(celular)).at(-1) as string;
 }
+
+/** Whether the beneficiary has a password on the server (registered), read from the database. */
+export function temSenha(idBeneficiario: string): boolean {
+  const db = new Database(databaseFile(), { readonly: true, fileMustExist: true });
+  try {
+    const row = db.prepare('SELECT senha_hash FROM beneficiario WHERE id_beneficiario = ?').get(idBeneficiario) as
+      { senha_hash: string | null } | undefined;
+    return row !== undefined && row.senha_hash !== null;
+  } finally {
+    db.close();
+  }
+}

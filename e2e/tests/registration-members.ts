@@ -36,3 +36,14 @@ export const OUTRO_CELULAR = membro(DEMO_MEMBERS.e2eOtherPhone);
 export const REDEFINIR = membro(DEMO_MEMBERS.e2eReset);
 export const REENVIO = membro(DEMO_MEMBERS.e2eResend);
 export { DEMO_PASSWORD };
+
+/** Twins without a CPF: same holder, same birth date; the journey registers the second. */
+export const GEMEO = membro(DEMO_MEMBERS.e2eTwinA);
+export const GEMEA = membro(DEMO_MEMBERS.e2eTwinB);
+/** One CPF, two registered beneficiaries: the repeated reset chooses the second. */
+export const ESCOLHA_PRIMEIRO = membro(DEMO_MEMBERS.e2eResetChoiceA);
+export const ESCOLHA_SEGUNDO = membro(DEMO_MEMBERS.e2eResetChoiceB);
+/** The second reset of the same run. */
+export const REDEFINIR_DE_NOVO = membro(DEMO_MEMBERS.e2eResetAgain);
+/** The SMS dialog at 320 px. */
+export const TELA_PEQUENA = membro(DEMO_MEMBERS.e2eSmallPhone);

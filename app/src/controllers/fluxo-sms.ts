@@ -85,10 +85,6 @@ export interface DiferencasDoFluxo {
 
 /**
  * The state and steps that first access and the password reset share: identify the member, choose a
- * beneficiary, prove the mobile number by an SMS code, send the new password.
- */
-/**
- * The state and steps that first access and the password reset share: identify the member, choose a
  * beneficiary, prove the mobile number by an SMS code.
  */
 export abstract class FluxoSmsController extends ChangeNotifier {
@@ -170,6 +166,10 @@ export abstract class FluxoSmsController extends ChangeNotifier {
       return undefined;
     }
 
+    // A new verification replaces the list, the choice and the id of an earlier one.
+    this.beneficiariosSelecao = [];
+    this.beneficiarioSelecionado = new VerificaBeneficiarioLoginModel();
+    this.idBeneficiario = '';
     const list = await this.getVerificaBeneficiario({
       tipo: this.tipoAcessoSelecionado,
       cpfTitular,
@@ -179,12 +179,14 @@ export abstract class FluxoSmsController extends ChangeNotifier {
     const first = list?.[0];
     if (list?.length === 1 && first !== undefined) {
       if (naoVazio(first.mensagem)) {
-        await showAlertDialog(ctx, TITULO_PRIMEIRO_ACESSO, first.mensagem);
+        await showAlertDialog(ctx, this.diferencas.titulo, first.mensagem);
         return undefined;
       }
       this.idBeneficiario = naoVazio(first.idDependente) ? first.idDependente : '';
     } else if (list !== undefined && first !== undefined && list.length > 1) {
       this.beneficiariosSelecao = list;
+      // The id comes from the beneficiary still to be chosen, not from the first of the list.
+      this.idBeneficiario = '';
       const stored = JSON.stringify(list.map((record) => record.toJson()));
       if (naoVazio(first.idTitular) && naoVazio(first.nomeTitular)) await store.setString('titulares', stored);
       if (naoVazio(first.idDependente) && naoVazio(first.nomeDependente)) {
@@ -310,7 +312,10 @@ export abstract class FluxoSmsController extends ChangeNotifier {
       this.idBeneficiario = naoVazio(id) ? id : '';
     }
     if (caso === 'A') return '';
-    return caso === 'B' ? cpfDependente : (this.idBeneficiario ?? '');
+    if (caso === 'B') return cpfDependente;
+    // Twins share the holder and the birth date: only the chosen dependent's own id names one of them.
+    const escolhido = this.beneficiarioSelecionado.idDependente;
+    return naoVazio(escolhido) ? escolhido : (this.idBeneficiario ?? '');
   }
 
   cleanParams(): void {
@@ -322,6 +327,10 @@ export abstract class FluxoSmsController extends ChangeNotifier {
     this.celularBeneficiario = undefined;
     this.isvalidCodigoSMS = false;
     this.codigoSmsVerificado = undefined;
+    // A later flow in the same run must not send the beneficiary chosen or verified in this one.
+    this.beneficiarioSelecionado = new VerificaBeneficiarioLoginModel();
+    this.beneficiariosVerificados = [];
+    this.idBeneficiario = '';
   }
 
   setTipoAcesso(tipo: string): void {
@@ -354,8 +363,8 @@ export abstract class FluxoSmsController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  changeCpfDependente(text: string | undefined): void {
-    if (naoVazio(text)) this.exibeDependenteNaoPossuiCpf = !this.exibeDependenteNaoPossuiCpf;
+  /** The switch stays while "Tipo" is "Dependente": submitting the CPF no longer hides and shows it by turns. */
+  changeCpfDependente(_text: string | undefined): void {
     this.notifyListeners();
   }
 

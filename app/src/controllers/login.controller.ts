@@ -6,6 +6,7 @@ import { formatCpf, isNullOrEmpty, showAlertDialog } from '@/utils/functions';
 import { GlobalScaffold } from '@/utils/global_scaffold';
 import { errorText, log } from '@/utils/log';
 import { asArray, asObject } from '@/utils/api/json';
+import { novoRegistroFalha, textoDaFalha, type RegistroFalha } from '@/utils/api/request';
 import { openStore, type SessionStore } from '@/utils/storage/session-store';
 import type { CampoTexto, UiContext } from '@/utils/state/ui-context';
 import { CarteirinhaSvgController, storedFormOf } from '@/controllers/carteirinha-svg.controller';
@@ -36,6 +37,7 @@ const FALHA_AUTENTICACAO_TITULAR = 'Falha ao realizar Autenticação!';
 const FALHA_AUTENTICACAO_DEPENDENTE = 'Falha ao realizar Autenticação! ';
 const AUTENTICACAO_IMPOSSIVEL = 'Infelizmente não foi possível realizar sua autenticação!';
 const AUTENTICACAO_REALIZADA = 'Autenticação realizada com sucesso!';
+export const FALHA_VERIFICAR_CPF = 'Não foi possível verificar o CPF. Verifique sua conexão.';
 
 const naoVazio = (value: string | undefined): value is string => value !== undefined && value !== '';
 
@@ -82,8 +84,9 @@ export class LoginController extends ChangeNotifier {
     cpfDependente: string,
     cpfTitular: string,
     tipo: string,
+    falha?: RegistroFalha,
   ): Promise<VerificaBeneficiarioLoginModel[] | undefined> {
-    const list = await this.repository.verificaLogin(cpfDependente, cpfTitular, 0, tipo);
+    const list = await this.repository.verificaLogin(cpfDependente, cpfTitular, 0, tipo, undefined, falha);
     if (list !== undefined) {
       this.verificaBeneficiario = list;
       this.notifyListeners();
@@ -97,6 +100,7 @@ export class LoginController extends ChangeNotifier {
     idBeneficiario: string | undefined,
     senha: string,
     tipo: string,
+    falha?: RegistroFalha,
   ): Promise<LoginBeneficiarioModel[] | undefined> {
     // A credential still stored (the home screen's re-validation) is the one this login replaces.
     const substitui = (await openStore()).getString('autenticacao_app');
@@ -106,7 +110,8 @@ export class LoginController extends ChangeNotifier {
       idBeneficiario,
       senha,
       tipo,
-      ...(substitui === undefined || substitui === '' ? [] : [substitui]),
+      substitui === undefined || substitui === '' ? undefined : substitui,
+      falha,
     );
     if (list !== undefined) {
       this.resultadoLogin = list;
@@ -130,7 +135,15 @@ export class LoginController extends ChangeNotifier {
 
     // A choice made among the previous reply's records means nothing for the new one.
     this.beneficiarioSelecionado = new VerificaBeneficiarioLoginModel();
-    const list = await this.getVerificaBeneficiario(cpfDependente, cpfTitular, this.tipoLogin);
+    const registro = novoRegistroFalha();
+    const list = await this.getVerificaBeneficiario(cpfDependente, cpfTitular, this.tipoLogin, registro);
+    // A new answer replaces the radio list of an earlier one.
+    this.beneficiariosSelecao = [];
+    if (list === undefined) {
+      // Offline or not, the check says what failed; only the server's rate limit has words of its own.
+      const falha = registro.falha?.tipo === 'limite' ? registro.falha.mensagem : FALHA_VERIFICAR_CPF;
+      GlobalScaffold.instance.showSnackbar({ text: falha, duration: 4000 });
+    }
     const record = unico(list);
     const first = list?.[0];
     if (record !== undefined) {
@@ -232,9 +245,10 @@ export class LoginController extends ChangeNotifier {
 
     let reply: LoginBeneficiarioModel[] | undefined;
     let falha: string;
+    const registro = novoRegistroFalha();
     if (this.tipoLogin === '1' && cpfTitular !== '' && senha !== '') {
       if (isNullOrEmpty(this.idBeneficiario)) this.idBeneficiario = this.beneficiarioSelecionado.idTitular ?? '';
-      reply = await this.getLoginBeneficiario('', cpfTitular, idBeneficiarioTela, senha, this.tipoLogin);
+      reply = await this.getLoginBeneficiario('', cpfTitular, idBeneficiarioTela, senha, this.tipoLogin, registro);
       falha = FALHA_AUTENTICACAO_TITULAR;
     } else if (
       this.tipoLogin === '2' &&
@@ -245,14 +259,15 @@ export class LoginController extends ChangeNotifier {
       if (isNullOrEmpty(this.idBeneficiario)) this.idBeneficiario = this.beneficiarioSelecionado.idDependente ?? '';
       // The dependent travels by identifier in the CPF field; without a CPF there is nothing else to send.
       const enviado = cpfDependente !== '' && this.idBeneficiario === '' ? cpfDependente : this.idBeneficiario;
-      reply = await this.getLoginBeneficiario(enviado, cpfTitular, idBeneficiarioTela, senha, this.tipoLogin);
+      reply = await this.getLoginBeneficiario(enviado, cpfTitular, idBeneficiarioTela, senha, this.tipoLogin, registro);
       falha = FALHA_AUTENTICACAO_DEPENDENTE;
     } else {
       return alerta(TITULO_ATENCAO, CAMPOS_OBRIGATORIOS);
     }
 
     const record = unico(reply);
-    if (record === undefined) return alerta(TITULO_AUTENTICACAO, falha);
+    if (record === undefined)
+      return alerta(TITULO_AUTENTICACAO, reply === undefined ? textoDaFalha(registro.falha, falha) : falha);
     if (naoVazio(record.mensagem)) return alerta(TITULO_AUTENTICACAO, record.mensagem);
     if (!naoVazio(record.autenticacaoApp)) return alerta(TITULO_AUTENTICACAO, AUTENTICACAO_IMPOSSIVEL);
 

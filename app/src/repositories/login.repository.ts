@@ -2,7 +2,7 @@ import { LoginBeneficiarioModel } from '@/models/login/login-beneficiario.model'
 import { VerificaBeneficiarioLoginModel } from '@/models/login/verifica-beneficiario-login.model';
 import { listOf } from '@/utils/api/json';
 import { encodeText } from '@/utils/api/base64';
-import { JSON_NULL, post } from '@/utils/api/request';
+import { JSON_NULL, post, type RegistroFalha } from '@/utils/api/request';
 
 // The operator expects a JSON null, not an encoded text, when there is no dependent CPF.
 const orJsonNull = (value: string | undefined) => (value === '' ? JSON_NULL : value);
@@ -14,6 +14,7 @@ export class LoginRepository {
     primeiroAcesso: number,
     tipo: string,
     nascimento?: string,
+    falha?: RegistroFalha,
   ): Promise<VerificaBeneficiarioLoginModel[] | undefined> {
     return post(
       '/verifica/login',
@@ -27,6 +28,7 @@ export class LoginRepository {
         idBeneficiario: '',
       },
       listOf(VerificaBeneficiarioLoginModel.fromJson),
+      { falha },
     );
   }
 
@@ -37,6 +39,7 @@ export class LoginRepository {
     senha: string,
     tipo: string,
     substitui?: string,
+    falha?: RegistroFalha,
   ): Promise<LoginBeneficiarioModel[] | undefined> {
     // The credential this login replaces, so the server keeps one session per app and ends the old credential.
     const headers: Record<string, string> =
@@ -52,7 +55,7 @@ export class LoginRepository {
         idBeneficiario,
       },
       listOf(LoginBeneficiarioModel.fromJson),
-      { headers },
+      { headers, falha },
     );
   }
 

@@ -1,7 +1,10 @@
 import { CarteirinhaSvgController } from '@/controllers/carteirinha-svg.controller';
 import { LoginController } from '@/controllers/login.controller';
+import { LoginRepository } from '@/repositories/login.repository';
+import { Settings } from '@/utils/settings.utils';
 import { LoginBeneficiarioModel } from '@/models/login/login-beneficiario.model';
 import { VerificaBeneficiarioLoginModel } from '@/models/login/verifica-beneficiario-login.model';
+import type { Falha } from '@/utils/api/request';
 import { GlobalScaffold } from '@/utils/global_scaffold';
 import { openStore, resetStoreForTests, type TextKey } from '@/utils/storage/session-store';
 import { fakeUiContext } from '../fakes';
@@ -105,6 +108,80 @@ describe('verificaBeneficiarioAutenticacao', () => {
     await controller.verificaBeneficiarioAutenticacao(fake.ctx, campo(), campo(CPF_TITULAR));
     expect((await openStore()).getBool('retornoPadraoVerificaBeneficiario')).toBeUndefined();
     expect(fake.alerts).toEqual([]);
+  });
+});
+
+describe('failures told apart', () => {
+  const LIMITE = 'Muitas tentativas. Aguarde um pouco e tente novamente.';
+
+  it.each<[string, Falha | undefined, string]>([
+    ['offline', { tipo: 'semConexao' }, 'Sem conexão com a internet.'],
+    ['rate-limited', { tipo: 'limite', mensagem: LIMITE }, LIMITE],
+    ['any other failure', { tipo: 'outra' }, 'Falha ao realizar Autenticação!'],
+  ])('a login that failed %s reads its own text', async (_case, falha, texto) => {
+    const { controller, repository, fake } = setup();
+    repository.loginReply = undefined;
+    repository.loginFalha = falha;
+    await expect(controller.entrar(fake.ctx, campo(), campo(CPF_TITULAR), 'T1', campo('x'))).resolves.toBe('falha');
+    expect(fake.alerts).toEqual([['Autenticação', texto]]);
+  });
+
+  it.each<[string, Falha | undefined, string]>([
+    ['offline', { tipo: 'semConexao' }, 'Não foi possível verificar o CPF. Verifique sua conexão.'],
+    ['any other failure', { tipo: 'outra' }, 'Não foi possível verificar o CPF. Verifique sua conexão.'],
+    ['rate-limited', { tipo: 'limite', mensagem: LIMITE }, LIMITE],
+  ])('a CPF check that failed %s says so', async (_case, falha, texto) => {
+    const { controller, repository, fake } = setup();
+    repository.verificaReply = undefined;
+    repository.verificaFalha = falha;
+    await controller.verificaBeneficiarioAutenticacao(fake.ctx, campo(), campo(CPF_TITULAR));
+    expect(GlobalScaffold.instance.showSnackbar).toHaveBeenCalledWith({ text: texto, duration: 4000 });
+  });
+
+  it('a login the server never answers ends at the request time-out with the plain failure', async () => {
+    jest.useFakeTimers();
+    try {
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      jest
+        .spyOn(global, 'fetch')
+        .mockImplementation(
+          (_url, init) =>
+            new Promise((_resolve, reject) =>
+              init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+            ),
+        );
+      const controller = new LoginController(new LoginRepository());
+      const carteirinhas = new CarteirinhaSvgController(new FakeCarteirinhaSvgRepository([card('Ana')]));
+      const { ctx, dialogs } = fakeUiContext({ controllers: [controller, carteirinhas] });
+      let fim: unknown = 'running';
+      void controller.entrar(ctx, campo(), campo(CPF_TITULAR), 'T1', campo('x')).then((r) => (fim = r));
+      await jest.advanceTimersByTimeAsync(Settings.requestTimeoutMs - 1);
+      expect(fim).toBe('running');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(fim).toBe('falha');
+      expect(dialogs.alerts).toEqual([['Autenticação', 'Falha ao realizar Autenticação!']]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a CPF check that was answered says nothing, even with no beneficiary found', async () => {
+    const { controller, repository, fake } = setup();
+    repository.verificaReply = [];
+    await controller.verificaBeneficiarioAutenticacao(fake.ctx, campo(), campo(CPF_TITULAR));
+    expect(GlobalScaffold.instance.showSnackbar).not.toHaveBeenCalled();
+  });
+
+  it('a new check that finds one beneficiary drops the radio list of an earlier one', async () => {
+    const { controller, repository, fake } = setup();
+    const titular = (id: string) =>
+      new VerificaBeneficiarioLoginModel({ idTitular: id, idDependente: '', mensagem: '' });
+    repository.verificaReply = [titular('T1'), titular('T2')];
+    await controller.verificaBeneficiarioAutenticacao(fake.ctx, campo(), campo(CPF_TITULAR));
+    expect(controller.beneficiariosSelecao).toHaveLength(2);
+    repository.verificaReply = [titular('T3')];
+    await controller.verificaBeneficiarioAutenticacao(fake.ctx, campo(), campo(CPF_TITULAR));
+    expect([controller.beneficiariosSelecao, controller.retornaIdBeneficiario()]).toEqual([[], 'T3']);
   });
 });
 

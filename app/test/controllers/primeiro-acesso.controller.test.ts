@@ -107,6 +107,35 @@ describe('verificaBeneficiarioPrimeiroAcesso', () => {
     expect(s.controller.idBeneficiario).toBe(id);
   });
 
+  it('replaces the radio list of an earlier verification with the single record of a new one, and opens the dialog', async () => {
+    const s = setup();
+    const dependente = (id: string, celular = '11987654321') =>
+      new VerificaBeneficiarioLoginModel({
+        idTitular: 'T1',
+        idDependente: id,
+        nomeDependente: id,
+        celular,
+        mensagem: '',
+      });
+    const campos = {
+      ctx: s.ctx,
+      cpfTitular: campo(CPF_TITULAR),
+      cpfDependente: campo(),
+      nascimento: campo(NASCIMENTO),
+    };
+    s.controller.tipoAcessoSelecionado = '2';
+    s.login.verificaReply = [dependente('D1'), dependente('D2')];
+    await s.controller.verificaBeneficiarioPrimeiroAcesso(campos);
+    s.controller.setBeneficiarioSelecionado(s.controller.beneficiariosSelecao[0] as VerificaBeneficiarioLoginModel);
+    expect(s.controller.envioAposVerificacao(campos)).toBeUndefined();
+
+    s.login.verificaReply = [dependente('D3', '11900001111')];
+    await s.controller.verificaBeneficiarioPrimeiroAcesso(campos);
+    expect(s.controller.beneficiariosSelecao).toEqual([]);
+    expect(s.controller.envioAposVerificacao(campos)).toMatchObject({ idBeneficiario: 'D3', celular: '11900001111' });
+    expect(s.controller.idDaConclusao()).toBe('D3');
+  });
+
   it('shows the refusal of a single record under "Primeiro Acesso"', async () => {
     const s = setup();
     s.login.verificaReply = [new VerificaBeneficiarioLoginModel({ mensagem: 'Você já possui cadastro.' })];
@@ -209,8 +238,63 @@ describe('cadastrar', () => {
     s.controller.beneficiarioSelecionado = new VerificaBeneficiarioLoginModel({ idTitular: 'T9', idDependente: 'D9' });
     s.repository.cadastroReply = [aceito()];
     await cadastra(s, tela({ tipo: '2', semCpf: true }));
-    expect(s.controller.idBeneficiario).toBe('D9');
     expect(s.repository.cadastroCalls[0]?.cpfDependente).toBe('D9');
+  });
+
+  it('sends the chosen twin, not the holder the first record names, as "cpfDependente"', async () => {
+    const s = setup();
+    const gemeo = (id: string, nome: string) =>
+      new VerificaBeneficiarioLoginModel({ idTitular: 'T5', idDependente: id, nomeDependente: nome, mensagem: '' });
+    s.login.verificaReply = [gemeo('D51', 'Ana'), gemeo('D52', 'Bia')];
+    s.controller.tipoAcessoSelecionado = '2';
+    s.controller.dependenteNaoPossuiCpf = true;
+    const campos = {
+      ctx: s.ctx,
+      cpfTitular: campo(CPF_TITULAR),
+      cpfDependente: campo(),
+      nascimento: campo(NASCIMENTO),
+    };
+    await s.controller.verificaBeneficiarioPrimeiroAcesso(campos);
+    s.controller.setBeneficiarioSelecionado(s.controller.beneficiariosSelecao[1] as VerificaBeneficiarioLoginModel);
+    s.repository.cadastroReply = [aceito({ idDependente: 'D52' })];
+    await cadastra(s, tela({ tipo: '2', semCpf: true }), s.controller.idDaConclusao());
+    expect(s.repository.cadastroCalls[0]).toMatchObject({ cpfDependente: 'D52', idBeneficiario: 'D52' });
+  });
+
+  it('a second first access in the same run sends its own beneficiary, not the one chosen in the first', async () => {
+    const s = setup();
+    s.controller.beneficiarioSelecionado = new VerificaBeneficiarioLoginModel({ idTitular: 'T1', idDependente: 'D1' });
+    s.repository.cadastroReply = [aceito()];
+    await cadastra(s, tela({ tipo: '2', semCpf: true }), s.controller.idDaConclusao());
+    expect(s.repository.cadastroCalls[0]).toMatchObject({ cpfDependente: 'D1', idBeneficiario: 'D1' });
+
+    s.login.verificaReply = [new VerificaBeneficiarioLoginModel({ idTitular: 'T2', idDependente: 'D2', mensagem: '' })];
+    const campos = {
+      ctx: s.ctx,
+      cpfTitular: campo(CPF_TITULAR),
+      cpfDependente: campo(),
+      nascimento: campo(NASCIMENTO),
+    };
+    s.controller.tipoAcessoSelecionado = '2';
+    await s.controller.verificaBeneficiarioPrimeiroAcesso(campos);
+    await cadastra(s, tela({ tipo: '2', semCpf: true }), s.controller.idDaConclusao());
+    expect(s.repository.cadastroCalls[1]).toMatchObject({ cpfDependente: 'D2', idBeneficiario: 'D2' });
+  });
+
+  it('shows a refusal of a weak password as the server words it', async () => {
+    const s = setup();
+    const fraca = 'Escolha uma senha mais segura: evite sequências e senhas comuns.';
+    s.repository.cadastroReply = [aceito({ mensagem: fraca, autenticacaoApp: '' })];
+    s.controller.codigoSmsVerificado = '246810';
+    await expect(cadastra(s, tela({ senha: '111111', conf: '111111' }))).resolves.toBe('falha');
+    expect(s.alerts).toEqual([['Primeiro Acesso', fraca]]);
+    // The verified code is kept, so another password can be sent at once.
+    s.repository.cadastroReply = [aceito()];
+    await expect(cadastra(s, tela({ senha: 'Sorvela#2026', conf: 'Sorvela#2026' }))).resolves.toBeUndefined();
+    expect(s.repository.cadastroCalls.map((c) => [c.senha, c.codigoSms])).toEqual([
+      ['111111', '246810'],
+      ['Sorvela#2026', '246810'],
+    ]);
   });
 
   it.each<[string, PrimeiroAcessoBeneficiarioModel[] | undefined, Partial<Tela>, string]>([
@@ -277,7 +361,9 @@ describe('cadastrar', () => {
       tipoAcessoSelecionado: '1',
       isvalidCodigoSMS: false,
       codigoSmsVerificado: undefined,
-      idBeneficiario: 'D7',
+      idBeneficiario: '',
+      beneficiariosVerificados: [],
+      beneficiarioSelecionado: new VerificaBeneficiarioLoginModel(),
     });
   });
 });
@@ -296,12 +382,13 @@ describe('the switch and the dependent CPF', () => {
     expect([s.controller.exibeCpfDependente, s.controller.beneficiariosSelecao]).toEqual([true, []]);
   });
 
-  it('flips the switch row on each submitted dependent CPF', () => {
-    const s = setup();
-    s.controller.changeCpfDependente(CPF_DEPENDENTE);
-    s.controller.changeCpfDependente('');
-    expect(s.controller.exibeDependenteNaoPossuiCpf).toBe(false);
-    s.controller.changeCpfDependente(CPF_DEPENDENTE);
-    expect(s.controller.exibeDependenteNaoPossuiCpf).toBe(true);
-  });
+  it.each([[[CPF_DEPENDENTE]], [[CPF_DEPENDENTE, '']], [[CPF_DEPENDENTE, CPF_DEPENDENTE, CPF_DEPENDENTE]]])(
+    'keeps the switch row after the dependent CPFs %p were submitted',
+    (textos) => {
+      const s = setup();
+      s.controller.tipoAcessoSelecionado = '2';
+      for (const texto of textos) s.controller.changeCpfDependente(texto);
+      expect(s.controller.exibeDependenteNaoPossuiCpf).toBe(true);
+    },
+  );
 });

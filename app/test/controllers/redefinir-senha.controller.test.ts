@@ -65,6 +65,43 @@ describe('verificaBeneficiarioRedefinirSenha', () => {
   });
 });
 
+describe('a second reset in the same run', () => {
+  it('shows a verification refusal under "Redefinir Senha"', async () => {
+    const s = setup();
+    s.login.verificaReply = [new VerificaBeneficiarioLoginModel({ mensagem: 'Você ainda não possui cadastro.' })];
+    await s.controller.verificaBeneficiarioRedefinirSenha({
+      ctx: s.ctx,
+      cpfDependente: campo(),
+      cpfTitular: campo(CPF_TITULAR),
+      nascimento: campo(NASCIMENTO),
+    });
+    expect(s.alerts).toEqual([['Redefinir Senha', 'Você ainda não possui cadastro.']]);
+  });
+
+  it('sends the id of its own verification, not the beneficiary chosen in the first reset', async () => {
+    const s = setup();
+    const campos = {
+      ctx: s.ctx,
+      cpfDependente: campo(),
+      cpfTitular: campo(CPF_TITULAR),
+      nascimento: campo(NASCIMENTO),
+    };
+    const titular = (id: string) =>
+      new VerificaBeneficiarioLoginModel({ idTitular: id, idDependente: '', mensagem: '' });
+    s.login.verificaReply = [titular('100301'), titular('100401')];
+    await s.controller.verificaBeneficiarioRedefinirSenha(campos);
+    s.controller.setBeneficiarioSelecionado(s.controller.beneficiariosSelecao[1] as VerificaBeneficiarioLoginModel);
+    s.repository.reply = [new RedefinirSenhaModel({ idTitular: '100401' })];
+    const conclui = () =>
+      s.controller.redefinir({ ...campos, idBeneficiario: s.controller.idDaConclusao(), senha: campo('nova senha') });
+    await conclui();
+    s.login.verificaReply = [titular('109501')];
+    await s.controller.verificaBeneficiarioRedefinirSenha(campos);
+    await conclui();
+    expect(s.repository.calls.map((c) => c.idBeneficiario)).toEqual(['100401', '109501']);
+  });
+});
+
 describe('redefinir', () => {
   it('sends the password exactly as typed, with the code confirmed by SMS, and asks for no confirmation', async () => {
     const s = setup();

@@ -405,3 +405,28 @@ describe('/redefinir-senha', () => {
     expect((await loginOk('holder', 'Trocada#99')).mensagem).toBe('');
   });
 });
+
+describe('twins without a CPF', () => {
+  it('are both listed by the verification, and each registers by its own id, never by the holder id', async () => {
+    const gemea = member('e2eTwinB');
+    const verifica = await post(t.app, '/verifica/login', {
+      tipo: b64('2'),
+      cpfTitular: b64(gemea.cpfTitular),
+      dataNascimento: b64(gemea.nascimento),
+      cpfDependente: null,
+      primeiroAcesso: b64('1'),
+      idBeneficiario: b64(''),
+    });
+    const listados = (verifica.json() as Rec[]).map((r) => r.idDependente);
+    expect(listados).toEqual([DEMO_MEMBERS.e2eTwinA.idBeneficiario, gemea.idBeneficiario]);
+
+    const [pelaTitular] = (await post(
+      t.app,
+      '/enviar/sms/autenticacao',
+      b64All({ ...gemea, cpfDependente: DEMO_MEMBERS.e2eTwinsHolder.idBeneficiario, dataNascimento: gemea.nascimento }),
+    ).then((r) => r.json())) as [Rec];
+    expect(pelaTitular.mensagem).toBe(TEXTO.naoConfere);
+    const [r] = (await pedirSms('e2eTwinB', '(62) *****-0011')) as [Rec];
+    expect(r).toMatchObject({ mensagem: '', idDependente: gemea.idBeneficiario });
+  });
+});

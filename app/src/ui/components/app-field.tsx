@@ -10,8 +10,8 @@ import { TextFieldContainer } from '@/ui/components/text-field-container';
 /** Yields the message to show under the field, or nothing when the text is valid. */
 export type Validator = (text: string) => string | null | undefined;
 
-/** Passwords are at most this long; a longer input is cut, so the extra characters are refused. */
-export const PASSWORD_MAX_LENGTH = 15;
+/** Passwords are at most this long: the field refuses a further character rather than keep a shorter password. */
+export const PASSWORD_MAX_LENGTH = 64;
 
 interface FieldBase {
   hint: string;

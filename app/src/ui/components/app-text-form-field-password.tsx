@@ -21,7 +21,7 @@ export interface AppTextFormFieldPasswordProps {
 }
 
 /**
- * A password form field of at most 15 characters with an eye icon that asks the screen to show or hide it. The
+ * A password form field of at most 64 characters with an eye icon that asks the screen to show or hide it. The
  * forms that use it set a password, so the browser is told to offer a new one.
  */
 export function AppTextFormFieldPassword({ autoComplete = 'new-password', ...props }: AppTextFormFieldPasswordProps) {

@@ -16,7 +16,7 @@ export interface RoundedPasswordFieldProps {
   testID?: string;
 }
 
-/** The login's password field: lock icon, hint "Senha", at most 15 characters, eye toggle. */
+/** The login's password field: lock icon, hint "Senha", at most 64 characters, eye toggle. */
 export function RoundedPasswordField({
   returnKeyType = 'done',
   autoComplete = 'current-password',

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { Keyboard, Platform, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { Modal, Portal, Snackbar } from 'react-native-paper';
 
 import { naoVazio } from '@/controllers/fluxo-sms';
@@ -146,11 +146,38 @@ function useOcupado(aberto: RefObject<boolean>) {
   return { ocupado, ocupa };
 }
 
+/**
+ * The height the on-screen keyboard leaves. Android resizes the window itself; iOS reports the keyboard; a phone's
+ * browser shrinks only its visual viewport.
+ */
+function useAlturaLivre(): number {
+  const { height } = useWindowDimensions();
+  const [teclado, setTeclado] = useState(0);
+  const [visual, setVisual] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    if (Platform.OS === 'ios') {
+      const abre = Keyboard.addListener('keyboardWillShow', (e) => setTeclado(e.endCoordinates.height));
+      const fecha = Keyboard.addListener('keyboardWillHide', () => setTeclado(0));
+      return () => {
+        abre.remove();
+        fecha.remove();
+      };
+    }
+    const viewport = Platform.OS === 'web' && typeof window !== 'undefined' ? window.visualViewport : null;
+    if (!viewport) return undefined;
+    const mede = () => setVisual(viewport.height);
+    mede();
+    viewport.addEventListener('resize', mede);
+    return () => viewport.removeEventListener('resize', mede);
+  }, []);
+  return Math.min(height - teclado, visual ?? height);
+}
+
 /** The modal verification of the mobile number: confirm the number and request a code, then type and check it. */
 export function SmsValidator({ celular, enviar, verificar, fechar }: SmsValidatorProps) {
   const { colors } = useAppTheme();
   const styles = stylesOf(colors);
-  const { height } = useWindowDimensions();
+  const height = useAlturaLivre();
   const [codigoEnviado, setCodigoEnviado] = useState(false);
   const [codigoDigitado, setCodigoDigitado] = useState('');
   const [fimContagem, setFimContagem] = useState(() => Date.now() + CONTAGEM_MS);
@@ -211,60 +238,73 @@ export function SmsValidator({ celular, enviar, verificar, fechar }: SmsValidato
         onDismiss={() => fechar(undefined)}
         contentContainerStyle={[styles.dialog, { height: height * 0.8 }]}
       >
-        <View style={styles.conteudo} testID="sms-validator">
-          <Text style={styles.titulo}>{codigoEnviado ? TEXTO.tituloCodigo : TEXTO.tituloInicial}</Text>
-          {codigoEnviado ? (
-            <ValidadorCodigoSmsComponent onCodigo={setCodigoDigitado} />
-          ) : (
-            <CelularComponent celular={celular} avisar={avisar} />
-          )}
-          <View style={[styles.informativo, { height: codigoEnviado ? 200 : 150 }]}>
-            <MaterialIcons name="info" size={24} color={colors.primary} aria-hidden />
-            <View style={{ width: 15 }} />
-            <Text style={styles.informativoTexto}>
-              {codigoEnviado ? TEXTO.informativoCodigo : TEXTO.informativoInicial}
-            </Text>
-          </View>
-          <View style={{ height: 5 }} />
-          {codigoEnviado ? (
-            <View style={styles.contagem}>
-              {exibeTextoContagem ? <Text style={styles.contagemTexto}>{TEXTO.contagem}</Text> : null}
-              <Contagem fim={fimContagem} onFim={fimDaContagem} onReenviar={() => void reenvia()} />
-            </View>
-          ) : null}
-          <View style={{ height: 5 }} />
-          <View style={styles.botoes}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => fechar(undefined)}
-              style={styles.voltar}
-              testID="sms-voltar"
-            >
-              <Text style={styles.voltarLabel}>Voltar</Text>
-            </Pressable>
-            <View style={{ width: 15 }} />
-            <View style={ocupado ? styles.ocupado : undefined}>
-              <AppFlatButton
-                label={codigoEnviado ? TEXTO.botaoCodigo : TEXTO.botaoInicial}
-                width={115}
-                height={55}
-                onPress={() => void botaoPrincipal()}
-                testID="sms-principal"
-              />
-            </View>
-          </View>
-        </View>
-        {/* Inside the dialog: the screen's own snack bar sits under the scrim, and outside it a reader skips it. */}
-        <Snackbar
-          key={aviso?.id}
-          visible={aviso !== undefined}
-          duration={4000}
-          onDismiss={() => setAviso(undefined)}
-          wrapperStyle={styles.aviso}
-          testID="sms-snackbar"
+        {/* It scrolls, so its buttons stay reachable on a small screen and above the on-screen keyboard. */}
+        <ScrollView
+          style={styles.rolagem}
+          contentContainerStyle={styles.rolagemConteudo}
+          keyboardShouldPersistTaps="handled"
+          testID="sms-rolagem"
         >
-          {aviso?.texto ?? ''}
-        </Snackbar>
+          <View style={styles.conteudo} testID="sms-validator">
+            <Text style={styles.titulo}>{codigoEnviado ? TEXTO.tituloCodigo : TEXTO.tituloInicial}</Text>
+            {codigoEnviado ? (
+              <ValidadorCodigoSmsComponent onCodigo={setCodigoDigitado} />
+            ) : (
+              <CelularComponent celular={celular} avisar={avisar} />
+            )}
+            <View style={[styles.informativo, { height: codigoEnviado ? 200 : 150 }]}>
+              <MaterialIcons name="info" size={24} color={colors.primary} aria-hidden />
+              <View style={{ width: 15 }} />
+              <Text style={styles.informativoTexto}>
+                {codigoEnviado ? TEXTO.informativoCodigo : TEXTO.informativoInicial}
+              </Text>
+            </View>
+            <View style={{ height: 5 }} />
+            {codigoEnviado ? (
+              <View style={styles.contagem}>
+                {exibeTextoContagem ? <Text style={styles.contagemTexto}>{TEXTO.contagem}</Text> : null}
+                <Contagem fim={fimContagem} onFim={fimDaContagem} onReenviar={() => void reenvia()} />
+              </View>
+            ) : null}
+            <View style={{ height: 5 }} />
+            <View style={styles.rodape}>
+              {/*
+            Inside the dialog (the screen's own snack bar sits under the scrim, and outside it a reader skips it),
+            just above the buttons, so it never covers the one the member taps next.
+          */}
+              <Snackbar
+                key={aviso?.id}
+                visible={aviso !== undefined}
+                duration={4000}
+                onDismiss={() => setAviso(undefined)}
+                wrapperStyle={styles.aviso}
+                testID="sms-snackbar"
+              >
+                {aviso?.texto ?? ''}
+              </Snackbar>
+              <View style={styles.botoes}>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => fechar(undefined)}
+                  style={styles.voltar}
+                  testID="sms-voltar"
+                >
+                  <Text style={styles.voltarLabel}>Voltar</Text>
+                </Pressable>
+                <View style={{ width: 15 }} />
+                <View style={ocupado ? styles.ocupado : undefined}>
+                  <AppFlatButton
+                    label={codigoEnviado ? TEXTO.botaoCodigo : TEXTO.botaoInicial}
+                    width={115}
+                    height={55}
+                    onPress={() => void botaoPrincipal()}
+                    testID="sms-principal"
+                  />
+                </View>
+              </View>
+            </View>
+          </View>
+        </ScrollView>
       </Modal>
     </Portal>
   );
@@ -349,9 +389,11 @@ const stylesOf = themedStyles((colors) => ({
     backgroundColor: colors.surface,
     borderRadius: 12,
     paddingHorizontal: 16,
-    justifyContent: 'center',
   },
+  rolagem: { flex: 1 },
+  rolagemConteudo: { flexGrow: 1, justifyContent: 'center', paddingVertical: 8 },
   conteudo: { alignItems: 'center' },
+  rodape: { alignSelf: 'stretch', alignItems: 'center' },
   titulo: { fontSize: 20, fontWeight: 'bold', color: colors.primary, textAlign: 'center' },
   informativo: {
     width: 290,
@@ -377,5 +419,5 @@ const stylesOf = themedStyles((colors) => ({
   },
   voltarLabel: { fontSize: 16, color: colors.primary, fontWeight: '500' },
   ocupado: { opacity: 0.6 },
-  aviso: { left: 0, right: 0, bottom: 0 },
+  aviso: { position: 'absolute', left: 0, right: 0, bottom: '100%' },
 }));

@@ -32,6 +32,18 @@ export const minimo =
   (text) =>
     text.trim().length >= min ? null : mensagem;
 
+export const SENHA_CURTA = 'A senha deve ter pelo menos 6 caracteres.';
+export const SENHA_MINIMA = 6;
+
+/** A new password: the flow's own text when empty, the length rule when short. */
+export const validaNovaSenha =
+  (vazia: string): Validator =>
+  (text) => {
+    const senha = text.trim();
+    if (senha === '') return vazia;
+    return senha.length < SENHA_MINIMA ? SENHA_CURTA : null;
+  };
+
 export const validaCpfDependente = minimo(14, 'Informe o CPF do Dependente!');
 export const validaCpfTitular = minimo(14, 'Informe o CPF do Titular!');
 export const validaNascimento = minimo(10, 'Informe a Data de Nascimento!');

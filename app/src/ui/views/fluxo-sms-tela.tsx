@@ -11,7 +11,7 @@ import { AppTextFormFieldPassword } from '@/ui/components/app-text-form-field-pa
 import { ProgressOverlay } from '@/ui/components/progress-overlay';
 import { RadioListaBeneficiarios } from '@/ui/components/radio-lista-beneficiarios';
 import { useCampo } from '@/ui/components/use-campo';
-import { CamposIdentificacao, minimo, useEspaco, type FluxoSms } from '@/ui/views/fluxo-sms-form';
+import { CamposIdentificacao, useEspaco, validaNovaSenha, type FluxoSms } from '@/ui/views/fluxo-sms-form';
 import { formatCpf } from '@/utils/functions';
 import { GlobalScaffold, type SnackbarMessage } from '@/utils/global_scaffold';
 import { log } from '@/utils/log';
@@ -169,7 +169,7 @@ function useCamposSenha(textos: TextosDoFluxo) {
   const [ocultaSenha, setOcultaSenha] = useState(true);
   const senhaFocus = useRef<TextInput>(null);
   const confirmacaoFocus = useRef<TextInput>(null);
-  const validaSenha = minimo(6, textos.senha.mensagem);
+  const validaSenha = validaNovaSenha(textos.senha.mensagem);
   const mensagemConfirmacao = textos.confirmacao?.mensagem ?? '';
   const validaConfirmacao: Validator = (text) =>
     text.trim() !== '' && text === campoSenha.text ? null : mensagemConfirmacao;

@@ -29,6 +29,52 @@ export interface RequestOptions {
   timeoutMs?: number;
   /** Headers of our own sent beside the convention's (never logged). */
   headers?: Readonly<Record<string, string>>;
+  /** Filled with why, when the call yields nothing. */
+  falha?: RegistroFalha;
+}
+
+/** Why a request yielded nothing: no connection, the server's rate limit (with its own text), or anything else. */
+export type Falha = { tipo: 'semConexao' } | { tipo: 'limite'; mensagem: string } | { tipo: 'outra' };
+
+/** Given by a caller that must tell failures apart; the convention writes the failure into it. */
+export interface RegistroFalha {
+  falha?: Falha;
+}
+
+export const novoRegistroFalha = (): RegistroFalha => ({});
+
+export const SEM_CONEXAO = 'Sem conexão com a internet.';
+
+/** What a member reads for a failure: offline and the rate limit say so; anything else reads `outra`. */
+export function textoDaFalha(falha: Falha | undefined, outra: string): string {
+  if (falha?.tipo === 'semConexao') return SEM_CONEXAO;
+  if (falha?.tipo === 'limite') return falha.mensagem;
+  return outra;
+}
+
+const LIMITE_PADRAO = 'Muitas tentativas. Aguarde um pouco e tente novamente.';
+
+/** The text a 429 reply carries ("error" or "mensagem"), or a plain one when it carries none. */
+export function mensagemDoLimite(text: string): string {
+  try {
+    const json: unknown = JSON.parse(text);
+    if (json !== null && typeof json === 'object') {
+      for (const key of ['mensagem', 'error', 'message']) {
+        const value = (json as Record<string, unknown>)[key];
+        if (typeof value === 'string' && value.trim() !== '') return value;
+      }
+    }
+  } catch {
+    // Not JSON: the plain text below.
+  }
+  return LIMITE_PADRAO;
+}
+
+/** The browser's online state; phones have none here, so a request that got no reply there counts as offline. */
+function online(): boolean | undefined {
+  if (typeof navigator === 'undefined') return undefined;
+  const { onLine } = navigator as { onLine?: boolean };
+  return typeof onLine === 'boolean' ? onLine : undefined;
 }
 
 const SECRET_KEY = /senha|autenticacao|clubvantagens|token|codigosms/i;
@@ -117,6 +163,11 @@ async function send<T>(
   let timer: ReturnType<typeof setTimeout> | undefined;
   let timedOut = false;
   let timeoutMs = 0;
+  let respondeu = false;
+  const falhou = (falha: Falha) => {
+    if (options.falha) options.falha.falha = falha;
+  };
+  if (options.falha) delete options.falha.falha;
   try {
     timeoutMs = options.timeoutMs ?? Settings.requestTimeoutMs;
     const abort = new AbortController();
@@ -130,6 +181,7 @@ async function send<T>(
       body,
       signal: abort.signal,
     });
+    respondeu = true;
     const replyText = await reply.text();
     if (options.judge === false) {
       log(`${options.replyLogPrefix ?? `${label}: `}${redactReply(replyText)}`);
@@ -139,11 +191,16 @@ async function send<T>(
     if (reply.status > 200 && reply.status < 300) {
       log(String(reply.status));
       log(redactReply(replyText));
+      falhou({ tipo: 'outra' });
       return undefined;
     }
+    if (reply.status === 429) falhou({ tipo: 'limite', mensagem: mensagemDoLimite(replyText) });
     throw new Error(`HTTP status ${reply.status}`);
   } catch (error) {
     log(`REPOSITORY ${label}: ${timedOut ? `time-out after ${timeoutMs} ms` : errorText(error)}`);
+    // fetch itself rejects, before any reply, when the network cannot be reached (or the server is down).
+    const offline = !timedOut && !respondeu && online() !== true;
+    if (options.falha?.falha === undefined) falhou(offline ? { tipo: 'semConexao' } : { tipo: 'outra' });
     return undefined;
   } finally {
     if (timer !== undefined) clearTimeout(timer);
@@ -166,6 +223,7 @@ export function post<P extends PostPath, T>(
     body = encodeBody(path, fields);
   } catch (error) {
     log(`REPOSITORY ${label}: ${errorText(error)}`);
+    if (options.falha) options.falha.falha = { tipo: 'outra' };
     return Promise.resolve(undefined);
   }
   return send('POST', path, label, body, read, options);

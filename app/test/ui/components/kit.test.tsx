@@ -30,12 +30,19 @@ describe.each([
     ),
   ],
 ])('%s', (_name, field) => {
-  it('refuses a 16th character', () => {
+  it.each([16, 40, 64])('keeps all %p characters typed', (length) => {
     const onChangeText = jest.fn();
-    render(field({ value: 'a'.repeat(15), onChangeText, obscured: true, onToggle: jest.fn() }));
-    fireEvent.changeText(screen.getByTestId('senha'), 'a'.repeat(15) + 'b');
-    expect(onChangeText).toHaveBeenLastCalledWith('a'.repeat(15));
-    expect(screen.getByTestId('senha').props.maxLength).toBe(15);
+    render(field({ value: '', onChangeText, obscured: true, onToggle: jest.fn() }));
+    fireEvent.changeText(screen.getByTestId('senha'), 'a'.repeat(length));
+    expect(onChangeText).toHaveBeenLastCalledWith('a'.repeat(length));
+  });
+
+  it('refuses a 65th character', () => {
+    const onChangeText = jest.fn();
+    render(field({ value: 'a'.repeat(64), onChangeText, obscured: true, onToggle: jest.fn() }));
+    fireEvent.changeText(screen.getByTestId('senha'), 'a'.repeat(64) + 'b');
+    expect(onChangeText).toHaveBeenLastCalledWith('a'.repeat(64));
+    expect(screen.getByTestId('senha').props.maxLength).toBe(64);
   });
 
   it.each([true, false])('hides the text only when obscured (%p) and leaves the toggle to the screen', (obscured) => {

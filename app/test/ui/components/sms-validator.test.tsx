@@ -132,6 +132,24 @@ describe('SmsValidator', () => {
     expect(enviar).toHaveBeenCalledTimes(3);
   });
 
+  it('keeps a refusal inside its scrolling content, just above the buttons it must not cover', async () => {
+    mount();
+    principal();
+    await screen.findByTestId('codigo-sms');
+    principal();
+    const aviso = await screen.findByTestId('sms-snackbar');
+    const rolagem = screen.getByTestId('sms-rolagem');
+    type No = typeof rolagem;
+    const dentro = (no: No | null, alvo: No): boolean => no !== null && (no === alvo || dentro(no.parent, alvo));
+    expect(dentro(aviso, rolagem)).toBe(true);
+    // Drawn before the buttons' row in the same footer, and lifted above it.
+    const alvos = ['sms-snackbar', 'sms-voltar'];
+    const ordem = rolagem
+      .findAll((n: No) => typeof n.type === 'string' && alvos.includes(String(n.props.testID)))
+      .map((n: No) => String(n.props.testID));
+    expect(ordem).toEqual(alvos);
+  });
+
   it('checks the last six-digit code typed, and the empty text before one was typed', async () => {
     const { verificar } = mount();
     principal();

@@ -1,5 +1,5 @@
 import { asObject, listOf, oneOf, text } from '@/utils/api/json';
-import { get, JSON_NULL, post, redactReply } from '@/utils/api/request';
+import { get, JSON_NULL, novoRegistroFalha, post, redactReply, textoDaFalha, type Falha } from '@/utils/api/request';
 import { Settings } from '@/utils/settings.utils';
 import { ENDPOINTS } from 'contract';
 
@@ -103,6 +103,72 @@ describe('reply judging', () => {
     });
     await post('/logout', 'op', CRED, listOf(readNome));
     expect(signal).toBeDefined();
+  });
+});
+
+describe('the failure record', () => {
+  const semResposta = () => Promise.reject(new TypeError('Failed to fetch'));
+  const nunca = (_url: string, init: RequestInit) =>
+    new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+
+  it.each<[string, () => unknown, boolean | undefined, Falha | undefined]>([
+    ['a 200 reply', () => reply(200, '[]'), undefined, undefined],
+    ['no reply on a phone', semResposta, undefined, { tipo: 'semConexao' }],
+    ['no reply in an offline browser', semResposta, false, { tipo: 'semConexao' }],
+    ['no reply in an online browser (the server is down)', semResposta, true, { tipo: 'outra' }],
+    ['a 500', () => reply(500, '{"error":"boom"}'), undefined, { tipo: 'outra' }],
+    ['a 204', () => reply(204, ''), undefined, { tipo: 'outra' }],
+    ['a reply of the wrong shape', () => reply(200, '{}'), undefined, { tipo: 'outra' }],
+    [
+      'a 429 with its text',
+      () => reply(429, '{"error":"Muitas tentativas."}'),
+      undefined,
+      { tipo: 'limite', mensagem: 'Muitas tentativas.' },
+    ],
+    [
+      'a 429 without a text',
+      () => reply(429, '<html>'),
+      undefined,
+      { tipo: 'limite', mensagem: 'Muitas tentativas. Aguarde um pouco e tente novamente.' },
+    ],
+  ])('says why for %s', async (_case, answer, onLine, falha) => {
+    // The phones' runtime has no online state; a browser has one.
+    const g = global as { navigator?: unknown };
+    const original = g.navigator;
+    g.navigator = onLine === undefined ? original : { ...(original as object), onLine };
+    try {
+      fetchMock.mockImplementationOnce(answer);
+      const registro = novoRegistroFalha();
+      await post('/logout', 'op', CRED, listOf(readNome), { falha: registro });
+      expect(registro.falha).toEqual(falha);
+    } finally {
+      g.navigator = original;
+    }
+  });
+
+  it('counts a time-out as another failure, not as offline, and forgets the failure of an earlier call', async () => {
+    jest.useFakeTimers();
+    try {
+      const registro = novoRegistroFalha();
+      fetchMock.mockImplementationOnce(nunca);
+      const pending = post('/logout', 'op', CRED, listOf(readNome), { timeoutMs: 5000, falha: registro });
+      await jest.advanceTimersByTimeAsync(5000);
+      await pending;
+      expect(registro.falha).toEqual({ tipo: 'outra' });
+      await post('/logout', 'op', CRED, listOf(readNome), { falha: registro });
+      expect(registro.falha).toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each<[Falha | undefined, string]>([
+    [{ tipo: 'semConexao' }, 'Sem conexão com a internet.'],
+    [{ tipo: 'limite', mensagem: 'Aguarde.' }, 'Aguarde.'],
+    [{ tipo: 'outra' }, 'Falha ao realizar Autenticação!'],
+    [undefined, 'Falha ao realizar Autenticação!'],
+  ])('a failure %p reads %p', (falha, texto) => {
+    expect(textoDaFalha(falha, 'Falha ao realizar Autenticação!')).toBe(texto);
   });
 });
 

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { VerificaBeneficiarioLoginModel } from '@/models/login/verifica-beneficiario-login.model';
 import { PrimeiroAcessoBeneficiarioModel } from '@/models/primeiroAcesso/primeiro-acesso-beneficiario.model';
 import { PrimeiroAcessoView } from '@/ui/views/primeiroAcesso/primeiro-acesso.view';
 import { resetStoreForTests } from '@/utils/storage/session-store';
@@ -77,5 +78,53 @@ describe('PrimeiroAcessoView', () => {
     fireEvent.press(screen.getByTestId('pa-cadastrar'));
     expect(await screen.findByText('As senhas não conferem!')).toBeTruthy();
     expect(sms.cadastroCalls).toEqual([]);
+  });
+
+  it.each([
+    ['', 'Informe a Senha!'],
+    ['12345', 'A senha deve ter pelo menos 6 caracteres.'],
+  ])('a password %p reads %p and is not sent', async (senha, mensagem) => {
+    const { sms } = mount();
+    await verificaCelular('pa', '246810');
+    await screen.findByTestId('pa-senha');
+    digita('pa-senha', senha);
+    digita('pa-confirmacao', senha);
+    fireEvent.press(screen.getByTestId('pa-cadastrar'));
+    expect(await screen.findByText(mensagem)).toBeTruthy();
+    expect(sms.cadastroCalls).toEqual([]);
+  });
+
+  it('keeps "Não possuo CPF" while "Tipo" is "Dependente", however often the dependent CPF is submitted', async () => {
+    mount();
+    fireEvent.press(screen.getByTestId('pa-tipo'));
+    fireEvent.press(await screen.findByTestId('pa-tipo-2'));
+    for (let i = 0; i < 3; i += 1) {
+      digita('pa-cpf-dependente', '55566677788');
+      fireEvent(screen.getByTestId('pa-cpf-dependente'), 'submitEditing', { nativeEvent: { text: '555.666.777-88' } });
+      expect(screen.getByTestId('pa-nao-possuo-cpf')).toBeTruthy();
+    }
+  });
+
+  it('a new verification that finds one beneficiary replaces the radio list and opens the dialog', async () => {
+    const { login } = mount();
+    const titular = (id: string, nome: string) =>
+      new VerificaBeneficiarioLoginModel({
+        idTitular: id,
+        nomeTitular: nome,
+        idDependente: '',
+        mensagem: '',
+        celular: '(11) *****-4321',
+      });
+    login.verificaReply = [titular('T1', 'Ana Premium'), titular('T2', 'Ana Empresarial')];
+    digita('pa-cpf-titular', '11122233344');
+    digita('pa-nascimento', '01021990');
+    fireEvent.press(screen.getByTestId('pa-prosseguir'));
+    expect(await screen.findByText('Ana Empresarial')).toBeTruthy();
+    expect(screen.queryByTestId('sms-validator')).toBeNull();
+
+    login.verificaReply = [titular('T3', 'Ana Sozinha')];
+    fireEvent.press(screen.getByTestId('pa-prosseguir'));
+    expect(await screen.findByTestId('sms-validator')).toBeTruthy();
+    expect(screen.queryByText('Ana Empresarial')).toBeNull();
   });
 });

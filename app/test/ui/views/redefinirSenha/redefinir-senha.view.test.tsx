@@ -32,9 +32,11 @@ describe('RedefinirSenha', () => {
     await verificaCelular('rs', '135790');
     await screen.findByTestId('rs-nova-senha');
     expect(screen.queryByText('Confirmação de Senha')).toBeNull();
-    digita('rs-nova-senha', '12345');
     fireEvent.press(screen.getByTestId('rs-redefinir'));
     expect(await screen.findByText('Informe a Nova Senha!')).toBeTruthy();
+    digita('rs-nova-senha', '12345');
+    fireEvent.press(screen.getByTestId('rs-redefinir'));
+    expect(await screen.findByText('A senha deve ter pelo menos 6 caracteres.')).toBeTruthy();
     expect(reset.calls).toEqual([]);
     expect(reset.validaCalls).toHaveLength(1);
   });
