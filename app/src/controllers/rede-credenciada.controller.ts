@@ -101,6 +101,9 @@ export class RedeCredenciadaController extends ChangeNotifier {
   // Each list's last load, so "Tentar novamente" repeats it with the same arguments.
   private readonly _repete = new Map<ListaDaBusca, () => Promise<void>>();
   private _localizando: Promise<void> | undefined;
+  // The choices the dependent lists were last asked for.
+  private _estadoDasCidades = 'SELECIONE';
+  private _cidadeDosBairros = 'SELECIONE';
 
   constructor(
     private readonly repository: RedeCredenciadaRepository = new RedeCredenciadaRepository(),
@@ -306,14 +309,16 @@ export class RedeCredenciadaController extends ChangeNotifier {
   }
 
   setEstado(id: string): void {
-    if (id !== this.estadoSelecionado) this.esquece('cidades');
+    if (id !== this._estadoDasCidades) this.esquece('cidades');
+    this._estadoDasCidades = id;
     this.estadoSelecionado = id;
     if (id !== 'SELECIONE') void this.getCidade(this.tipoRedeSelecionada, id);
     this.notifyListeners();
   }
 
   setCidade(id: string): void {
-    if (id !== this.cidadeSelecionada) this.esquece('bairros', 'regioes');
+    if (id !== this._cidadeDosBairros) this.esquece('bairros', 'regioes');
+    this._cidadeDosBairros = id;
     this.cidadeSelecionada = id;
     if (id !== 'SELECIONE') {
       void this.getBairro(this.tipoRedeSelecionada, id);

@@ -146,6 +146,24 @@ describe('RedeCredenciadaController loaders and setters', () => {
     expect(controller.cidades).toEqual([]);
   });
 
+  it('forgets them too when a choice on the form sets the id before the setter runs', async () => {
+    const { controller, repo } = await make({
+      estados: [item('SP', 'São Paulo'), item('RJ', 'Rio')],
+      cidades: [item('7', 'Campinas')],
+      bairros: [item('11', 'Centro')],
+    });
+    await controller.getEstados('1');
+    controller.escolheEstado('SÃO PAULO');
+    await flush();
+    controller.escolheCidade('CAMPINAS');
+    await flush();
+    expect(controller.bairros).toHaveLength(1);
+    Object.assign(repo.replies, { cidades: undefined });
+    controller.escolheEstado('RIO');
+    await flush();
+    expect([controller.cidades, controller.falhou('cidades')]).toEqual([[], true]);
+  });
+
   it('sends no plan while "Plano" reads "SELECIONE"', async () => {
     const { controller, repo } = await make({ planos: [item('7', 'A'), item('8', 'B')], busca: [] });
     await controller.getPlanos('1');

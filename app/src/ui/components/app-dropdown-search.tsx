@@ -75,7 +75,12 @@ export function AppDropdownSearch(props: AppDropdownSearchProps) {
       {open ? (
         <Portal>
           <View style={styles.layer}>
-            <Pressable style={styles.scrim} onPress={() => setOpen(false)} accessibilityLabel="Fechar lista" />
+            <Pressable
+              style={styles.scrim}
+              onPress={() => setOpen(false)}
+              accessibilityRole="button"
+              accessibilityLabel="Fechar lista"
+            />
             {/* The search box and the notices sit beside the menu: a menu holds menu items only. */}
             <View style={styles.popup}>
               {showSearchBox ? (
