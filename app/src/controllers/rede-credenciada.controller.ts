@@ -294,6 +294,10 @@ export class RedeCredenciadaController extends ChangeNotifier {
   }
 
   setTipoRede(tipoRede: string): void {
+    // Every list belongs to a network: none of the other network's may stand in for a failed load.
+    if (tipoRede !== this.tipoRedeSelecionada) {
+      this.esquece('estados', 'cidades', 'bairros', 'regioes', 'especialidades', 'planos');
+    }
     this.tipoRedeSelecionada = tipoRede;
     this.notifyListeners();
   }
@@ -302,6 +306,9 @@ export class RedeCredenciadaController extends ChangeNotifier {
   private esquece(...listas: ListaDaBusca[]): void {
     for (const lista of listas) {
       this._falhas.delete(lista);
+      if (lista === 'estados') this._estados = [];
+      if (lista === 'especialidades') this._especialidades = [];
+      if (lista === 'planos') this._planos = [];
       if (lista === 'cidades') this._cidades = [];
       if (lista === 'bairros') this._bairros = [];
       if (lista === 'regioes') this._regioes = [];

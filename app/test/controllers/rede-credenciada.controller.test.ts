@@ -164,6 +164,20 @@ describe('RedeCredenciadaController loaders and setters', () => {
     expect([controller.cidades, controller.falhou('cidades')]).toEqual([[], true]);
   });
 
+  it('keeps no list of the other network when the new one fails to load', async () => {
+    const { controller, repo } = await make({
+      estados: [item('SP', 'São Paulo')],
+      especialidades: [item('3', 'Endodontia')],
+      planos: [item('7', 'A'), item('8', 'B')],
+    });
+    await Promise.all([controller.getEstados('1'), controller.getEspecialidade('1'), controller.getPlanos('1')]);
+    Object.assign(repo.replies, { estados: undefined, especialidades: undefined });
+    await controller.resetBusca('Nacional', () => ({ urgencia: false, vinteQuatro: false }));
+    await flush();
+    expect([controller.estados, controller.especialidades, controller.planos]).toEqual([[], [], []]);
+    expect([controller.falhou('estados'), controller.falhou('especialidades')]).toEqual([true, true]);
+  });
+
   it('sends no plan while "Plano" reads "SELECIONE"', async () => {
     const { controller, repo } = await make({ planos: [item('7', 'A'), item('8', 'B')], busca: [] });
     await controller.getPlanos('1');
