@@ -79,6 +79,27 @@ test('a list that failed offers the retry in its drop-down; an empty one keeps "
   await snap(page, 'rede-lista-vazia');
 });
 
+test('offline mid-journey, the neighbourhoods fail and come on a retry once the phone is back online', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await openSearchFromLogin(page);
+  await choose(page, 'estado', 'RIO DE JANEIRO');
+  await context.setOffline(true);
+  await visible(page, 'dropdown-cidade').click();
+  await page.getByRole('menuitem', { name: 'RIO DE JANEIRO', exact: true }).click();
+  await visible(page, 'dropdown-bairro').click();
+  await expect(page.getByText(FALHA)).toBeVisible();
+  await snap(page, 'rede-offline-bairros');
+  await context.setOffline(false);
+  await page.getByTestId('tentar-novamente').click();
+  await expect(page.getByRole('menuitem').first()).toBeVisible();
+  await expect(page.getByText(FALHA)).toHaveCount(0);
+  await page.getByRole('menuitem').first().click();
+  await expect(visible(page, 'dropdown-bairro')).not.toContainText('TODOS');
+});
+
 test('the drop-downs and the name search ignore accents and case', async ({ page }) => {
   await openApp(page);
   await openSearchFromLogin(page);
