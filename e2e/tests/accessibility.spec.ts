@@ -300,3 +300,47 @@ test.describe('the nearby map', () => {
     await expectNoAxeViolation(page, 'the nearby map with groups');
   });
 });
+
+test('the search form has no serious or critical fault with each drop-down open and in CEP mode', async ({ page }) => {
+  await openApp(page);
+  await openSearchFromLogin(page);
+  await expectAccessible(page, 'the search form');
+  const openAndCheck = async (dropdown: string) => {
+    await visible(page, `dropdown-${dropdown}`).click();
+    await expect(page.getByRole('menu').first()).toBeVisible();
+    await expectAccessible(page, `the open "${dropdown}" list`);
+    await snap(page, `a11y-dropdown-${dropdown}`);
+    await page.getByRole('button', { name: 'Fechar lista' }).click({ position: { x: 8, y: 8 } });
+    await expect(page.getByRole('menu')).toHaveCount(0);
+  };
+  for (const dropdown of ['rede', 'localidade', 'estado']) await openAndCheck(dropdown);
+  await choose(page, 'estado', 'SÃO PAULO');
+  await openAndCheck('cidade');
+  await choose(page, 'cidade', 'SÃO PAULO');
+  for (const dropdown of ['regiao', 'bairro', 'especialidade', 'plano']) await openAndCheck(dropdown);
+  await expect(page.getByRole('switch', { name: 'Urgência/Emergência' })).toBeVisible();
+  await expect(page.getByRole('switch', { name: '24 Horas' })).toBeVisible();
+
+  // A list whose load failed, inside its open drop-down.
+  await page.route('**/rede/lista-cidade', (route) => route.abort());
+  await visible(page, 'dropdown-estado').click();
+  await page.getByRole('menuitem', { name: 'RIO DE JANEIRO', exact: true }).click();
+  await visible(page, 'dropdown-cidade').click();
+  await expect(page.getByText(/^Não foi possível carregar as informações/)).toBeVisible();
+  await expectAccessible(page, 'a list that failed');
+  await page.getByRole('button', { name: 'Fechar lista' }).click({ position: { x: 8, y: 8 } });
+
+  await choose(page, 'localidade', 'CEP');
+  await visible(page, 'campo-cep').pressSequentially('01310100');
+  await expectAccessible(page, 'the CEP mode');
+});
+
+test('the SMS dialog has no serious or critical fault while the phone is being changed', async ({ page }) => {
+  await openApp(page);
+  await visible(page, 'primeiro-acesso').click();
+  await identifica(page, 'pa', OUTRO_CELULAR);
+  await page.getByTestId('celular-alterar').click();
+  await expect(page.getByRole('textbox', { name: 'Novo número de celular' })).toBeFocused();
+  await expectAccessible(page, 'the phone edit of the SMS dialog');
+  await snap(page, 'a11y-sms-celular');
+});

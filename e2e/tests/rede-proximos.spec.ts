@@ -6,6 +6,15 @@ import { consoleLines, openApp, snap, visible } from './support';
 // Avenida Paulista: seeded providers all around, and the development geolocation's head office nearby.
 const PAULISTA = { latitude: -23.5617, longitude: -46.6561 };
 
+/** Counts the requests to the public-address services. */
+function ipRequests(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (/\/dev\/(ipify|ipstack)\//.test(request.url())) count += 1;
+  });
+  return () => count;
+}
+
 async function openNearby(page: Page): Promise<void> {
   await openApp(page);
   await openSearchFromLogin(page);
@@ -70,6 +79,7 @@ test.describe('nearby providers with the location allowed', () => {
     await expect(page.locator('.leaflet-popup-content')).toContainText(
       /Bela Vista|Consolação|Jardim Paulista|\d{5}-\d{3}/,
     );
+    await expect(page.getByText('Localização aproximada')).toHaveCount(0);
     await snap(page, 'rede-proximos-permitido');
     await page.keyboard.press('Escape');
 
@@ -85,12 +95,48 @@ test.describe('nearby providers with the location refused', () => {
 
   test('centre on the public address through the development stand-ins', async ({ page }) => {
     const lines = consoleLines(page);
-    await openNearby(page);
+    const ip = ipRequests(page);
+    await openApp(page);
+    await openSearchFromLogin(page);
+    // Nothing about where the member is leaves the phone before they ask for nearby providers.
+    expect(ip()).toBe(0);
+    expect(lines.filter((l) => l.startsWith('LocationPermission') || l.startsWith('_center'))).toEqual([]);
+    await visible(page, 'proximos').click();
+    await expect(page.locator('.rede-marcador, .rede-grupo').first()).toBeVisible();
+    expect(ip()).toBe(2);
     expect(lines.filter((l) => l.startsWith('_center GEOLOCATOR'))).toEqual([]);
     expect(lines).toContainEqual(expect.stringMatching(/^_center APROXIMADO: /));
-    await expect(page.locator('.rede-marcador, .rede-grupo').first()).toBeVisible();
+    await expect(page.getByText('Localização aproximada')).toBeVisible();
     await snap(page, 'rede-proximos-negado');
     await tapAProvider(page);
     await expect(page.getByText('Detalhes do Prestador')).toBeVisible();
+  });
+
+  test('an unknown position is said, with the settings hint, and a retry once the IP route is back', async ({
+    page,
+  }) => {
+    const lines = consoleLines(page);
+    let searches = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/rede/buscar')) searches += 1;
+    });
+    const cut = (route: { abort: () => Promise<void> }) => route.abort();
+    await page.route('**/dev/ipify/**', cut);
+    await openApp(page);
+    await openSearchFromLogin(page);
+    await visible(page, 'proximos').click();
+    await expect(page.getByText('Não foi possível obter sua localização.')).toBeVisible();
+    await expect(page.getByText('Permita o acesso à localização nas configurações do aparelho.')).toBeVisible();
+    await expect(page.getByTestId('mapa-proximos')).toHaveCount(0);
+    // The default centre is never searched around.
+    expect(searches).toBe(0);
+    expect(lines.filter((l) => l.startsWith('_center APROXIMADO'))).toEqual([]);
+    await snap(page, 'rede-proximos-sem-localizacao');
+
+    await page.unroute('**/dev/ipify/**', cut);
+    await visible(page, 'tentar-novamente').click();
+    await expect(page.locator('.rede-marcador, .rede-grupo').first()).toBeVisible();
+    await expect(page.getByText('Localização aproximada')).toBeVisible();
+    await snap(page, 'rede-proximos-aproximada');
   });
 });

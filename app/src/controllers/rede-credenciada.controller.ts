@@ -62,6 +62,12 @@ export interface SwitchesDaBusca {
 
 const PERMISSOES_DE_POSICAO = new Set(['whileInUse', 'always']);
 
+/** The loads of the search form that can fail and be repeated. */
+export type ListaDaBusca = 'parametros' | 'estados' | 'cidades' | 'bairros' | 'regioes' | 'especialidades' | 'planos';
+
+/** Where the map centre came from; "desconhecida" while it is the default centre. */
+export type OrigemCentro = 'desconhecida' | 'aparelho' | 'ip';
+
 /** Everything the provider-network search knows; one instance lives for the whole run. */
 export class RedeCredenciadaController extends ChangeNotifier {
   selecionaParametros: SelecionaParametrosModel[] = [];
@@ -87,14 +93,60 @@ export class RedeCredenciadaController extends ChangeNotifier {
   especialidadeSelecionada = 'TODAS';
   idPlanoSelecionado = '';
   nomePlanoSelecionado = '';
+  origemCentro: OrigemCentro = 'desconhecida';
+  /** Whether the member refused the location permission at the last try. */
+  permissaoNegada = false;
+  private readonly _falhas = new Set<ListaDaBusca>();
+  private readonly _carregando = new Set<ListaDaBusca>();
+  // Each list's last load, so "Tentar novamente" repeats it with the same arguments.
+  private readonly _repete = new Map<ListaDaBusca, () => Promise<void>>();
+  private _localizando: Promise<void> | undefined;
+  // The choices the dependent lists were last asked for.
+  private _estadoDasCidades = 'SELECIONE';
+  private _cidadeDosBairros = 'SELECIONE';
 
   constructor(
     private readonly repository: RedeCredenciadaRepository = new RedeCredenciadaRepository(),
     private readonly localizacao: Localizacao = localizacaoDoAparelho,
   ) {
     super();
+    // The position is not asked for here: only the member's own "Próximos à mim" starts that.
     void this.getSelecionaParametros();
-    void this.setCurrentLocation();
+  }
+
+  /** Whether the last load of the list failed (as against an answer that came back empty). */
+  falhou(lista: ListaDaBusca): boolean {
+    return this._falhas.has(lista);
+  }
+
+  /** Whether a repeat of the list's load is on its way. */
+  carregando(lista: ListaDaBusca): boolean {
+    return this._carregando.has(lista);
+  }
+
+  /** Repeats the last load of the list. */
+  tentaNovamente(lista: ListaDaBusca): Promise<void> {
+    const repete = this._repete.get(lista);
+    if (!repete) return Promise.resolve();
+    this._falhas.delete(lista);
+    this._carregando.add(lista);
+    this.notifyListeners();
+    return repete().finally(() => {
+      this._carregando.delete(lista);
+      this.notifyListeners();
+    });
+  }
+
+  /** Records the outcome of a load: false (after notifying) when it failed. */
+  private chegou<T>(lista: ListaDaBusca, resposta: T | undefined, repete: () => Promise<void>): resposta is T {
+    this._repete.set(lista, repete);
+    if (resposta === undefined) {
+      this._falhas.add(lista);
+      this.notifyListeners();
+      return false;
+    }
+    this._falhas.delete(lista);
+    return true;
   }
 
   // Readers hand out copies, so no caller holds the controller's own lists.
@@ -122,35 +174,35 @@ export class RedeCredenciadaController extends ChangeNotifier {
 
   async getEstados(tipoRede: string): Promise<void> {
     const lista = await this.repository.listaEstados(tipoRede);
-    if (lista === undefined) return;
+    if (!this.chegou('estados', lista, () => this.getEstados(tipoRede))) return;
     this._estados = lista;
     this.notifyListeners();
   }
 
   async getCidade(tipoRede: string, idEstado: string): Promise<void> {
     const lista = await this.repository.listaCidades(tipoRede, idEstado);
-    if (lista === undefined) return;
+    if (!this.chegou('cidades', lista, () => this.getCidade(tipoRede, idEstado))) return;
     this._cidades = lista;
     this.notifyListeners();
   }
 
   async getBairro(tipoRede: string, idCidade: string): Promise<void> {
     const lista = await this.repository.listaBairro(tipoRede, idCidade);
-    if (lista === undefined) return;
+    if (!this.chegou('bairros', lista, () => this.getBairro(tipoRede, idCidade))) return;
     this._bairros = lista;
     this.notifyListeners();
   }
 
   async getRegiao(tipoRede: string, idCidade: string): Promise<void> {
     const lista = await this.repository.ListaRegiao(tipoRede, idCidade);
-    if (lista === undefined) return;
+    if (!this.chegou('regioes', lista, () => this.getRegiao(tipoRede, idCidade))) return;
     this._regioes = lista;
     this.notifyListeners();
   }
 
   async getEspecialidade(tipoRede: string): Promise<void> {
     const lista = await this.repository.listaEspecialidade(tipoRede);
-    if (lista === undefined) return;
+    if (!this.chegou('especialidades', lista, () => this.getEspecialidade(tipoRede))) return;
     this._especialidades = lista;
     this.notifyListeners();
   }
@@ -163,7 +215,7 @@ export class RedeCredenciadaController extends ChangeNotifier {
       log(`getPlanos: ${errorText(error)}`);
     }
     const lista = await this.repository.listaPlanos(tipoRede, credencial ?? CREDENCIAL_ANONIMA);
-    if (lista === undefined) return;
+    if (!this.chegou('planos', lista, () => this.getPlanos(tipoRede))) return;
     this._planos = lista;
     const [unico] = lista;
     if (lista.length === 1 && unico) {
@@ -184,7 +236,7 @@ export class RedeCredenciadaController extends ChangeNotifier {
   async getSelecionaParametros(): Promise<void> {
     try {
       const lista = await this.repository.selecionaParametros();
-      if (lista === undefined) return;
+      if (!this.chegou('parametros', lista, () => this.getSelecionaParametros())) return;
       this.selecionaParametros = lista;
       const [primeiro] = lista;
       if (!primeiro) return;
@@ -242,17 +294,38 @@ export class RedeCredenciadaController extends ChangeNotifier {
   }
 
   setTipoRede(tipoRede: string): void {
+    // Every list belongs to a network: none of the other network's may stand in for a failed load.
+    if (tipoRede !== this.tipoRedeSelecionada) {
+      this.esquece('estados', 'cidades', 'bairros', 'regioes', 'especialidades', 'planos');
+    }
     this.tipoRedeSelecionada = tipoRede;
     this.notifyListeners();
   }
 
+  /** Empties lists that belonged to an earlier choice, so a failed load never shows them for the new one. */
+  private esquece(...listas: ListaDaBusca[]): void {
+    for (const lista of listas) {
+      this._falhas.delete(lista);
+      if (lista === 'estados') this._estados = [];
+      if (lista === 'especialidades') this._especialidades = [];
+      if (lista === 'planos') this._planos = [];
+      if (lista === 'cidades') this._cidades = [];
+      if (lista === 'bairros') this._bairros = [];
+      if (lista === 'regioes') this._regioes = [];
+    }
+  }
+
   setEstado(id: string): void {
+    if (id !== this._estadoDasCidades) this.esquece('cidades');
+    this._estadoDasCidades = id;
     this.estadoSelecionado = id;
     if (id !== 'SELECIONE') void this.getCidade(this.tipoRedeSelecionada, id);
     this.notifyListeners();
   }
 
   setCidade(id: string): void {
+    if (id !== this._cidadeDosBairros) this.esquece('bairros', 'regioes');
+    this._cidadeDosBairros = id;
     this.cidadeSelecionada = id;
     if (id !== 'SELECIONE') {
       void this.getBairro(this.tipoRedeSelecionada, id);
@@ -285,8 +358,10 @@ export class RedeCredenciadaController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** "Plano" back to "SELECIONE"; the plan sent goes with it, so what is shown is what is searched. */
   setNomePlano(): void {
     this.nomePlanoSelecionado = 'SELECIONE';
+    this.idPlanoSelecionado = '';
     this.notifyListeners();
   }
 
@@ -334,7 +409,8 @@ export class RedeCredenciadaController extends ChangeNotifier {
     const cidade = descricaoDoId(this.cidades, id);
     void this.getRegiao(this.tipoRedeSelecionada, id);
     log(`O NOME DA CIDADE É ${cidade}`);
-    return { bairro: 'TODOS', cidade };
+    // The region shown belonged to the previous city.
+    return { bairro: 'TODOS', regiao: 'TODAS', cidade };
   }
 
   escolheRegiao(t: string): Partial<FiltrosMostrados> {
@@ -411,6 +487,8 @@ export class RedeCredenciadaController extends ChangeNotifier {
    * goes past its first wait.
    */
   abreBusca(switches: () => SwitchesDaBusca): Promise<void> {
+    // Asked at start-up only; a start without a connection asks again here.
+    if (this.falhou('parametros')) void this.tentaNovamente('parametros');
     const reset = this.resetBusca(this.tipoRedeSelecionada, switches);
     void this.getPlanos(this.tipoRedeSelecionada);
     this.setPlano(this.idPlanoSelecionado);
@@ -430,6 +508,18 @@ export class RedeCredenciadaController extends ChangeNotifier {
     return this.localizacao.enderecos(p);
   }
 
+  /**
+   * Works out the centre when the member asks for nearby providers, and again on a later ask only while it is
+   * still unknown; calls made while it runs share it.
+   */
+  localizaMembro(): Promise<void> {
+    if (this.origemCentro !== 'desconhecida') return Promise.resolve();
+    this._localizando ??= this.setCurrentLocation().finally(() => {
+      this._localizando = undefined;
+    });
+    return this._localizando;
+  }
+
   /** The map centre: the device's position, else the public address's, else the default. */
   async setCurrentLocation(): Promise<void> {
     try {
@@ -437,9 +527,11 @@ export class RedeCredenciadaController extends ChangeNotifier {
       void this.localizacao.estadoPermissao().catch(() => undefined);
       await this.localizacao.pedePermissao();
       const permissao = await this.localizacao.permissaoGeolocalizacao();
-      if (PERMISSOES_DE_POSICAO.has(permissao)) {
+      this.permissaoNegada = !PERMISSOES_DE_POSICAO.has(permissao);
+      if (!this.permissaoNegada) {
         log(`LocationPermission: ${permissao}`);
         this.center = await this.localizacao.posicaoAtual();
+        if (!isCentroPadrao(this.center)) this.origemCentro = 'aparelho';
         log(`_center GEOLOCATOR: ${textoPosicao(this.center)}`);
       }
       if (isCentroPadrao(this.center)) {
@@ -453,6 +545,7 @@ export class RedeCredenciadaController extends ChangeNotifier {
             if (latitude === undefined || longitude === undefined)
               throw new Error('Posição aproximada sem coordenadas');
             this.center = posicao(latitude, longitude);
+            if (!isCentroPadrao(this.center)) this.origemCentro = 'ip';
             log(`_center APROXIMADO: ${textoPosicao(this.center)}`);
           }
         }

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { FalhaCarregamento } from '@/ui/components/falha-carregamento';
 
 export interface AppDropdownSearchProps {
   label: string;
@@ -13,26 +14,47 @@ export interface AppDropdownSearchProps {
   onChange: (text: string) => void;
   /** false: a plain drop-down without the search box. */
   showSearchBox?: boolean;
+  /** The items' load failed: an empty list then offers to repeat it instead of saying "OPS...". */
+  falhou?: boolean;
+  /** A repeat of the items' load is on its way. */
+  carregando?: boolean;
+  onTentarNovamente?: () => void;
   testID?: string;
 }
+
+/** Accent-free upper case, so "sao paulo" finds "SÃO PAULO". */
+export const paraBusca = (text: string): string =>
+  text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toUpperCase();
 
 /** A labelled drop-down whose open list can be searched; a search that finds nothing says "OPS...". */
 export function AppDropdownSearch(props: AppDropdownSearchProps) {
   const { colors } = useAppTheme();
   const styles = stylesOf(colors);
   const { label, items, selected, onChange, showSearchBox = true, testID } = props;
+  const { falhou = false, carregando = false, onTentarNovamente } = props;
   const [open, setOpen] = useState(false);
   const [filtro, setFiltro] = useState('');
   const upper = useMemo(() => items.map((i) => i.toUpperCase()), [items]);
   const shown = useMemo(() => {
-    const busca = filtro.trim().toUpperCase();
-    return busca === '' ? upper : upper.filter((i) => i.includes(busca));
+    const busca = paraBusca(filtro.trim());
+    return busca === '' ? upper : upper.filter((i) => paraBusca(i).includes(busca));
   }, [upper, filtro]);
 
   const choose = (text: string) => {
     setOpen(false);
     setFiltro('');
     onChange(text);
+  };
+
+  const vazia = () => {
+    if (upper.length === 0 && carregando) return <ActivityIndicator color={colors.primary} style={styles.loading} />;
+    if (upper.length === 0 && falhou && onTentarNovamente) {
+      return <FalhaCarregamento onTentarNovamente={onTentarNovamente} />;
+    }
+    return <Text style={styles.empty}>OPS...</Text>;
   };
 
   return (
@@ -52,43 +74,53 @@ export function AppDropdownSearch(props: AppDropdownSearchProps) {
       </Pressable>
       {open ? (
         <Portal>
-          <Pressable style={styles.scrim} onPress={() => setOpen(false)} accessibilityLabel="Fechar lista">
-            <Pressable style={styles.popup} onPress={() => undefined} accessibilityRole="menu">
+          <View style={styles.layer}>
+            <Pressable
+              style={styles.scrim}
+              onPress={() => setOpen(false)}
+              accessibilityRole="button"
+              accessibilityLabel="Fechar lista"
+            />
+            {/* The search box and the notices sit beside the menu: a menu holds menu items only. */}
+            <View style={styles.popup}>
               {showSearchBox ? (
                 <TextInput
                   autoFocus
                   value={filtro}
                   onChangeText={setFiltro}
                   placeholder="Pesquisar"
+                  accessibilityLabel={`Pesquisar ${label}`}
                   placeholderTextColor={colors.textSecondary}
                   style={styles.search}
                   testID={testID ? `${testID}-busca` : undefined}
                 />
               ) : null}
               {shown.length === 0 ? (
-                <Text style={styles.empty}>OPS...</Text>
+                vazia()
               ) : (
-                <FlatList
-                  data={shown}
-                  keyExtractor={(text, index) => `${index}-${text}`}
-                  keyboardShouldPersistTaps="handled"
-                  initialNumToRender={20}
-                  renderItem={({ item: text }) => (
-                    <Pressable
-                      accessibilityRole="menuitem"
-                      accessibilityState={{ selected: text === selected.toUpperCase() }}
-                      onPress={() => choose(text)}
-                      style={styles.item}
-                      testID={testID ? `${testID}-item` : undefined}
-                    >
-                      <Text style={styles.itemText}>{text}</Text>
-                    </Pressable>
-                  )}
-                  ItemSeparatorComponent={Separator}
-                />
+                <View accessibilityRole="menu" accessibilityLabel={label} style={styles.menu}>
+                  <FlatList
+                    data={shown}
+                    keyExtractor={(text, index) => `${index}-${text}`}
+                    keyboardShouldPersistTaps="handled"
+                    initialNumToRender={20}
+                    renderItem={({ item: text }) => (
+                      <Pressable
+                        accessibilityRole="menuitem"
+                        accessibilityState={{ selected: text === selected.toUpperCase() }}
+                        onPress={() => choose(text)}
+                        style={styles.item}
+                        testID={testID ? `${testID}-item` : undefined}
+                      >
+                        <Text style={styles.itemText}>{text}</Text>
+                      </Pressable>
+                    )}
+                    ItemSeparatorComponent={Separator}
+                  />
+                </View>
               )}
-            </Pressable>
-          </Pressable>
+            </View>
+          </View>
         </Portal>
       ) : null}
     </View>
@@ -111,13 +143,10 @@ const stylesOf = themedStyles((colors) => ({
     paddingVertical: 8,
   },
   selected: { flex: 1, fontSize: 16, color: colors.text },
-  scrim: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: colors.menuScrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.menuScrim },
   popup: { width: '88%', maxHeight: '70%', backgroundColor: colors.surface, borderRadius: 4, paddingVertical: 8 },
+  menu: { flexShrink: 1 },
   search: {
     marginHorizontal: 12,
     marginBottom: 8,
@@ -128,6 +157,7 @@ const stylesOf = themedStyles((colors) => ({
     borderBottomColor: colors.primary,
   },
   empty: { textAlign: 'center', fontSize: 16, color: colors.text, paddingVertical: 24 },
+  loading: { paddingVertical: 24 },
   item: { paddingHorizontal: 16, paddingVertical: 12 },
   itemText: { fontSize: 15, color: colors.text },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },

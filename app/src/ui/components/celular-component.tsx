@@ -59,6 +59,7 @@ export function CelularComponent({ celular, avisar }: CelularComponentProps) {
           inputMode="numeric"
           maxLength={CELULAR_COMPLETO}
           autoFocus
+          accessibilityLabel="Novo número de celular"
           testID="celular-novo"
         />
       ) : (

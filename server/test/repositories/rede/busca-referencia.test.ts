@@ -129,6 +129,24 @@ describe('a search answers what a plain scan answers', () => {
   });
 });
 
+describe('a name is found without regard to accents and case', () => {
+  it.each([
+    ['antonio', 'ANTÔNIO', 'Antônio'],
+    ['claudia', 'CLÁUDIA', 'cláudia'],
+    ['leticia sa', 'LETÍCIA SA', 'Letícia Sá'],
+  ])('%p, %p and %p find the same providers', async (...typed) => {
+    const [first, ...others] = await Promise.all(
+      typed.map(async (nome) => (await buscaPrestadores(db, { ...base, nome })).map((p) => p.id_prestador)),
+    );
+    for (const found of others) expect(found).toEqual(first);
+    expect(first).toEqual(await referencia(db, { ...base, nome: typed[0] ?? '' }));
+  });
+
+  it('finds someone in those cases', async () => {
+    expect(await buscaPrestadores(db, { ...base, nome: 'antonio' })).not.toHaveLength(0);
+  });
+});
+
 describe('the search indexes follow changes to the providers', () => {
   let mudado: Kysely<Database>;
   beforeAll(async () => {

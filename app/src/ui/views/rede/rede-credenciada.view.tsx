@@ -8,6 +8,7 @@ import {
   idDoTexto,
   RedeCredenciadaController,
   type FiltrosMostrados,
+  type ListaDaBusca,
   type SwitchesDaBusca,
 } from '@/controllers/rede-credenciada.controller';
 import type { ItemFiltroModel } from '@/models/rede/filtro.model';
@@ -17,6 +18,7 @@ import { AppFlatButtonIcon } from '@/ui/components/app-flat-button-icon';
 import { AppDropdownSearch } from '@/ui/components/app-dropdown-search';
 import { AppSwitch } from '@/ui/components/app-switch';
 import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
+import { FalhaCarregamento } from '@/ui/components/falha-carregamento';
 import { errorText, log } from '@/utils/log';
 import { CEP_MASK } from '@/utils/masks';
 import { abrePagina, appNavigator } from '@/utils/navigation/navigator';
@@ -31,6 +33,13 @@ const descricoes = (lista: readonly ItemFiltroModel[]) => lista.map((r) => (r.de
 type Modo = 'Região' | 'Cep';
 
 const DESLIGADOS: SwitchesDaBusca = { urgencia: false, vinteQuatro: false };
+
+/** A drop-down's failure state: what it needs to tell a failed load from an empty one and to repeat it. */
+const estadoDaLista = (c: RedeCredenciadaController, lista: ListaDaBusca) => ({
+  falhou: c.falhou(lista),
+  carregando: c.carregando(lista),
+  onTentarNovamente: () => void c.tentaNovamente(lista),
+});
 
 /** What the form shows and keeps itself, and its reset, clearing and opening; the rules are the controller's. */
 function useFormularioDaBusca(controller: RedeCredenciadaController) {
@@ -118,6 +127,12 @@ export function RedeCredenciadaView() {
   const [parametros] = c.selecionaParametros;
   const redeMostrada = c.tipoRedeSelecionada === '2' ? 'Nacional' : c.tipoRedeSelecionada === '1' ? 'Própria' : '';
   const porRegiao = modo === 'Região';
+  // What the form waits for; when it failed, the overlay gives way to the failure and its repeat.
+  const falhaDaAbertura: ListaDaBusca | undefined = c.falhou('parametros')
+    ? 'parametros'
+    : c.falhou('estados')
+      ? 'estados'
+      : undefined;
   const podePesquisar = c.cep !== '' || (c.estadoSelecionado !== 'SELECIONE' && c.cidadeSelecionada !== 'SELECIONE');
 
   return (
@@ -165,6 +180,7 @@ export function RedeCredenciadaView() {
           items={descricoes(c.especialidades)}
           selected={mostrados.especialidade}
           onChange={escolhe((t) => c.escolheEspecialidade(t))}
+          {...estadoDaLista(c, 'especialidades')}
           testID="dropdown-especialidade"
         />
         {c.tipoRedeSelecionada === '1' ? (
@@ -173,6 +189,7 @@ export function RedeCredenciadaView() {
             items={descricoes(c.planos)}
             selected={c.nomePlanoSelecionado !== '' ? c.nomePlanoSelecionado : mostrados.plano}
             onChange={escolhe((t) => c.escolhePlano(t))}
+            {...estadoDaLista(c, 'planos')}
             testID="dropdown-plano"
           />
         ) : null}
@@ -209,11 +226,15 @@ export function RedeCredenciadaView() {
           }}
         />
       </ScrollView>
-      {!ready ? (
+      {ready || c.buscaPronta ? null : falhaDaAbertura !== undefined ? (
+        <View style={styles.falha}>
+          <FalhaCarregamento onTentarNovamente={() => void c.tentaNovamente(falhaDaAbertura)} />
+        </View>
+      ) : (
         <View style={styles.overlay} accessibilityViewIsModal testID="rede-overlay">
           <CircularProgressIndicatorCustom />
         </View>
-      ) : null}
+      )}
     </AppBarScreen>
   );
 }
@@ -231,26 +252,40 @@ function FiltrosDaRegiao(props: {
   const cidades = c.cidades;
   const bairros = c.bairros;
   const regioes = c.regioes;
-  const mostraCidade = estados.length > 0 && cidades.length > 0 && c.estadoSelecionado !== 'SELECIONE';
+  // A list whose load failed (or is being repeated) keeps its drop-down, which offers the repeat.
+  const tem = (lista: readonly unknown[], nome: ListaDaBusca) =>
+    lista.length > 0 || c.falhou(nome) || c.carregando(nome);
+  const mostraCidade = tem(estados, 'estados') && tem(cidades, 'cidades') && c.estadoSelecionado !== 'SELECIONE';
   const mostraBairro =
-    estados.length > 0 && cidades.length > 0 && bairros.length > 0 && c.cidadeSelecionada !== 'SELECIONE';
+    tem(estados, 'estados') &&
+    tem(cidades, 'cidades') &&
+    tem(bairros, 'bairros') &&
+    c.cidadeSelecionada !== 'SELECIONE';
   return (
     <>
       {(
         [
-          ['Estado', estados.length > 0, estados, mostrados.estado, escolhe((t) => c.escolheEstado(t))],
-          ['Cidade', mostraCidade, cidades, mostrados.cidade, escolhe((t) => c.escolheCidade(t))],
-          ['Região', mostraBairro && regioes.length > 0, regioes, mostrados.regiao, escolhe((t) => c.escolheRegiao(t))],
-          ['Bairro', mostraBairro, bairros, mostrados.bairro, escolhe((t) => c.escolheBairro(t))],
+          ['Estado', 'estados', tem(estados, 'estados'), estados, mostrados.estado, (t: string) => c.escolheEstado(t)],
+          ['Cidade', 'cidades', mostraCidade, cidades, mostrados.cidade, (t: string) => c.escolheCidade(t)],
+          [
+            'Região',
+            'regioes',
+            mostraBairro && tem(regioes, 'regioes'),
+            regioes,
+            mostrados.regiao,
+            (t: string) => c.escolheRegiao(t),
+          ],
+          ['Bairro', 'bairros', mostraBairro, bairros, mostrados.bairro, (t: string) => c.escolheBairro(t)],
         ] as const
-      ).map(([label, shown, lista, selected, onChange]) =>
+      ).map(([label, nome, shown, lista, selected, escolha]) =>
         shown ? (
           <AppDropdownSearch
             key={label}
             label={label}
             items={descricoes(lista)}
             selected={selected}
-            onChange={onChange}
+            onChange={escolhe(escolha)}
+            {...estadoDaLista(c, nome)}
             testID={`dropdown-${label === 'Região' ? 'regiao' : label.toLowerCase()}`}
           />
         ) : null,
@@ -272,6 +307,7 @@ function SwitchesDaBuscaForm(props: {
       <View style={styles.switchRow}>
         <Text style={styles.switchLabel}>Urgência/Emergência</Text>
         <AppSwitch
+          accessibilityLabel="Urgência/Emergência"
           value={valor.urgencia}
           onValueChange={onUrgencia}
           trackColor={{ true: colors.primary, false: colors.divider }}
@@ -282,6 +318,7 @@ function SwitchesDaBuscaForm(props: {
       <View style={styles.switchRow}>
         <Text style={styles.switchLabel}>24 Horas</Text>
         <AppSwitch
+          accessibilityLabel="24 Horas"
           value={valor.vinteQuatro}
           onValueChange={on24Horas}
           trackColor={{ true: colors.primary, false: colors.divider }}
@@ -346,6 +383,7 @@ const stylesOf = themedStyles((colors) => ({
   proximos: { alignItems: 'center' },
   redefinir: { alignItems: 'center', paddingVertical: 12 },
   redefinirLabel: { fontSize: 16, color: colors.textMuted },
+  falha: { ...StyleSheet.absoluteFill, backgroundColor: colors.surface, justifyContent: 'center' },
   overlay: {
     ...StyleSheet.absoluteFill,
     backgroundColor: colors.progressScrim,

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
+import { IpifyApiModel } from '@/models/ipify-api.model';
 import { SelecionaParametrosModel } from '@/models/rede/seleciona-parametros.model';
 import { ListRedeProximos, regiaoDoZoom } from '@/ui/views/rede/components/list-rede-proximos';
 import { marcadoresDosPrestadores, snippetDoMembro } from '@/ui/views/rede/components/list-rede-proximos.shared';
@@ -13,7 +14,15 @@ import type { Localizacao } from '@/utils/location/localizacao.types';
 import { posicao } from '@/utils/location/posicao';
 import { Settings } from '@/utils/settings.utils';
 import { renderWithApp } from '../../../render';
-import { FakeRedeCredenciadaRepository, flush, localizacaoNegada, parametros, prestador } from '../../../rede-fakes';
+import {
+  FakeRedeCredenciadaRepository,
+  flush,
+  localizacaoConcedida,
+  localizacaoNegada,
+  parametros,
+  prestador,
+  type FakeReplies,
+} from '../../../rede-fakes';
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -100,14 +109,24 @@ describe('nearby markers', () => {
 });
 
 describe('RedeCredenciadaProximosView', () => {
-  it('searches with the centre and shows the map around the centre of that moment', async () => {
-    const repo = new FakeRedeCredenciadaRepository({ busca: [prestador()] });
-    const controller = new RedeCredenciadaController(repo, localizacaoNegada);
+  const viaIp = {
+    parametros: [parametros()],
+    publicIP: new IpifyApiModel({ ip: '10.0.0.8' }),
+    ipstack: { latitude: -23.561, longitude: -46.656 },
+  };
+
+  async function abre(replies: FakeReplies, localizacao: Localizacao) {
+    const repo = new FakeRedeCredenciadaRepository(replies);
+    const controller = new RedeCredenciadaController(repo, localizacao);
     await act(flush);
-    controller.center = posicao(-22.9, -43.2);
     jest.spyOn(Settings, 'nativeMapAvailable', 'get').mockReturnValue(true);
     renderWithApp(<RedeCredenciadaProximosView />, { controllers: [controller] });
     await act(flush);
+    return { repo, controller };
+  }
+
+  it('searches around the device position and shows the map there, not marked approximate', async () => {
+    const { repo } = await abre({ busca: [prestador()] }, localizacaoConcedida(posicao(-22.9, -43.2)));
     expect(repo.calls.find(([n]) => n === 'redeBuscar')?.[1]).toMatchObject({ proximos: true, latitude: -22.9 });
     fireEvent(screen.getByTestId('mapa-area'), 'layout', { nativeEvent: { layout: { width: 390, height: 700 } } });
     expect(screen.getByTestId('mapa-proximos').props.initialRegion).toMatchObject({
@@ -115,15 +134,53 @@ describe('RedeCredenciadaProximosView', () => {
       longitude: -43.2,
     });
     expect(screen.queryByText('Mapa indisponível neste aparelho.')).toBeNull();
+    expect(screen.queryByText('Localização aproximada')).toBeNull();
   });
 
+  it('says the map is approximate when the centre comes from the public address', async () => {
+    const { repo } = await abre({ ...viaIp, busca: [prestador()] }, localizacaoNegada);
+    expect(repo.calls.find(([n]) => n === 'redeBuscar')?.[1]).toMatchObject({ latitude: -23.561 });
+    expect(screen.getByText('Localização aproximada')).toBeTruthy();
+  });
+
+  it.each([
+    ['refused', localizacaoNegada, true],
+    [
+      'granted without a fix',
+      {
+        ...localizacaoConcedida(),
+        posicaoAtual: async () => {
+          throw new Error('sem sinal');
+        },
+      },
+      false,
+    ],
+  ])(
+    'with the permission %s and no IP route searches nothing and offers to try again',
+    async (_, localizacao: Localizacao, pedePermissao) => {
+      const { repo } = await abre({ ...viaIp, publicIP: undefined, busca: [prestador()] }, localizacao);
+      expect(repo.names).not.toContain('redeBuscar');
+      expect(screen.getByText('Não foi possível obter sua localização.')).toBeTruthy();
+      expect(screen.queryByText('Permita o acesso à localização nas configurações do aparelho.') !== null).toBe(
+        pedePermissao,
+      );
+      expect(screen.queryByTestId('mapa-proximos')).toBeNull();
+
+      repo.replies.publicIP = new IpifyApiModel({ ip: '10.0.0.8' });
+      repo.replies.parametros = [parametros()];
+      fireEvent.press(screen.getByTestId('tentar-novamente'));
+      await act(flush);
+      if (pedePermissao) {
+        expect(repo.calls.find(([n]) => n === 'redeBuscar')?.[1]).toMatchObject({ latitude: -23.561 });
+        expect(screen.getByTestId('mapa-proximos')).toBeTruthy();
+      } else {
+        expect(repo.names).not.toContain('redeBuscar');
+      }
+    },
+  );
+
   it('says nobody is near for an empty result', async () => {
-    const controller = new RedeCredenciadaController(
-      new FakeRedeCredenciadaRepository({ busca: [] }),
-      localizacaoNegada,
-    );
-    renderWithApp(<RedeCredenciadaProximosView />, { controllers: [controller] });
-    await act(flush);
+    await abre({ busca: [] }, localizacaoConcedida());
     expect(screen.getByText('Não encontramos nenhum prestador próximo à você!')).toBeTruthy();
     expect(screen.queryByTestId('mapa-proximos')).toBeNull();
   });
@@ -131,8 +188,9 @@ describe('RedeCredenciadaProximosView', () => {
 
 describe('RedeCredenciadaProximosView on a failed search', () => {
   it('says the search failed instead of that nobody is near, and searches again', async () => {
+    jest.spyOn(Settings, 'nativeMapAvailable', 'get').mockReturnValue(true);
     const repo = new FakeRedeCredenciadaRepository({ busca: undefined });
-    const controller = new RedeCredenciadaController(repo, localizacaoNegada);
+    const controller = new RedeCredenciadaController(repo, localizacaoConcedida(posicao(-22.9, -43.2)));
     renderWithApp(<RedeCredenciadaProximosView />, { controllers: [controller] });
     await act(flush);
     expect(screen.getByText(FALHA_CARREGAMENTO)).toBeTruthy();
@@ -140,7 +198,8 @@ describe('RedeCredenciadaProximosView on a failed search', () => {
     repo.replies.busca = [prestador()];
     fireEvent.press(screen.getByText('Tentar novamente'));
     await act(flush);
-    expect(screen.getByTestId('mapa-proximos')).toBeTruthy();
+    expect(screen.queryByText(FALHA_CARREGAMENTO)).toBeNull();
+    expect(screen.getByTestId('mapa-area')).toBeTruthy();
   });
 });
 

@@ -72,10 +72,75 @@ describe('look-ups', () => {
 });
 
 describe('RedeCredenciadaView', () => {
-  it('keeps the overlay when the states have not arrived', async () => {
-    await mount({ parametros: [parametros()] });
+  it('keeps the overlay while the states are on their way', async () => {
+    await mount({ parametros: [parametros()], estados: () => new Promise(() => undefined) });
     expect(screen.getByTestId('rede-overlay')).toBeTruthy();
     expect(lines()).not.toContain('verifyIsReady: SUCCESS');
+  });
+
+  it.each([
+    ['the parameters', { ...LISTAS, parametros: undefined }],
+    ['the states', { ...LISTAS, estados: undefined }],
+  ])('gives the overlay up for the failure when %s failed, and opens once a repeat brings them', async (_, r) => {
+    const { repo } = await mount(r);
+    expect(screen.queryByTestId('rede-overlay')).toBeNull();
+    expect(
+      screen.getByText('Não foi possível carregar as informações. Verifique sua conexão e tente novamente.'),
+    ).toBeTruthy();
+    Object.assign(repo.replies, LISTAS);
+    fireEvent.press(screen.getByTestId('tentar-novamente'));
+    await act(flush);
+    expect(screen.queryByTestId('falha-carregamento')).toBeNull();
+    expect(screen.queryByTestId('rede-overlay')).toBeNull();
+    expect(screen.getByTestId('dropdown-estado')).toBeTruthy();
+  });
+
+  it.each([
+    ['especialidade', { especialidades: undefined }, 'ENDODONTIA', null],
+    ['especialidade', { especialidades: [] }, null, 'OPS...'],
+    ['plano', { planos: undefined }, 'SORVELA ESSENCIAL', null],
+  ])(
+    'the open %s list with %j offers to repeat a failed load, and keeps "OPS..." for an empty one',
+    async (dropdown, over, entry, empty) => {
+      const { repo } = await mount({ ...LISTAS, ...over });
+      fireEvent.press(screen.getByTestId(`dropdown-${dropdown}`));
+      if (empty !== null) {
+        expect(screen.getByText(empty)).toBeTruthy();
+        expect(screen.queryByTestId('tentar-novamente')).toBeNull();
+        return;
+      }
+      expect(screen.queryByText('OPS...')).toBeNull();
+      Object.assign(repo.replies, LISTAS);
+      fireEvent.press(screen.getByTestId('tentar-novamente'));
+      await act(flush);
+      expect(await screen.findByRole('menuitem', { name: entry ?? '' })).toBeTruthy();
+    },
+  );
+
+  it('shows a city list that failed, offering the repeat, and the new city never shows the old region', async () => {
+    const { repo } = await mount({ ...LISTAS, cidades: undefined });
+    await choose('estado', 'SÃO PAULO');
+    fireEvent.press(screen.getByTestId('dropdown-cidade'));
+    repo.replies.cidades = LISTAS.cidades;
+    fireEvent.press(screen.getByTestId('tentar-novamente'));
+    await act(flush);
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'CAMPINAS' }));
+    await act(flush);
+    await choose('regiao', 'ZONA SUL');
+    expect(screen.getByTestId('dropdown-regiao')).toHaveTextContent(/ZONA SUL/);
+    await choose('cidade', 'SÃO PAULO');
+    expect(screen.getByTestId('dropdown-regiao')).toHaveTextContent(/TODAS/);
+  });
+
+  it.each([
+    ['sao paulo', 'SÃO PAULO'],
+    ['RIO de jan', 'RIO DE JANEIRO'],
+  ])('the search box finds %p without regard to accents and case', async (typed, entry) => {
+    await mount();
+    fireEvent.press(screen.getByTestId('dropdown-estado'));
+    fireEvent.changeText(screen.getByTestId('dropdown-estado-busca'), typed);
+    expect(screen.getAllByRole('menuitem').map((e) => e.props.children?.props?.children ?? '')).toHaveLength(1);
+    expect(screen.getByRole('menuitem', { name: entry })).toBeTruthy();
   });
 
   it('opens ready, with the network choice, the plans and no city until a state is chosen', async () => {
