@@ -19,14 +19,28 @@ export async function esperaCodigo(celular: string, count = 1): Promise<string> 
   return (await codigosEnviados(celular)).at(-1) as string;
 }
 
-/** Whether the beneficiary has a password on the server (registered), read from the database. */
-export function temSenha(idBeneficiario: string): boolean {
-  const db = new Database(databaseFile(), { readonly: true, fileMustExist: true });
-  try {
-    const row = db.prepare('SELECT senha_hash FROM beneficiario WHERE id_beneficiario = ?').get(idBeneficiario) as
-      { senha_hash: string | null } | undefined;
-    return row !== undefined && row.senha_hash !== null;
-  } finally {
-    db.close();
-  }
+const API_TOKEN = '5E2B8C14-7A3F-4D91-B6E0-2C9F41A7D3B8';
+const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+
+/**
+ * The beneficiaries of a dependent-without-CPF's identification that have not registered yet, as the server's
+ * first-access verification lists them (asked through the API, so it reads alike on every database).
+ */
+export async function semCadastro(m: { cpfTitular: string; nascimento: string }): Promise<string[]> {
+  const nascimento = `${m.nascimento.slice(0, 2)}/${m.nascimento.slice(2, 4)}/${m.nascimento.slice(4)}`;
+  const res = await fetch(`${apiOrigin()}/v5/359017/verifica/login`, {
+    method: 'POST',
+    headers: { TokenAcesso: API_TOKEN, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      tipo: b64('2'),
+      cpfTitular: b64(m.cpfTitular),
+      dataNascimento: b64(nascimento),
+      cpfDependente: null,
+      primeiroAcesso: b64('1'),
+      idBeneficiario: b64(''),
+    }),
+  });
+  if (!res.ok) throw new Error(`the verification answered ${res.status}`);
+  const rows = (await res.json()) as { idBeneficiario?: string | number | null }[];
+  return rows.map((row) => String(row.idBeneficiario ?? '')).filter((id) => id !== '');
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { esperaCodigo, temSenha } from './outbox';
+import { esperaCodigo, semCadastro } from './outbox';
 import {
   ESCOLHA_PRIMEIRO,
   ESCOLHA_SEGUNDO,
@@ -55,7 +55,8 @@ test('twins without a CPF: the chosen twin registers, by her own id', async ({ p
   await expect(page.getByText('Autenticação realizada com sucesso!')).toBeVisible();
   await expect(visivel(page, 'app-bar-menu')).toBeVisible();
   await snap(page, 'gemeos-home');
-  expect([temSenha(GEMEA.idBeneficiario), temSenha(GEMEO.idBeneficiario)]).toEqual([true, false]);
+  // The twin chosen is registered; the other still is not.
+  expect(await semCadastro(GEMEA)).toEqual([GEMEO.idBeneficiario]);
 });
 
 test('a second reset in the same run: a new verification replaces the list and sends its own member', async ({
