@@ -172,7 +172,7 @@ describe('RedeCredenciadaProximosView', () => {
       await act(flush);
       if (pedePermissao) {
         expect(repo.calls.find(([n]) => n === 'redeBuscar')?.[1]).toMatchObject({ latitude: -23.561 });
-        expect(screen.getByTestId('mapa-proximos')).toBeTruthy();
+        expect(screen.getByTestId('mapa-area')).toBeTruthy();
       } else {
         expect(repo.names).not.toContain('redeBuscar');
       }

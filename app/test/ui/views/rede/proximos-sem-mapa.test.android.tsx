@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
 import { RedeCredenciadaProximosView } from '@/ui/views/rede/rede-credenciada-proximos.view';
 import { renderWithApp } from '../../../render';
-import { FakeRedeCredenciadaRepository, flush, localizacaoNegada, prestador } from '../../../rede-fakes';
+import { FakeRedeCredenciadaRepository, flush, localizacaoConcedida, prestador } from '../../../rede-fakes';
 
 // What app.config.ts records in the build about the key.
 const mockExtra = { googleMapsAndroid: false };
@@ -31,7 +31,7 @@ async function proximos(googleMapsAndroid: boolean) {
     ],
   });
   renderWithApp(<RedeCredenciadaProximosView />, {
-    controllers: [new RedeCredenciadaController(repo, localizacaoNegada)],
+    controllers: [new RedeCredenciadaController(repo, localizacaoConcedida())],
   });
   await act(flush);
 }
