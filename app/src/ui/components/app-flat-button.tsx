@@ -1,6 +1,8 @@
 import { Pressable, Text, type DimensionValue } from 'react-native';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 
 export interface AppFlatButtonProps {
   label: string;
@@ -24,10 +26,10 @@ const stylesOf = themedStyles((colors) => ({
   button: {
     backgroundColor: colors.primary,
     borderRadius: 8,
-    marginVertical: 10,
+    marginVertical: spacing.field,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
   },
-  label: { color: colors.secondary, fontSize: 16, fontWeight: '500', textAlign: 'center' },
+  label: { color: colors.secondary, fontSize: text.body, fontWeight: '500', textAlign: 'center' },
 }));
