@@ -8,9 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ControllersProvider, createControllers } from '@/app/controllers';
 import { AppDialogHost } from '@/app/dialogs';
 import { PAGE_TABLE, PAGES, ROUTE_TABLE, ROUTES } from '@/app/route-table';
-import { colors } from '@/themes/colors';
+import { appTheme, AppThemeProvider } from '@/themes/app-theme';
 import { focusRingCss } from '@/themes/focus-ring';
-import { myTheme } from '@/themes/styles';
 import { DrawerContent } from '@/ui/components/app-bar-screen';
 import { AppDrawer } from '@/ui/components/app-drawer';
 import { LimiteErro } from '@/ui/components/limite-erro';
@@ -42,7 +41,7 @@ function installFocusRing(): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined' || document.getElementById('focus-ring')) return;
   const style = document.createElement('style');
   style.id = 'focus-ring';
-  style.textContent = focusRingCss(colors);
+  style.textContent = focusRingCss(appTheme.colors);
   document.head.appendChild(style);
 }
 
@@ -108,21 +107,24 @@ export function AppShell({ registry, children }: { registry: ControllerRegistry;
     <ControllersProvider registry={registry}>
       <DrawerContent.Provider value={AppDrawer}>
         <SafeAreaProvider>
-          <PaperProvider theme={myTheme}>
-            <GlobalFrame>
-              <ScreenColumn>
-                <NavigationContainer
-                  ref={navigationRef}
-                  documentTitle={{ formatter: () => APP_TITLE }}
-                  onReady={history.sync}
-                  onStateChange={history.sync}
-                >
-                  {children}
-                </NavigationContainer>
-              </ScreenColumn>
-            </GlobalFrame>
-            <AppDialogHost />
-          </PaperProvider>
+          <AppThemeProvider value={appTheme}>
+            <PaperProvider theme={appTheme.paper}>
+              <GlobalFrame>
+                <ScreenColumn>
+                  <NavigationContainer
+                    ref={navigationRef}
+                    theme={appTheme.navigation}
+                    documentTitle={{ formatter: () => APP_TITLE }}
+                    onReady={history.sync}
+                    onStateChange={history.sync}
+                  >
+                    {children}
+                  </NavigationContainer>
+                </ScreenColumn>
+              </GlobalFrame>
+              <AppDialogHost />
+            </PaperProvider>
+          </AppThemeProvider>
         </SafeAreaProvider>
       </DrawerContent.Provider>
     </ControllersProvider>

@@ -1,21 +1,43 @@
 import { createContext, useContext } from 'react';
 import { StyleSheet } from 'react-native';
 
+import type { Theme as NavigationTheme } from '@react-navigation/native';
+import type { MD3Theme } from 'react-native-paper';
+
 import { colors, type AppColors } from '@/themes/colors';
+import { APP_BAR_HEIGHT, spacing, type AppSpacing } from '@/themes/spacing';
+import { myTheme, navigationTheme } from '@/themes/styles';
+import { text, type AppText } from '@/themes/typography';
 
 export interface AppTheme {
   /** The app's colours by role. */
   colors: AppColors;
+  /** Space between and inside things, in points. */
+  spacing: AppSpacing;
+  /** Text sizes, in points. */
+  text: AppText;
+  appBarHeight: number;
+  /** The same look given to Paper's components and to the navigator. */
+  paper: MD3Theme;
+  navigation: NavigationTheme;
 }
 
-export const appTheme: AppTheme = { colors };
+/** The one theme: the app, Paper and the navigator are all given this. */
+export const appTheme: AppTheme = {
+  colors,
+  spacing,
+  text,
+  appBarHeight: APP_BAR_HEIGHT,
+  paper: myTheme,
+  navigation: navigationTheme,
+};
 
 // The app's theme is the default, so a component shown without a provider (a test, a portal) still has it.
 const AppThemeContext = createContext<AppTheme>(appTheme);
 
 export const AppThemeProvider = AppThemeContext.Provider;
 
-/** The one way a component reads its colours. */
+/** The one way a component reads its colours, spacing and text sizes. */
 export function useAppTheme(): AppTheme {
   return useContext(AppThemeContext);
 }

@@ -1,3 +1,4 @@
+import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 // Paper's DefaultTheme is its MD3LightTheme; the import rewrite knows the theme by that name only.
 import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
@@ -23,4 +24,13 @@ export const myTheme: MD3Theme = {
     error: colors.textMuted,
     onError: colors.textMuted,
   },
+};
+
+/**
+ * The navigator's theme: the operator's purple as its accent. Its surfaces keep the navigator's own values, which
+ * the screens paint over, so a screen looks the same with or without it.
+ */
+export const navigationTheme: NavigationTheme = {
+  ...NavigationDefaultTheme,
+  colors: { ...NavigationDefaultTheme.colors, primary: colors.primary },
 };

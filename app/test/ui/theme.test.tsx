@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppThemeProvider } from '@/themes/app-theme';
+import { appTheme, AppThemeProvider } from '@/themes/app-theme';
 import { colors, type AppColors } from '@/themes/colors';
 import { myTheme } from '@/themes/styles';
 import { AppDropdown } from '@/ui/components/app-dropdown';
@@ -108,7 +108,7 @@ describe.each<[string, () => ReactElement, string[]]>([
 ])('%s', (_name, ui, expected) => {
   it("draws only the theme's colours, the operator's where they belong", () => {
     render(
-      <AppThemeProvider value={{ colors: marked }}>
+      <AppThemeProvider value={{ ...appTheme, colors: marked }}>
         <PaperProvider theme={myTheme}>{ui()}</PaperProvider>
       </AppThemeProvider>,
     );

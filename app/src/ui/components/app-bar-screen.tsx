@@ -4,6 +4,8 @@ import { createContext, useContext, useEffect, useRef, useState, type ComponentT
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { APP_BAR_HEIGHT, spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 import { appNavigator } from '@/utils/navigation/navigator';
 import { AvisoSemConexao } from '@/ui/components/aviso-sem-conexao';
 import { FitText } from '@/ui/components/fit-text';
@@ -146,11 +148,11 @@ function DrawerLayer({ close }: { close: () => void }) {
 
 const stylesOf = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.surface },
-  bar: { height: 56, backgroundColor: colors.primary, flexDirection: 'row', alignItems: 'center' },
-  leading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  bar: { height: APP_BAR_HEIGHT, backgroundColor: colors.primary, flexDirection: 'row', alignItems: 'center' },
+  leading: { width: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   titleBox: { flex: 1 },
-  title: { color: colors.secondary, fontSize: 20, fontWeight: '500' },
-  titleAlone: { paddingLeft: 16 },
+  title: { color: colors.secondary, fontSize: text.title, fontWeight: '500' },
+  titleAlone: { paddingLeft: spacing.lg },
   centered: { textAlign: 'center' },
   body: { flex: 1 },
   scrim: { backgroundColor: colors.scrim },

@@ -8,6 +8,8 @@ import { LoginController } from '@/controllers/login.controller';
 import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
 import type { SelecionaParametrosModel } from '@/models/rede/seleciona-parametros.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { APP_BAR_HEIGHT, spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 import { useController, useReadController, useUiContext } from '@/utils/state/controllers';
 import { GlobalScaffold } from '@/utils/global_scaffold';
 import { errorText, log } from '@/utils/log';
@@ -18,8 +20,6 @@ import { Settings } from '@/utils/settings.utils';
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const iconDrawer = require('../../../assets/img/icon_drawer.png') as number;
-const APP_BAR_HEIGHT = 56;
-
 /** The privacy entry as the first parameter record describes it: shown only when it says true. */
 function entradaLgpd(parametros: SelecionaParametrosModel | undefined): { exibe: boolean; caption: string } {
   return {
@@ -171,10 +171,10 @@ const stylesOf = themedStyles((colors) => ({
   avatarImage: { width: '80%', height: '80%' },
   entries: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
-  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
-  caption: { marginLeft: 16, fontSize: 15, color: colors.text, flexShrink: 1 },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.row },
+  caption: { marginLeft: spacing.lg, fontSize: text.callout, color: colors.text, flexShrink: 1 },
   dark: { color: colors.textDarkGrey },
   footer: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
-  version: { fontSize: 12, fontWeight: '300', color: colors.secondary },
-  build: { fontSize: 10, fontWeight: '300', color: colors.secondary },
+  version: { fontSize: text.footnote, fontWeight: '300', color: colors.secondary },
+  build: { fontSize: text.caption, fontWeight: '300', color: colors.secondary },
 }));

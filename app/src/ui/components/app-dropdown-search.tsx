@@ -4,6 +4,8 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, Vi
 import { Portal } from 'react-native-paper';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text as textSize } from '@/themes/typography';
 import { FalhaCarregamento } from '@/ui/components/falha-carregamento';
 
 export interface AppDropdownSearchProps {
@@ -133,32 +135,38 @@ function Separator() {
 }
 
 const stylesOf = themedStyles((colors) => ({
-  field: { marginVertical: 6 },
-  label: { fontSize: 13, color: colors.primary },
+  field: { marginVertical: spacing.snug },
+  label: { fontSize: textSize.label, color: colors.primary },
   anchor: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
     borderBottomColor: colors.divider,
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
   },
-  selected: { flex: 1, fontSize: 16, color: colors.text },
+  selected: { flex: 1, fontSize: textSize.body, color: colors.text },
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.menuScrim },
-  popup: { width: '88%', maxHeight: '70%', backgroundColor: colors.surface, borderRadius: 4, paddingVertical: 8 },
+  popup: {
+    width: '88%',
+    maxHeight: '70%',
+    backgroundColor: colors.surface,
+    borderRadius: 4,
+    paddingVertical: spacing.sm,
+  },
   menu: { flexShrink: 1 },
   search: {
-    marginHorizontal: 12,
-    marginBottom: 8,
-    paddingVertical: 8,
-    fontSize: 16,
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.sm,
+    paddingVertical: spacing.sm,
+    fontSize: textSize.body,
     color: colors.text,
     borderBottomWidth: 1,
     borderBottomColor: colors.primary,
   },
-  empty: { textAlign: 'center', fontSize: 16, color: colors.text, paddingVertical: 24 },
-  loading: { paddingVertical: 24 },
-  item: { paddingHorizontal: 16, paddingVertical: 12 },
-  itemText: { fontSize: 15, color: colors.text },
+  empty: { textAlign: 'center', fontSize: textSize.body, color: colors.text, paddingVertical: spacing.xxl },
+  loading: { paddingVertical: spacing.xxl },
+  item: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  itemText: { fontSize: textSize.callout, color: colors.text },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
 }));

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 import { useModalFocus } from '@/ui/components/modal-focus';
 
 export interface DropdownItem {
@@ -102,14 +104,14 @@ function MenuLayer({ items, value, choose, close, testID }: DropdownMenuProps) {
 }
 
 const stylesOf = themedStyles((colors) => ({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
-  label: { fontSize: 16, color: colors.primary },
-  anchor: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 8 },
-  value: { fontSize: 16, color: colors.text },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: spacing.xs },
+  label: { fontSize: text.body, color: colors.primary },
+  anchor: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm, paddingLeft: spacing.sm },
+  value: { fontSize: text.body, color: colors.text },
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.menuScrim },
-  menu: { minWidth: 220, backgroundColor: colors.surface, borderRadius: 4, paddingVertical: 8, elevation: 8 },
-  itemRow: { paddingHorizontal: 16, paddingVertical: 14 },
+  menu: { minWidth: 220, backgroundColor: colors.surface, borderRadius: 4, paddingVertical: spacing.sm, elevation: 8 },
+  itemRow: { paddingHorizontal: spacing.lg, paddingVertical: spacing.row },
   itemSelected: { backgroundColor: colors.primarySelected },
-  item: { fontSize: 16, color: colors.text },
+  item: { fontSize: text.body, color: colors.text },
 }));

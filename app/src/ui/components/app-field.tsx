@@ -4,6 +4,8 @@ import { Pressable, Text, TextInput, View, type ReturnKeyTypeOptions, type TextI
 import MaskInput, { type Mask } from 'react-native-mask-input';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text as textSize } from '@/themes/typography';
 import type { IconName } from '@/ui/components/app-flat-button-icon';
 import { TextFieldContainer } from '@/ui/components/text-field-container';
 
@@ -159,18 +161,18 @@ function PasswordEye({ obscured, onToggle, testID }: { obscured: boolean; onTogg
 const alvoDoOlho = { padding: 10, margin: -10 };
 
 const stylesOf = themedStyles((colors) => ({
-  outer: { marginVertical: 10 },
+  outer: { marginVertical: spacing.field },
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: colors.outline },
   rowFocused: { borderBottomWidth: 2, borderBottomColor: colors.primary, marginBottom: -1 },
-  underlineInput: { flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 10, color: colors.text },
-  message: { color: colors.textMuted, fontSize: 12, marginTop: 4 },
+  underlineInput: { flex: 1, minWidth: 0, fontSize: textSize.body, paddingVertical: spacing.field, color: colors.text },
+  message: { color: colors.textMuted, fontSize: textSize.footnote, marginTop: spacing.xs },
   // Borderless inside the pill; the browser's own focus ring would draw a box around it.
   pillInput: {
     flex: 1,
     minWidth: 0,
-    fontSize: 16,
-    paddingVertical: 12,
-    marginLeft: 10,
+    fontSize: textSize.body,
+    paddingVertical: spacing.md,
+    marginLeft: spacing.field,
     color: colors.text,
     borderWidth: 0,
     outlineWidth: 0,

@@ -3,6 +3,8 @@ import type { ComponentProps } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -26,6 +28,6 @@ export function AppFlatButtonIcon({ label, onPress, icon, testID }: AppFlatButto
 }
 
 const stylesOf = themedStyles((colors) => ({
-  button: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 8 },
-  label: { color: colors.textMuted, fontSize: 16, marginLeft: 8 },
+  button: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm, paddingHorizontal: spacing.sm },
+  label: { color: colors.textMuted, fontSize: text.body, marginLeft: spacing.sm },
 }));

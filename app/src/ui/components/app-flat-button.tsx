@@ -1,6 +1,8 @@
 import { Pressable, Text, View, type DimensionValue } from 'react-native';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 
 // A finger's target is at least this high, whatever height the button is drawn.
 const ALVO_MINIMO = 44;
@@ -42,7 +44,7 @@ const stylesOf = themedStyles((colors) => ({
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
   },
-  label: { color: colors.secondary, fontSize: 16, fontWeight: '500', textAlign: 'center' },
+  label: { color: colors.secondary, fontSize: text.body, fontWeight: '500', textAlign: 'center' },
 }));

@@ -1,4 +1,5 @@
 import { Platform, Pressable, StyleSheet, Switch, type GestureResponderEvent, type SwitchProps } from 'react-native';
+import { spacing } from '@/themes/spacing';
 
 /**
  * A switch drawn at its platform size (40×20 on the web) inside a clear band that makes a 44 px target; the band's
@@ -25,5 +26,5 @@ export function AppSwitch(props: SwitchProps) {
 }
 
 const styles = StyleSheet.create({
-  band: { paddingVertical: 12, paddingHorizontal: 2, marginVertical: -12, marginHorizontal: -2 },
+  band: { paddingVertical: spacing.md, paddingHorizontal: spacing.xxs, marginVertical: -12, marginHorizontal: -2 },
 });

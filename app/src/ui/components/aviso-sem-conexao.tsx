@@ -3,6 +3,8 @@ import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 import { observaConexao } from '@/utils/conexao';
 
 export const SEM_CONEXAO = 'Sem conexão com a internet.';
@@ -26,9 +28,9 @@ const stylesOf = themedStyles((colors) => ({
   aviso: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
     backgroundColor: colors.primaryTint,
   },
-  texto: { flex: 1, marginLeft: 8, fontSize: 14, color: colors.textBody },
+  texto: { flex: 1, marginLeft: spacing.sm, fontSize: text.secondary, color: colors.textBody },
 }));

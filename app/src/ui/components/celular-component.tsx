@@ -4,6 +4,8 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import { PrimeiroAcessoController } from '@/controllers/primeiro-acesso.controller';
 import { RedefinirSenhaController } from '@/controllers/redefinir-senha.controller';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text as textSize } from '@/themes/typography';
 import { formatTelefone } from '@/utils/masks';
 import { useReadController } from '@/utils/state/controllers';
 
@@ -75,17 +77,23 @@ export function CelularComponent({ celular, avisar }: CelularComponentProps) {
 }
 
 const stylesOf = themedStyles((colors) => ({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 16 },
-  numero: { fontSize: 18, fontWeight: 'bold', color: colors.text },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: spacing.lg },
+  numero: { fontSize: textSize.subtitle, fontWeight: 'bold', color: colors.text },
   input: {
     width: 140,
-    fontSize: 16,
-    paddingVertical: 8,
+    fontSize: textSize.body,
+    paddingVertical: spacing.sm,
     color: colors.text,
     borderBottomWidth: 1,
     borderBottomColor: colors.outline,
   },
   // Drawn 29 high; the padding makes a 44-high target and the margin keeps the line as it was.
-  botao: { marginLeft: 8, marginVertical: -8, paddingHorizontal: 8, paddingVertical: 14, borderRadius: 5 },
-  botaoLabel: { fontSize: 15, fontWeight: 'bold', color: colors.primary },
+  botao: {
+    marginLeft: spacing.sm,
+    marginVertical: -8,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.row,
+    borderRadius: 5,
+  },
+  botaoLabel: { fontSize: textSize.callout, fontWeight: 'bold', color: colors.primary },
 }));

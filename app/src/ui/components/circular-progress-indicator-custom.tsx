@@ -2,6 +2,8 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, Text, View } from 'react-native';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 
 /** A spinning ring (purple track, light-grey arc) centred on its area, with an optional caption below. */
 export function CircularProgressIndicatorCustom({ caption = '' }: { caption?: string }) {
@@ -47,5 +49,5 @@ const stylesOf = themedStyles((colors) => ({
     borderColor: colors.primary,
     borderTopColor: colors.secondary,
   },
-  caption: { margin: 8, fontSize: 10, fontWeight: 'bold', color: colors.primary },
+  caption: { margin: spacing.sm, fontSize: text.caption, fontWeight: 'bold', color: colors.primary },
 }));

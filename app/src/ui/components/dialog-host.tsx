@@ -3,6 +3,8 @@ import { Pressable, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 import { useModalFocus, useVoltarFecha } from '@/ui/components/modal-focus';
 import { useDialogWidth } from '@/ui/components/screen-column';
 import type { DialogContent, Dialogs } from '@/utils/state/ui-context';
@@ -192,24 +194,24 @@ function DialogOf({ entry, dismissTop }: { entry: Entry; dismissTop: () => void 
 
 const stylesOf = themedStyles((colors) => ({
   dialog: { backgroundColor: colors.surface, borderRadius: 12, alignSelf: 'center' },
-  title: { color: colors.text, fontSize: 20 },
-  message: { color: colors.textBody, fontSize: 16 },
-  actions: { padding: 10 },
+  title: { color: colors.text, fontSize: text.title },
+  message: { color: colors.textBody, fontSize: text.body },
+  actions: { padding: spacing.field },
   fechar: {
     backgroundColor: colors.primary,
     borderRadius: 8,
-    marginVertical: 10,
-    paddingVertical: 12,
+    marginVertical: spacing.field,
+    paddingVertical: spacing.md,
     // A finger's target; the text alone leaves it at 42.
     minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'stretch',
   },
-  fecharLabel: { color: colors.secondary, fontSize: 16, fontWeight: '500' },
+  fecharLabel: { color: colors.secondary, fontSize: text.body, fontWeight: '500' },
   // Drawn 34 high; the padding makes a 44-high target and the margin keeps the row where it was.
-  option: { paddingHorizontal: 12, paddingVertical: 13, marginVertical: -5 },
-  optionLabel: { color: colors.primary, fontSize: 16, fontWeight: '500' },
+  option: { paddingHorizontal: spacing.md, paddingVertical: 13, marginVertical: -5 },
+  optionLabel: { color: colors.primary, fontSize: text.body, fontWeight: '500' },
   // The operator draws both answers of a question in black.
-  answerLabel: { color: colors.text, fontSize: 16, fontWeight: '500' },
+  answerLabel: { color: colors.text, fontSize: text.body, fontWeight: '500' },
 }));

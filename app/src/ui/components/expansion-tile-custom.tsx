@@ -6,6 +6,8 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import type { FinaceiroModel } from '@/models/financeiro/financeiro.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import type { AppColors } from '@/themes/colors';
+import { spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 import { FolhaModal } from '@/ui/components/folha-modal';
 import { formataValor } from '@/utils/functions';
 
@@ -161,14 +163,20 @@ export function ExpansionTileCustom({ conta, onCopiar, onVisualizar, onPix }: Ex
 
 const stylesOf = themedStyles((colors) => ({
   tile: { backgroundColor: colors.surface },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    gap: spacing.sm,
+  },
   closed: { backgroundColor: colors.neutralSurface },
-  vencimento: { flex: 1, fontSize: 12, fontWeight: 'bold', color: colors.neutral },
-  status: { fontSize: 12, fontWeight: 'bold' },
+  vencimento: { flex: 1, fontSize: text.footnote, fontWeight: 'bold', color: colors.neutral },
+  status: { fontSize: text.footnote, fontWeight: 'bold' },
   content: { height: 100, flexDirection: 'row', alignItems: 'center' },
-  amount: { flex: 1, paddingHorizontal: 16 },
-  valor: { fontSize: 16, fontWeight: 'bold', color: colors.danger },
-  subtitulo: { fontSize: 10, fontWeight: 'bold', color: colors.neutral },
+  amount: { flex: 1, paddingHorizontal: spacing.lg },
+  valor: { fontSize: text.body, fontWeight: 'bold', color: colors.danger },
+  subtitulo: { fontSize: text.caption, fontWeight: 'bold', color: colors.neutral },
   divider: { width: 1, height: 60, backgroundColor: colors.neutralLine },
   gap: { width: 50 },
   actions: { justifyContent: 'center', alignItems: 'flex-start' },
@@ -176,19 +184,19 @@ const stylesOf = themedStyles((colors) => ({
   action: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
     marginVertical: -6,
     minWidth: 44,
-    gap: 4,
+    gap: spacing.xs,
   },
-  actionLabel: { fontSize: 12, color: colors.neutral },
-  spinner: { width: 25, height: 25, marginVertical: 6 },
+  actionLabel: { fontSize: text.footnote, color: colors.neutral },
+  spinner: { width: 25, height: 25, marginVertical: spacing.snug },
   sheet: {
     height: 80,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
   },
-  linha: { flex: 1, fontSize: 12, fontWeight: 'bold', color: colors.text },
-  copy: { padding: 8 },
+  linha: { flex: 1, fontSize: text.footnote, fontWeight: 'bold', color: colors.text },
+  copy: { padding: spacing.sm },
 }));

@@ -1,6 +1,8 @@
 import { Text, View } from 'react-native';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 import { AppFlatButton } from '@/ui/components/app-flat-button';
 
 export const FALHA_CARREGAMENTO = 'Não foi possível carregar as informações. Verifique sua conexão e tente novamente.';
@@ -25,6 +27,6 @@ export function FalhaCarregamento({ onTentarNovamente }: { onTentarNovamente: ()
 }
 
 const stylesOf = themedStyles((colors) => ({
-  area: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  texto: { fontSize: 16, textAlign: 'center', color: colors.textBody, marginBottom: 8 },
+  area: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  texto: { fontSize: text.body, textAlign: 'center', color: colors.textBody, marginBottom: spacing.sm },
 }));

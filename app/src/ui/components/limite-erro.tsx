@@ -2,6 +2,8 @@ import { Component, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
 import { AppFlatButton } from '@/ui/components/app-flat-button';
 import { errorText, log } from '@/utils/log';
@@ -58,6 +60,12 @@ function TelaAlgoDeuErrado({ voltarAoInicio }: { voltarAoInicio: () => void }) {
 }
 
 const stylesOf = themedStyles((colors) => ({
-  area: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  titulo: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: colors.text, marginBottom: 8 },
+  area: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  titulo: {
+    fontSize: text.subtitle,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: colors.text,
+    marginBottom: spacing.sm,
+  },
 }));

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SiteParceiroModel } from '@/models/parceiros/site-parceiro.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 import { PartnerListWidget } from '@/ui/components/partner-list-widget';
 
 export interface ParceiroListViewCustomProps {
@@ -57,9 +59,9 @@ export function ParceiroListViewCustom({ lista, onTentarNovamente }: ParceiroLis
 }
 
 const stylesOf = themedStyles((colors) => ({
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  title: { flex: 1, fontSize: 20, fontWeight: 'bold', textAlign: 'center', paddingLeft: 24 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  title: { flex: 1, fontSize: text.title, fontWeight: 'bold', textAlign: 'center', paddingLeft: spacing.xxl },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.surface },
-  retry: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
-  retryText: { fontSize: 14, fontWeight: 'bold', textDecorationLine: 'underline' },
+  retry: { minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.sm },
+  retryText: { fontSize: text.secondary, fontWeight: 'bold', textDecorationLine: 'underline' },
 }));

@@ -2,6 +2,8 @@ import { Image, Pressable, Text, View } from 'react-native';
 
 import type { SiteParceiroModel } from '@/models/parceiros/site-parceiro.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 import { abrirUrlExterna, isNullOrEmpty } from '@/utils/functions';
 import { errorText, log } from '@/utils/log';
 
@@ -50,12 +52,12 @@ export function PartnerListWidget({ lista }: { lista: readonly SiteParceiroModel
 }
 
 const stylesOf = themedStyles((colors) => ({
-  entry: { padding: 5, alignItems: 'flex-start' },
+  entry: { padding: spacing.pill, alignItems: 'flex-start' },
   logoBox: { alignSelf: 'stretch', alignItems: 'center' },
   logo: { width: 100, height: 100, borderRadius: 50, overflow: 'hidden' },
-  nome: { fontSize: 18, fontWeight: 'bold', color: colors.primary, textAlign: 'justify' },
-  descricao: { fontSize: 14, textAlign: 'left' },
+  nome: { fontSize: text.subtitle, fontWeight: 'bold', color: colors.primary, textAlign: 'justify' },
+  descricao: { fontSize: text.secondary, textAlign: 'left' },
   gap: { height: 5 },
-  hint: { fontSize: 12, fontWeight: 'bold', fontStyle: 'italic', color: colors.primary },
+  hint: { fontSize: text.footnote, fontWeight: 'bold', fontStyle: 'italic', color: colors.primary },
   divider: { height: 1, backgroundColor: colors.primary },
 }));

@@ -2,6 +2,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { VerificaBeneficiarioLoginModel } from '@/models/login/verifica-beneficiario-login.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 
 export interface RadioListaBeneficiariosProps {
   registros: readonly VerificaBeneficiarioLoginModel[];
@@ -51,12 +53,12 @@ export function RadioListaBeneficiarios(props: RadioListaBeneficiariosProps) {
 }
 
 const stylesOf = themedStyles((colors) => ({
-  column: { marginVertical: 5 },
-  item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, borderRadius: 8 },
+  column: { marginVertical: spacing.pill },
+  item: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs, borderRadius: 8 },
   ring: {
     width: 20,
     height: 20,
-    margin: 8,
+    margin: spacing.sm,
     borderRadius: 10,
     borderWidth: 2,
     borderColor: colors.controlUnchecked,
@@ -65,7 +67,7 @@ const stylesOf = themedStyles((colors) => ({
   },
   ringChecked: { borderColor: colors.primary },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
-  texts: { flex: 1, marginLeft: 8 },
-  title: { fontSize: 16, color: colors.text },
-  subtitle: { fontSize: 14, color: colors.textSecondary },
+  texts: { flex: 1, marginLeft: spacing.sm },
+  title: { fontSize: text.body, color: colors.text },
+  subtitle: { fontSize: text.secondary, color: colors.textSecondary },
 }));

@@ -9,6 +9,8 @@ import { PrimeiroAcessoController } from '@/controllers/primeiro-acesso.controll
 import { RedefinirSenhaController } from '@/controllers/redefinir-senha.controller';
 import type { PrimeiroAcessoBeneficiarioModel } from '@/models/primeiroAcesso/primeiro-acesso-beneficiario.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 import { AppFlatButton } from '@/ui/components/app-flat-button';
 import { CelularComponent } from '@/ui/components/celular-component';
 import { useVoltarFecha } from '@/ui/components/modal-focus';
@@ -385,16 +387,16 @@ export function useDialogoSms(
 
 const stylesOf = themedStyles((colors) => ({
   dialog: {
-    marginHorizontal: 10,
+    marginHorizontal: spacing.field,
     backgroundColor: colors.surface,
     borderRadius: 12,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
   },
   rolagem: { flex: 1 },
-  rolagemConteudo: { flexGrow: 1, justifyContent: 'center', paddingVertical: 8 },
+  rolagemConteudo: { flexGrow: 1, justifyContent: 'center', paddingVertical: spacing.sm },
   conteudo: { alignItems: 'center' },
   rodape: { alignSelf: 'stretch', alignItems: 'center' },
-  titulo: { fontSize: 20, fontWeight: 'bold', color: colors.primary, textAlign: 'center' },
+  titulo: { fontSize: text.title, fontWeight: 'bold', color: colors.primary, textAlign: 'center' },
   informativo: {
     width: 290,
     maxWidth: '100%',
@@ -402,22 +404,22 @@ const stylesOf = themedStyles((colors) => ({
     backgroundColor: colors.primaryInfo,
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 12,
+    padding: spacing.md,
   },
-  informativoTexto: { flex: 1, fontSize: 16, color: colors.text },
+  informativoTexto: { flex: 1, fontSize: text.body, color: colors.text },
   contagem: { alignItems: 'center', justifyContent: 'flex-end' },
-  contagemTexto: { fontSize: 14, fontWeight: 'bold', color: colors.primary, textAlign: 'center' },
-  relogio: { fontSize: 15, fontWeight: 'bold', color: colors.primary },
+  contagemTexto: { fontSize: text.secondary, fontWeight: 'bold', color: colors.primary, textAlign: 'center' },
+  relogio: { fontSize: text.callout, fontWeight: 'bold', color: colors.primary },
   botoes: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   voltar: {
     height: 55,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
     justifyContent: 'center',
     borderWidth: 1,
     borderColor: colors.primary,
     borderRadius: 8,
   },
-  voltarLabel: { fontSize: 16, color: colors.primary, fontWeight: '500' },
+  voltarLabel: { fontSize: text.body, color: colors.primary, fontWeight: '500' },
   ocupado: { opacity: 0.6 },
   aviso: { position: 'absolute', left: 0, right: 0, bottom: '100%' },
 }));

@@ -1,6 +1,8 @@
 import { Text, View } from 'react-native';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
 import { AppFlatButton } from '@/ui/components/app-flat-button';
 import { SEM_CONEXAO } from '@/ui/components/aviso-sem-conexao';
@@ -38,7 +40,13 @@ export function TelaFalhaCodigo({ tentarNovamente }: { tentarNovamente: () => vo
 }
 
 const stylesOf = themedStyles((colors) => ({
-  area: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  titulo: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: colors.text, marginBottom: 8 },
-  texto: { fontSize: 16, textAlign: 'center', color: colors.textBody, marginBottom: 8 },
+  area: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  titulo: {
+    fontSize: text.subtitle,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: colors.text,
+    marginBottom: spacing.sm,
+  },
+  texto: { fontSize: text.body, textAlign: 'center', color: colors.textBody, marginBottom: spacing.sm },
 }));

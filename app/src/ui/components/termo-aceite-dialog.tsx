@@ -3,6 +3,8 @@ import { Dialog } from 'react-native-paper';
 
 import type { TermoAceiteModel } from '@/models/termo_aceite/termo-aceite.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 import { AppFlatButton } from '@/ui/components/app-flat-button';
 import type { UiContext } from '@/utils/state/ui-context';
 
@@ -41,8 +43,8 @@ export function abrirTermoAceiteDialog(ctx: UiContext, termo: TermoAceiteModel):
 }
 
 const stylesOf = themedStyles((colors) => ({
-  title: { color: colors.text, fontSize: 20 },
-  area: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 24 },
-  texto: { textAlign: 'justify' as const, fontSize: 15, color: colors.textBody, paddingVertical: 8 },
-  actions: { justifyContent: 'space-evenly' as const, gap: 8 },
+  title: { color: colors.text, fontSize: text.title },
+  area: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: spacing.xxl },
+  texto: { textAlign: 'justify' as const, fontSize: text.callout, color: colors.textBody, paddingVertical: spacing.sm },
+  actions: { justifyContent: 'space-evenly' as const, gap: spacing.sm },
 }));

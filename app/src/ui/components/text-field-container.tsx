@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
 import { useScreenWidth } from '@/ui/components/screen-column';
 
 /** The pill-shaped box of the login fields. */
@@ -16,9 +17,9 @@ export function TextFieldContainer({ children, focused = false }: { children: Re
 const stylesOf = themedStyles((colors) => ({
   box: {
     alignSelf: 'center',
-    marginVertical: 5,
-    paddingHorizontal: 20,
-    paddingVertical: 1,
+    marginVertical: spacing.pill,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.hairline,
     borderRadius: 28,
     backgroundColor: colors.primaryTint,
     flexDirection: 'row',

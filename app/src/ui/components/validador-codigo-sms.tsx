@@ -3,6 +3,8 @@ import { useRef, useState } from 'react';
 import { Platform, Text, TextInput, View } from 'react-native';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 
 export const CODIGO_SMS_DIGITOS = 6;
 
@@ -59,7 +61,7 @@ export function ValidadorCodigoSmsComponent({ onCodigo }: { onCodigo: (codigo: s
 const stylesOf = themedStyles((colors) => ({
   row: { height: 80, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   box: { width: 290 },
-  label: { textAlign: 'center', fontSize: 12, color: colors.textMuted, marginBottom: 2 },
+  label: { textAlign: 'center', fontSize: text.footnote, color: colors.textMuted, marginBottom: spacing.xxs },
   field: {
     height: 50,
     flexDirection: 'row',
@@ -67,12 +69,12 @@ const stylesOf = themedStyles((colors) => ({
     borderWidth: 1,
     borderColor: colors.outline,
     borderRadius: 5,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
   },
   input: {
     flex: 1,
     minWidth: 0,
-    fontSize: 21,
+    fontSize: text.code,
     fontWeight: 'bold',
     color: colors.text,
     textAlign: 'center',

@@ -6,6 +6,8 @@ import type { CamposDoFluxo, FluxoSmsController } from '@/controllers/fluxo-sms'
 import type { CampoTexto } from '@/controllers/login.controller';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import type { AppColors } from '@/themes/colors';
+import { APP_BAR_HEIGHT, spacing } from '@/themes/spacing';
+import { text as textSize } from '@/themes/typography';
 import { AppDropdown } from '@/ui/components/app-dropdown';
 import { AppTextFormField, type Validator } from '@/ui/components/app-text-form-field';
 import { useDialogoSms } from '@/ui/components/sms-validator';
@@ -18,7 +20,6 @@ import { useUiContext } from '@/utils/state/controllers';
 // What the first-access and reset screens show, check and send alike: the identification of the member, the
 // choice among several beneficiaries and the SMS dialog.
 
-const APP_BAR_HEIGHT = 56;
 const TIPOS = [
   { value: '1', label: 'Titular' },
   { value: '2', label: 'Dependente' },
@@ -290,7 +291,12 @@ export function CamposIdentificacao(props: CamposIdentificacaoProps) {
 }
 
 const stylesOf = themedStyles((colors) => ({
-  titulo: { fontSize: 20, fontWeight: 'normal', textAlign: 'center', color: colors.text },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
-  switchLabel: { fontSize: 16, color: colors.text },
+  titulo: { fontSize: textSize.title, fontWeight: 'normal', textAlign: 'center', color: colors.text },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: spacing.xs,
+  },
+  switchLabel: { fontSize: textSize.body, color: colors.text },
 }));

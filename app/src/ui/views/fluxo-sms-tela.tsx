@@ -4,6 +4,8 @@ import { Pressable, ScrollView, Text, View, type TextInput } from 'react-native'
 import type { CamposSenha, FluxoSmsController } from '@/controllers/fluxo-sms';
 import type { VerificaBeneficiarioLoginModel } from '@/models/login/verifica-beneficiario-login.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text as textSize } from '@/themes/typography';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
 import { AppFlatButton } from '@/ui/components/app-flat-button';
 import type { Validator } from '@/ui/components/app-text-form-field';
@@ -245,7 +247,7 @@ function CamposSenhaDoFluxo(props: {
 
 const stylesOf = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.surface },
-  content: { padding: 20 },
-  limpar: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 12 },
-  limparLabel: { fontSize: 16, color: colors.textMuted },
+  content: { padding: spacing.xl },
+  limpar: { alignSelf: 'center', paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
+  limparLabel: { fontSize: textSize.body, color: colors.textMuted },
 }));

@@ -1,6 +1,8 @@
 import { ScrollView, Text } from 'react-native';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 import { errorText } from '@/utils/log';
 import { SettingError } from '@/utils/settings.utils';
 
@@ -30,8 +32,8 @@ export function SettingsErrorView({ error }: { error: unknown }) {
 }
 
 const stylesOf = themedStyles((colors) => ({
-  page: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
-  title: { fontSize: 22, fontWeight: '600', color: colors.primary, marginBottom: 16 },
-  text: { fontSize: 16, color: colors.textBody, marginVertical: 8 },
-  detail: { fontSize: 14, fontFamily: 'monospace', color: colors.text, marginVertical: 8 },
+  page: { flexGrow: 1, justifyContent: 'center', padding: spacing.xxl, backgroundColor: colors.surface },
+  title: { fontSize: text.headline, fontWeight: '600', color: colors.primary, marginBottom: spacing.lg },
+  text: { fontSize: text.body, color: colors.textBody, marginVertical: spacing.sm },
+  detail: { fontSize: text.secondary, fontFamily: 'monospace', color: colors.text, marginVertical: spacing.sm },
 }));

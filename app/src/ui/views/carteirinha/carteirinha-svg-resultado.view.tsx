@@ -4,6 +4,8 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CarteirinhaSvgController } from '@/controllers/carteirinha-svg.controller';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 import { useReadController, useUiContext } from '@/utils/state/controllers';
 import { log } from '@/utils/log';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
@@ -82,19 +84,19 @@ function Divider() {
 }
 
 const stylesOf = themedStyles((colors) => ({
-  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   texts: { flex: 1 },
-  title: { fontSize: 16, fontWeight: '500', color: colors.text },
-  subtitle: { fontSize: 14, color: colors.textSecondary },
+  title: { fontSize: text.body, fontWeight: '500', color: colors.text },
+  subtitle: { fontSize: text.secondary, color: colors.textSecondary },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   aviso: {
     flexDirection: 'row',
     alignItems: 'center',
-    margin: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    margin: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.field,
     borderRadius: 8,
     backgroundColor: colors.primaryTint,
   },
-  avisoTexto: { flex: 1, marginLeft: 8, fontSize: 14, color: colors.textBody },
+  avisoTexto: { flex: 1, marginLeft: spacing.sm, fontSize: text.secondary, color: colors.textBody },
 }));

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, View } from 'react-native';
 import type { JsxAST } from 'react-native-svg';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
 import { GlobalScaffold } from '@/utils/global_scaffold';
 import { errorText, log } from '@/utils/log';
 import { useRouteArgs } from '@/utils/navigation/navigator';
@@ -147,10 +148,10 @@ export function CarteirinhaSvgView() {
 }
 
 const stylesOf = themedStyles((colors) => ({
-  column: { padding: 8, alignItems: 'stretch' },
+  column: { padding: spacing.sm, alignItems: 'stretch' },
   card: {
     width: '100%',
-    padding: 8,
+    padding: spacing.sm,
     borderRadius: 4,
     backgroundColor: colors.surface,
     elevation: 5,
@@ -160,6 +161,6 @@ const stylesOf = themedStyles((colors) => ({
     shadowOffset: { width: 0, height: 2 },
   },
   picture: { width: '100%' },
-  sync: { alignSelf: 'center', marginVertical: 10, padding: 4 },
+  sync: { alignSelf: 'center', marginVertical: spacing.field, padding: spacing.xs },
   share: { alignItems: 'center' },
 }));

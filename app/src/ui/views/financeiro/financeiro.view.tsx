@@ -4,6 +4,8 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { FinanceiroController } from '@/controllers/financeiro-beneficiario.controller';
 import type { FinaceiroModel } from '@/models/financeiro/financeiro.model';
+import { spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
 import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
 import { ExpansionTileCustom } from '@/ui/components/expansion-tile-custom';
@@ -114,8 +116,8 @@ function Separator() {
 
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
+  emptyText: { fontSize: text.secondary, fontWeight: 'bold', textAlign: 'center' },
   body: { flex: 1 },
-  heading: { padding: 8, fontWeight: 'bold' },
+  heading: { padding: spacing.sm, fontWeight: 'bold' },
   separator: { height: 4 },
 });

@@ -10,6 +10,8 @@ import { aceitarTermos, TermoAceiteController } from '@/controllers/termo-aceite
 import type { LoginBeneficiarioModel } from '@/models/login/login-beneficiario.model';
 import type { TermoAceiteModel } from '@/models/termo_aceite/termo-aceite.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { APP_BAR_HEIGHT, spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
 import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
 import { ParceiroListViewCustom } from '@/ui/components/parceiro-list-view-custom';
@@ -24,7 +26,6 @@ import { Settings } from '@/utils/settings.utils';
 
 const profilePicture = require('../../../../assets/img/profile-picture.png') as number;
 
-const APP_BAR_HEIGHT = 56;
 const SPACING = 5;
 
 function MemberTile({ beneficiario }: { beneficiario: LoginBeneficiarioModel }) {
@@ -189,11 +190,11 @@ export function HomeView() {
 
 const stylesOf = themedStyles((colors) => ({
   body: { flex: 1 },
-  member: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  member: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
   avatar: { width: 40, height: 40, borderRadius: 20 },
-  memberTexts: { flex: 1, marginLeft: 16 },
-  memberTitle: { fontSize: 16, color: colors.text },
-  memberSubtitle: { fontSize: 14, color: colors.text },
+  memberTexts: { flex: 1, marginLeft: spacing.lg },
+  memberTitle: { fontSize: text.body, color: colors.text },
+  memberSubtitle: { fontSize: text.secondary, color: colors.text },
   bold: { fontWeight: 'bold' },
   semiBold: { fontWeight: '600' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },

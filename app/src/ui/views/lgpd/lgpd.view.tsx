@@ -3,6 +3,8 @@ import { ScrollView, Text } from 'react-native';
 import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
 import type { SelecionaParametrosModel } from '@/models/rede/seleciona-parametros.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
 import { useController } from '@/utils/state/controllers';
 
@@ -40,7 +42,7 @@ export function LGPDView() {
 }
 
 const stylesOf = themedStyles((colors) => ({
-  body: { margin: 20 },
-  texto: { fontSize: 17, color: colors.text },
-  email: { fontSize: 17, color: colors.danger },
+  body: { margin: spacing.xl },
+  texto: { fontSize: text.reading, color: colors.text },
+  email: { fontSize: text.reading, color: colors.danger },
 }));

@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { desbloqueiaBiometria, encerraSessaoBloqueada } from '@/controllers/biometria';
 import { LoginController } from '@/controllers/login.controller';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 import { AppFlatButton } from '@/ui/components/app-flat-button';
 import { AppFlatButtonIcon } from '@/ui/components/app-flat-button-icon';
 import { ProgressOverlay } from '@/ui/components/progress-overlay';
@@ -105,7 +107,7 @@ const stylesOf = themedStyles((colors) => {
   return {
     ...frame,
     card: { ...frame.card, alignItems: 'center' as const },
-    titulo: { fontSize: 20, fontWeight: '500', color: colors.text, marginTop: 8 },
-    texto: { fontSize: 16, color: colors.textBody, textAlign: 'center' as const, marginVertical: 12 },
+    titulo: { fontSize: text.title, fontWeight: '500', color: colors.text, marginTop: spacing.sm },
+    texto: { fontSize: text.body, color: colors.textBody, textAlign: 'center' as const, marginVertical: spacing.md },
   };
 });

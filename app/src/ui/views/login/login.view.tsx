@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoginController, type CampoTexto } from '@/controllers/login.controller';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import type { AppColors } from '@/themes/colors';
+import { APP_BAR_HEIGHT, spacing } from '@/themes/spacing';
+import { text as textSize } from '@/themes/typography';
 import { useController, useUiContext } from '@/utils/state/controllers';
 import type { UiContext } from '@/utils/state/ui-context';
 import { formatCpf } from '@/utils/functions';
@@ -26,7 +28,6 @@ import { useRefusedBack } from '@/utils/navigation/use-refused-back';
 
 const logo = require('../../../../assets/img/logo.png') as number;
 
-const APP_BAR_HEIGHT = 56;
 const TIPOS = [
   { value: '1', label: 'Titular' },
   { value: '2', label: 'Dependente' },
@@ -338,9 +339,14 @@ function Atalhos({ available, navigator }: { available: number; navigator: UiCon
 
 const stylesOf = themedStyles((colors) => ({
   ...loginFrameStyles(colors),
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
-  switchLabel: { fontSize: 16, color: colors.text },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: spacing.xs,
+  },
+  switchLabel: { fontSize: textSize.body, color: colors.text },
   trailing: { alignItems: 'flex-end' },
-  textButton: { paddingVertical: 8, paddingHorizontal: 4 },
-  textButtonLabel: { fontSize: 16, color: colors.textMuted },
+  textButton: { paddingVertical: spacing.sm, paddingHorizontal: spacing.xs },
+  textButtonLabel: { fontSize: textSize.body, color: colors.textMuted },
 }));

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
 import type { RedeDetalhesModel } from '@/models/rede/rede-detalhes.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
 import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
 import { FalhaCarregamento } from '@/ui/components/falha-carregamento';
@@ -60,4 +61,4 @@ export function RedeCredenciadaDetalhesView() {
   );
 }
 
-const stylesOf = themedStyles((colors) => ({ erro: { padding: 16, color: colors.text } }));
+const stylesOf = themedStyles((colors) => ({ erro: { padding: spacing.lg, color: colors.text } }));

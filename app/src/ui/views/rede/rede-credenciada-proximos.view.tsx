@@ -4,6 +4,8 @@ import { Text, View } from 'react-native';
 import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
 import type { RedeBuscarModel } from '@/models/rede/rede-buscar.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
 import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
 import { FalhaCarregamento } from '@/ui/components/falha-carregamento';
@@ -91,10 +93,10 @@ const stylesOf = themedStyles((colors) => ({
   body: { flex: 1 },
   semMapa: {
     color: colors.textSecondary,
-    fontSize: 14,
+    fontSize: text.secondary,
     textAlign: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
   },
   aviso: {
     position: 'absolute',
@@ -103,8 +105,8 @@ const stylesOf = themedStyles((colors) => ({
     zIndex: 1000,
     backgroundColor: colors.surface,
     borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.snug,
   },
-  avisoTexto: { fontSize: 14, color: colors.text },
+  avisoTexto: { fontSize: text.secondary, color: colors.text },
 }));

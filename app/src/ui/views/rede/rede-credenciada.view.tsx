@@ -13,6 +13,8 @@ import {
 } from '@/controllers/rede-credenciada.controller';
 import type { ItemFiltroModel } from '@/models/rede/filtro.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { APP_BAR_HEIGHT, spacing } from '@/themes/spacing';
+import { text as textSize } from '@/themes/typography';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
 import { AppFlatButtonIcon } from '@/ui/components/app-flat-button-icon';
 import { AppDropdownSearch } from '@/ui/components/app-dropdown-search';
@@ -23,8 +25,6 @@ import { errorText, log } from '@/utils/log';
 import { CEP_MASK } from '@/utils/masks';
 import { abrePagina, appNavigator } from '@/utils/navigation/navigator';
 import { useController } from '@/utils/state/controllers';
-
-const APP_BAR_HEIGHT = 56;
 
 export { descricaoDoId, idDoTexto };
 
@@ -363,11 +363,16 @@ function AcoesDaBusca({ podePesquisar, onRedefinir }: { podePesquisar: boolean; 
 
 const stylesOf = themedStyles((colors) => ({
   form: { padding: 15 },
-  heading: { fontSize: 20, textAlign: 'center', color: colors.text },
-  fieldRow: { borderBottomWidth: 1, borderBottomColor: colors.divider, marginVertical: 8 },
-  input: { fontSize: 16, paddingVertical: 10, color: colors.text },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
-  switchLabel: { fontSize: 16, color: colors.text },
+  heading: { fontSize: textSize.title, textAlign: 'center', color: colors.text },
+  fieldRow: { borderBottomWidth: 1, borderBottomColor: colors.divider, marginVertical: spacing.sm },
+  input: { fontSize: textSize.body, paddingVertical: spacing.field, color: colors.text },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: spacing.sm,
+  },
+  switchLabel: { fontSize: textSize.body, color: colors.text },
   pesquisar: {
     width: '100%',
     height: 40,
@@ -375,14 +380,14 @@ const stylesOf = themedStyles((colors) => ({
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    marginVertical: 10,
+    marginVertical: spacing.field,
   },
   desabilitado: { backgroundColor: colors.divider },
-  pesquisarLabel: { color: colors.secondary, fontSize: 16, fontWeight: '500' },
+  pesquisarLabel: { color: colors.secondary, fontSize: textSize.body, fontWeight: '500' },
   desabilitadoLabel: { color: colors.textSecondary },
   proximos: { alignItems: 'center' },
-  redefinir: { alignItems: 'center', paddingVertical: 12 },
-  redefinirLabel: { fontSize: 16, color: colors.textMuted },
+  redefinir: { alignItems: 'center', paddingVertical: spacing.md },
+  redefinirLabel: { fontSize: textSize.body, color: colors.textMuted },
   falha: { ...StyleSheet.absoluteFill, backgroundColor: colors.surface, justifyContent: 'center' },
   overlay: {
     ...StyleSheet.absoluteFill,

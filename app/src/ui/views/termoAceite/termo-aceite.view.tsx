@@ -4,6 +4,8 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 import { aceitarTermos, TermoAceiteController } from '@/controllers/termo-aceite.controller';
 import type { TermoAceiteModel } from '@/models/termo_aceite/termo-aceite.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
 import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
 import { FalhaCarregamento } from '@/ui/components/falha-carregamento';
@@ -65,7 +67,13 @@ export function TermoAceiteView() {
 
 const stylesOf = themedStyles((colors) => ({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
-  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 12 },
-  title: { flex: 1, fontSize: 16, color: colors.text },
+  emptyText: { fontSize: text.secondary, fontWeight: 'bold', textAlign: 'center' },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.row,
+    gap: spacing.md,
+  },
+  title: { flex: 1, fontSize: text.body, color: colors.text },
 }));

@@ -3,6 +3,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { FinaceiroModel } from '@/models/financeiro/financeiro.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 import { FolhaModal } from '@/ui/components/folha-modal';
 import { formataValor } from '@/utils/functions';
 import { PixQrCode } from './pix-qr-code';
@@ -70,15 +72,21 @@ export function PixSheet({ payload, conta, onCopiar, onFechar }: PixSheetProps) 
 }
 
 const stylesOf = themedStyles((colors) => ({
-  sheet: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24, gap: 12 },
+  sheet: {
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.sm,
+    paddingBottom: spacing.xxl,
+    gap: spacing.md,
+  },
   topo: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  titulo: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  titulo: { fontSize: text.body, fontWeight: 'bold', color: colors.text },
   fechar: { position: 'absolute', right: 0, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   conta: { alignItems: 'center' },
-  valor: { fontSize: 16, fontWeight: 'bold', color: colors.text },
-  vencimento: { fontSize: 14, color: colors.textBody },
+  valor: { fontSize: text.body, fontWeight: 'bold', color: colors.text },
+  vencimento: { fontSize: text.secondary, color: colors.textBody },
   // The code is read and checked by the member: the body text's size, never smaller.
-  payload: { alignSelf: 'stretch', fontSize: 14, color: colors.text, textAlign: 'center' },
-  copiar: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44, paddingHorizontal: 12 },
-  copiarTexto: { fontSize: 14, fontWeight: 'bold', color: colors.primary },
+  payload: { alignSelf: 'stretch', fontSize: text.secondary, color: colors.text, textAlign: 'center' },
+  copiar: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44, paddingHorizontal: spacing.md },
+  copiarTexto: { fontSize: text.secondary, fontWeight: 'bold', color: colors.primary },
 }));

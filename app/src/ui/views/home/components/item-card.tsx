@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
 
 export type ItemIcon = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -46,5 +47,5 @@ const stylesOf = themedStyles((colors) => ({
   },
   press: { flex: 1, borderRadius: 10, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: colors.primaryRipple },
-  caption: { color: colors.primary, textAlign: 'center', marginTop: 4 },
+  caption: { color: colors.primary, textAlign: 'center', marginTop: spacing.xs },
 }));

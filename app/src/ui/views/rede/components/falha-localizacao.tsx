@@ -1,6 +1,8 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 
 export const SEM_LOCALIZACAO = 'Não foi possível obter sua localização.';
 export const PERMITA_LOCALIZACAO = 'Permita o acesso à localização nas configurações do aparelho.';
@@ -27,16 +29,16 @@ export function FalhaLocalizacao(props: { permissaoNegada: boolean; onTentarNova
 }
 
 const stylesOf = themedStyles((colors) => ({
-  box: { padding: 24, alignItems: 'center' },
-  text: { fontSize: 16, color: colors.text, textAlign: 'center', marginBottom: 12 },
+  box: { padding: spacing.xxl, alignItems: 'center' },
+  text: { fontSize: text.body, color: colors.text, textAlign: 'center', marginBottom: spacing.md },
   button: {
     minHeight: 44,
     minWidth: 44,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     backgroundColor: colors.primary,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: colors.secondary, fontSize: 16, fontWeight: '500' },
+  label: { color: colors.secondary, fontSize: text.body, fontWeight: '500' },
 }));

@@ -2,6 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, Text, View } from 'react-native';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 
 export type IconeDetalhe = 'phone' | 'whatsapp' | 'map-marker';
 
@@ -53,10 +55,10 @@ export function ItemDetalhes({ label, value, primeira, segunda, testID }: ItemDe
 }
 
 const stylesOf = themedStyles((colors) => ({
-  line: { width: '100%', paddingVertical: 6 },
-  label: { color: colors.primary, fontWeight: '600', fontSize: 15 },
+  line: { width: '100%', paddingVertical: spacing.snug },
+  label: { color: colors.primary, fontWeight: '600', fontSize: text.callout },
   row: { flexDirection: 'row', alignItems: 'center' },
-  value: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 4 },
+  value: { flex: 1, fontSize: text.callout, color: colors.text, paddingVertical: spacing.xs },
   // Drawn 32 px square; the padding makes a 44 px target and the margins keep the row as it was.
-  icon: { marginHorizontal: -1, marginVertical: -6, padding: 10 },
+  icon: { marginHorizontal: -1, marginVertical: -6, padding: spacing.field },
 }));

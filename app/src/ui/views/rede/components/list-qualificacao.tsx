@@ -1,6 +1,8 @@
 import { Image, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 
 /** One qualification: its badge in a 30 × 30 box and its label. */
 export function ListQualificacao({ badge, label }: { badge: ImageSourcePropType; label: string }) {
@@ -14,7 +16,7 @@ export function ListQualificacao({ badge, label }: { badge: ImageSourcePropType;
 }
 
 const stylesOf = themedStyles((colors) => ({
-  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  badge: { width: 30, height: 30, marginRight: 12 },
-  label: { flex: 1, fontSize: 14, color: colors.text },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },
+  badge: { width: 30, height: 30, marginRight: spacing.md },
+  label: { flex: 1, fontSize: text.secondary, color: colors.text },
 }));

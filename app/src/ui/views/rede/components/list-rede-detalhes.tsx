@@ -5,6 +5,8 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import type { RedeDetalhesModel } from '@/models/rede/rede-detalhes.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 import { useDialogWidth, useScreenWidth } from '@/ui/components/screen-column';
 import { ItemDetalhes, type ItemDetalhesProps } from '@/ui/views/rede/components/item-detalhes';
 import { ListQualificacao } from '@/ui/views/rede/components/list-qualificacao';
@@ -166,7 +168,7 @@ export function ListRedeDetalhes({ detalhes }: { detalhes: RedeDetalhesModel }) 
 }
 
 const stylesOf = themedStyles((colors) => ({
-  column: { alignItems: 'center', paddingBottom: 24 },
+  column: { alignItems: 'center', paddingBottom: spacing.xxl },
   card: {
     margin: 15,
     backgroundColor: colors.surface,
@@ -181,15 +183,20 @@ const stylesOf = themedStyles((colors) => ({
     shadowRadius: 5,
     shadowOffset: { width: 0, height: 2 },
   },
-  nome: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: colors.text },
+  nome: { fontSize: text.subtitle, fontWeight: 'bold', textAlign: 'center', color: colors.text },
   lines: { marginVertical: 15 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
-  listButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', padding: 10 },
-  listButtonText: { color: colors.primary, fontSize: 16, marginLeft: 6 },
+  listButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', padding: spacing.field },
+  listButtonText: { color: colors.primary, fontSize: text.body, marginLeft: spacing.snug },
   dialog: { backgroundColor: colors.surface, borderRadius: 12, alignSelf: 'center' },
   dialogTitle: { color: colors.text },
-  plano: { fontSize: 14, color: colors.textSecondary, paddingVertical: 12, paddingHorizontal: 4 },
+  plano: {
+    fontSize: text.secondary,
+    color: colors.textSecondary,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.xs,
+  },
   // Drawn 34 high; the padding makes a 44-high target and the margin keeps the row where it was.
-  fechar: { paddingHorizontal: 12, paddingVertical: 13, marginVertical: -5 },
-  fecharText: { color: colors.primary, fontSize: 16, fontWeight: '500' },
+  fechar: { paddingHorizontal: spacing.md, paddingVertical: 13, marginVertical: -5 },
+  fecharText: { color: colors.primary, fontSize: text.body, fontWeight: '500' },
 }));

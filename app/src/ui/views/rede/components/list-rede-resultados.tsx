@@ -4,6 +4,8 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RedeBuscarModel } from '@/models/rede/rede-buscar.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 import { abrePagina } from '@/utils/navigation/navigator';
 
 /** "bairro - cidade/UF", or "cidade/UF" without a neighbourhood. */
@@ -55,9 +57,15 @@ export function ListRedeResultados({ resultados }: { resultados: readonly RedeBu
 }
 
 const stylesOf = themedStyles((colors) => ({
-  line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, minHeight: 64 },
-  texts: { flex: 1, marginRight: 12 },
-  title: { fontSize: 16, fontWeight: '500', color: colors.text },
-  subtitle: { fontSize: 14, color: colors.textSecondary, marginTop: 2 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.field,
+    minHeight: 64,
+  },
+  texts: { flex: 1, marginRight: spacing.md },
+  title: { fontSize: text.body, fontWeight: '500', color: colors.text },
+  subtitle: { fontSize: text.secondary, color: colors.textSecondary, marginTop: spacing.xxs },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
 }));

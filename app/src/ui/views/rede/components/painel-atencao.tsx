@@ -1,6 +1,8 @@
 import { Text, View } from 'react-native';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 import { AppFlatButton } from '@/ui/components/app-flat-button';
 import { appNavigator } from '@/utils/navigation/navigator';
 
@@ -22,8 +24,8 @@ export const ERRO_INESPERADO = 'Erro inesperado ao obter informações!';
 export const NENHUM_PRESTADOR = 'Não encontramos nenhum prestador próximo à você!';
 
 const stylesOf = themedStyles((colors) => ({
-  panel: { padding: 24 },
-  title: { fontSize: 22, color: colors.text, marginBottom: 16 },
-  text: { fontSize: 16, color: colors.textSecondary },
-  box: { marginVertical: 10, margin: 10 },
+  panel: { padding: spacing.xxl },
+  title: { fontSize: text.headline, color: colors.text, marginBottom: spacing.lg },
+  text: { fontSize: text.body, color: colors.textSecondary },
+  box: { marginVertical: spacing.field, margin: spacing.field },
 }));
