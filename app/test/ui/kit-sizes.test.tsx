@@ -22,8 +22,9 @@ it.each<[string, () => ReactElement, () => unknown, Record<string, unknown>]>([
   [
     'the filled button',
     () => <AppFlatButton label="Entrar" onPress={jest.fn()} width={100} height={40} testID="botao" />,
+    // Drawn 10 from its neighbours: a 40-high button's 44-high target takes 2 of its margin on each side.
     () => screen.getByTestId('botao').props.style,
-    { marginVertical: 10, borderRadius: 8 },
+    { marginVertical: 8, paddingVertical: 2, borderRadius: 8 },
   ],
   [
     "the icon button's label",
