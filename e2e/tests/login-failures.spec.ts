@@ -28,7 +28,9 @@ test('offline: the CPF check and the login say there is no connection, and the s
   await expect(page.getByText('Não foi possível verificar o CPF. Verifique sua conexão.')).toBeVisible();
   await snap(page, 'login-offline-cpf');
   await tentaEntrar(page);
-  await expect(page.getByText('Sem conexão com a internet.')).toBeVisible();
+  // Said twice, and rightly: by the login's alert and by the notice under the app bar.
+  await expect(page.getByRole('alertdialog').getByText('Sem conexão com a internet.')).toBeVisible();
+  await expect(page.getByTestId('aviso-sem-conexao').filter({ visible: true })).toBeVisible();
   await snap(page, 'login-offline');
   await page.getByText('FECHAR', { exact: true }).click();
   await expect(page.getByText('Autenticando...')).toHaveCount(0);

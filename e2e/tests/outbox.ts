@@ -23,7 +23,7 @@ const API_TOKEN = '5E2B8C14-7A3F-4D91-B6E0-2C9F41A7D3B8';
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
 /**
- * The beneficiaries of a dependent-without-CPF's identification that have not registered yet, as the server's
+ * The dependents of a dependent-without-CPF's identification that have not registered yet, as the server's
  * first-access verification lists them (asked through the API, so it reads alike on every database).
  */
 export async function semCadastro(m: { cpfTitular: string; nascimento: string }): Promise<string[]> {
@@ -41,6 +41,6 @@ export async function semCadastro(m: { cpfTitular: string; nascimento: string })
     }),
   });
   if (!res.ok) throw new Error(`the verification answered ${res.status}`);
-  const rows = (await res.json()) as { idBeneficiario?: string | number | null }[];
-  return rows.map((row) => String(row.idBeneficiario ?? '')).filter((id) => id !== '');
+  const rows = (await res.json()) as { idDependente?: string | number | null }[];
+  return rows.map((row) => String(row.idDependente ?? '')).filter((id) => id !== '');
 }
