@@ -155,6 +155,16 @@ export abstract class FluxoSmsController extends ChangeNotifier {
     return list;
   }
 
+  /** Keeps a reply the screens read, and tells them; a failed request (none) keeps the previous one. */
+  protected async guardaResposta<R>(pedido: Promise<R[] | undefined>, guarda: (lista: R[]) => void) {
+    const list = await pedido;
+    if (list !== undefined) {
+      guarda(list);
+      this.notifyListeners();
+    }
+    return list;
+  }
+
   protected async verifica(campos: CamposDoFluxo): Promise<VerificaBeneficiarioLoginModel[] | undefined> {
     const { ctx } = campos;
     const store = await openStore();

@@ -44,12 +44,9 @@ export class PrimeiroAcessoController extends FluxoSmsController {
   }
 
   async getPrimeiroAcessoBeneficiario(args: CadastroArgs): Promise<PrimeiroAcessoBeneficiarioModel[] | undefined> {
-    const list = await this.primeiroAcessoRepository.primeiroAcessoBeneficiario(args);
-    if (list !== undefined) {
+    return this.guardaResposta(this.primeiroAcessoRepository.primeiroAcessoBeneficiario(args), (list) => {
       this.retornoPrimeiroAcesso = list;
-      this.notifyListeners();
-    }
-    return list;
+    });
   }
 
   /** Registers the new password; on success the member is logged in and the home screen opens. */

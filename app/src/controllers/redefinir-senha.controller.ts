@@ -42,12 +42,9 @@ export class RedefinirSenhaController extends FluxoSmsController {
   }
 
   async getRedefinirSenha(args: CadastroArgs): Promise<RedefinirSenhaModel[] | undefined> {
-    const list = await this.redefinirSenhaRepository.redefinirSenha(args);
-    if (list !== undefined) {
+    return this.guardaResposta(this.redefinirSenhaRepository.redefinirSenha(args), (list) => {
       this.retornoRedefinirSenha = list;
-      this.notifyListeners();
-    }
-    return list;
+    });
   }
 
   /** Sends the new password; on success the member is told to log in on the landing screen. */

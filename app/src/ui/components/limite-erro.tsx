@@ -1,11 +1,6 @@
 import { Component, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
-
-import { themedStyles, useAppTheme } from '@/themes/app-theme';
-import { spacing } from '@/themes/spacing';
-import { text } from '@/themes/typography';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
-import { AppFlatButton } from '@/ui/components/app-flat-button';
+import { AvisoComAcao } from '@/ui/components/aviso-com-acao';
 import { errorText, log } from '@/utils/log';
 
 interface LimiteErroProps {
@@ -40,32 +35,15 @@ export class LimiteErro extends Component<LimiteErroProps, { falhou: boolean }> 
 }
 
 function TelaAlgoDeuErrado({ voltarAoInicio }: { voltarAoInicio: () => void }) {
-  const styles = stylesOf(useAppTheme().colors);
   return (
     <AppBarScreen>
-      <View style={styles.area} testID="algo-deu-errado">
-        <Text accessibilityRole="alert" style={styles.titulo}>
-          Algo deu errado.
-        </Text>
-        <AppFlatButton
-          label="Voltar ao início"
-          onPress={voltarAoInicio}
-          width={200}
-          height={44}
-          testID="voltar-inicio"
-        />
-      </View>
+      <AvisoComAcao
+        titulo="Algo deu errado."
+        acao="Voltar ao início"
+        onAcao={voltarAoInicio}
+        testID="algo-deu-errado"
+        acaoTestID="voltar-inicio"
+      />
     </AppBarScreen>
   );
 }
-
-const stylesOf = themedStyles((colors) => ({
-  area: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
-  titulo: {
-    fontSize: text.subtitle,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    color: colors.text,
-    marginBottom: spacing.sm,
-  },
-}));
