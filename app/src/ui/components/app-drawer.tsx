@@ -28,20 +28,20 @@ function entradaLgpd(parametros: SelecionaParametrosModel | undefined): { exibe:
   };
 }
 
+interface Entrada {
+  caption: string;
+  icon: IconName;
+  shown: boolean;
+  onPress: () => void;
+  dark?: boolean;
+}
+
 export interface AppDrawerProps {
   close: () => void;
 }
 
-export function AppDrawer({ close }: AppDrawerProps) {
-  const { colors } = useAppTheme();
-  const styles = stylesOf(colors);
-  const carteirinhas = useReadController(CarteirinhaSvgController);
-  const rede = useController(RedeCredenciadaController);
-  // Listened to so the drawer redraws with the login; it no longer decides what is offered.
-  const login = useController(LoginController);
-  const ctx = useUiContext();
-  const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+/** Whether a member is logged in, and with which access type, as the session store says when the drawer opens. */
+function useSessaoDoDrawer() {
   const [logado, setLogado] = useState(false);
   const [tipoAcesso, setTipoAcesso] = useState<string | undefined>(undefined);
 
@@ -58,6 +58,20 @@ export function AppDrawer({ close }: AppDrawerProps) {
       mounted = false;
     };
   }, []);
+  return { logado, setLogado, tipoAcesso };
+}
+
+export function AppDrawer({ close }: AppDrawerProps) {
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
+  const carteirinhas = useReadController(CarteirinhaSvgController);
+  const rede = useController(RedeCredenciadaController);
+  // Listened to so the drawer redraws with the login; it no longer decides what is offered.
+  const login = useController(LoginController);
+  const ctx = useUiContext();
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const { logado, setLogado, tipoAcesso } = useSessaoDoDrawer();
 
   const abre = (route: RouteName, args?: RouteArgs) => {
     close();
@@ -81,7 +95,7 @@ export function AppDrawer({ close }: AppDrawerProps) {
   const lgpd = entradaLgpd(rede.selecionaParametros[0]);
   const carteirinha = carteirinhas.carteirinhaSelecionada;
 
-  const entries: Array<{ caption: string; icon: IconName; shown: boolean; onPress: () => void; dark?: boolean }> = [
+  const entries: Entrada[] = [
     { caption: 'Login', icon: 'lock', shown: !logado, onPress: () => abre('/login') },
     { caption: 'Home', icon: 'home', shown: logado, onPress: () => abre('/home') },
     {
@@ -128,29 +142,38 @@ export function AppDrawer({ close }: AppDrawerProps) {
         {entries
           .filter((entry) => entry.shown)
           .map((entry) => (
-            <View key={entry.caption}>
-              <View style={styles.divider} />
-              <Pressable
-                accessibilityRole="button"
-                onPress={entry.onPress}
-                style={styles.tile}
-                testID={`drawer-${entry.caption}`}
-              >
-                <MaterialIcons
-                  name={entry.icon}
-                  size={24}
-                  color={entry.dark ? colors.textDarkGrey : colors.textSecondary}
-                  aria-hidden
-                />
-                <Text style={[styles.caption, entry.dark && styles.dark]}>{entry.caption}</Text>
-              </Pressable>
-            </View>
+            <EntradaDoDrawer key={entry.caption} entry={entry} />
           ))}
       </ScrollView>
       <View style={[styles.footer, { height: (height - APP_BAR_HEIGHT - insets.top) * 0.06 }]} testID="rodape-versao">
         <Text style={styles.version}>Versão {Settings.appVersion}</Text>
         <Text style={styles.build}>Build {Settings.appBuild}</Text>
       </View>
+    </View>
+  );
+}
+
+/** One entry of the drawer, under a divider; "Sair" is drawn darker. */
+function EntradaDoDrawer({ entry }: { entry: Entrada }) {
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
+  return (
+    <View>
+      <View style={styles.divider} />
+      <Pressable
+        accessibilityRole="button"
+        onPress={entry.onPress}
+        style={styles.tile}
+        testID={`drawer-${entry.caption}`}
+      >
+        <MaterialIcons
+          name={entry.icon}
+          size={24}
+          color={entry.dark ? colors.textDarkGrey : colors.textSecondary}
+          aria-hidden
+        />
+        <Text style={[styles.caption, entry.dark && styles.dark]}>{entry.caption}</Text>
+      </Pressable>
     </View>
   );
 }

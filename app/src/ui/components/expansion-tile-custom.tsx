@@ -93,71 +93,88 @@ export function ExpansionTileCustom({ conta, onCopiar, onVisualizar, onPix }: Ex
           {boleto ? <View style={styles.divider} /> : null}
           <View style={styles.gap} />
           {boleto ? (
-            <View style={styles.actions}>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => setFolha(true)}
-                style={styles.action}
-                testID="conta-copiar"
-              >
-                <MaterialCommunityIcons name="barcode" size={20} color={base} aria-hidden />
-                <Text style={styles.actionLabel}>{'Copiar    '}</Text>
-              </Pressable>
-              {buscando ? (
-                <ActivityIndicator size={25} color={base} style={styles.spinner} testID="conta-buscando" />
-              ) : (
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={visualizar}
-                  style={styles.action}
-                  testID="conta-visualizar"
-                >
-                  <MaterialCommunityIcons name="file-pdf-box" size={20} color={base} aria-hidden />
-                  <Text style={styles.actionLabel}>Visualizar</Text>
-                </Pressable>
-              )}
-              {pix ? (
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={() => onPix?.(pix, conta)}
-                  style={styles.action}
-                  testID="conta-pix"
-                >
-                  <MaterialCommunityIcons name="qrcode" size={20} color={base} aria-hidden />
-                  <Text style={styles.actionLabel}>Pix</Text>
-                </Pressable>
-              ) : null}
-            </View>
+            <AcoesDoBoleto
+              buscando={buscando}
+              onCopiar={() => setFolha(true)}
+              onVisualizar={visualizar}
+              onPix={pix ? () => onPix?.(pix, conta) : undefined}
+            />
           ) : null}
           <View style={styles.gap} />
         </View>
       ) : null}
-      {folha ? (
-        <FolhaModal
-          nome="Linha digitável"
-          onFechar={() => setFolha(false)}
-          style={styles.sheet}
-          testID="linha-digitavel-sheet"
-          scrimTestID="linha-digitavel-scrim"
-        >
-          <Text style={styles.linha} selectable testID="linha-digitavel">
-            {linha}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Copiar linha digitável"
-            onPress={() => {
-              onCopiar(linha);
-              setFolha(false);
-            }}
-            style={styles.copy}
-            testID="linha-digitavel-copiar"
-          >
-            <MaterialIcons name="content-copy" size={24} color={base} aria-hidden />
-          </Pressable>
-        </FolhaModal>
+      {folha ? <FolhaLinhaDigitavel linha={linha} onCopiar={onCopiar} onFechar={() => setFolha(false)} /> : null}
+    </View>
+  );
+}
+
+interface AcoesDoBoletoProps {
+  buscando: boolean;
+  onCopiar: () => void;
+  onVisualizar: () => void;
+  /** Without it the bill offers no Pix. */
+  onPix: (() => void) | undefined;
+}
+
+/** The slip's actions: copy the digitable line, view the slip (a spinner while its address is fetched), Pix. */
+function AcoesDoBoleto({ buscando, onCopiar, onVisualizar, onPix }: AcoesDoBoletoProps) {
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
+  const base = colors.neutral;
+  return (
+    <View style={styles.actions}>
+      <Pressable accessibilityRole="button" onPress={onCopiar} style={styles.action} testID="conta-copiar">
+        <MaterialCommunityIcons name="barcode" size={20} color={base} aria-hidden />
+        <Text style={styles.actionLabel}>{'Copiar    '}</Text>
+      </Pressable>
+      {buscando ? (
+        <ActivityIndicator size={25} color={base} style={styles.spinner} testID="conta-buscando" />
+      ) : (
+        <Pressable accessibilityRole="button" onPress={onVisualizar} style={styles.action} testID="conta-visualizar">
+          <MaterialCommunityIcons name="file-pdf-box" size={20} color={base} aria-hidden />
+          <Text style={styles.actionLabel}>Visualizar</Text>
+        </Pressable>
+      )}
+      {onPix ? (
+        <Pressable accessibilityRole="button" onPress={onPix} style={styles.action} testID="conta-pix">
+          <MaterialCommunityIcons name="qrcode" size={20} color={base} aria-hidden />
+          <Text style={styles.actionLabel}>Pix</Text>
+        </Pressable>
       ) : null}
     </View>
+  );
+}
+
+/** The sheet with the digitable line and its copy button, which also closes it. */
+function FolhaLinhaDigitavel(props: { linha: string; onCopiar: (linha: string) => void; onFechar: () => void }) {
+  const { linha, onCopiar, onFechar } = props;
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
+  const base = colors.neutral;
+  return (
+    <FolhaModal
+      nome="Linha digitável"
+      onFechar={onFechar}
+      style={styles.sheet}
+      testID="linha-digitavel-sheet"
+      scrimTestID="linha-digitavel-scrim"
+    >
+      <Text style={styles.linha} selectable testID="linha-digitavel">
+        {linha}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Copiar linha digitável"
+        onPress={() => {
+          onCopiar(linha);
+          onFechar();
+        }}
+        style={styles.copy}
+        testID="linha-digitavel-copiar"
+      >
+        <MaterialIcons name="content-copy" size={24} color={base} aria-hidden />
+      </Pressable>
+    </FolhaModal>
   );
 }
 

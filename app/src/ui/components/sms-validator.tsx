@@ -127,6 +127,18 @@ function Contagem({ fim, onFim, onReenviar }: { fim: number; onFim: () => void; 
   );
 }
 
+/** Whether the dialog is still open, read by the replies that arrive after it closed. */
+function useAberto(): RefObject<boolean> {
+  const aberto = useRef(true);
+  useEffect(() => {
+    aberto.current = true;
+    return () => {
+      aberto.current = false;
+    };
+  }, []);
+  return aberto;
+}
+
 /**
  * One action at a time: a second tap while a request runs would send a second code or spend a second check.
  * `ocupado` shows it while the dialog is open.
@@ -175,6 +187,60 @@ function useAlturaLivre(): number {
   return Math.min(height - teclado, visual ?? height);
 }
 
+/** The informative box under the number or the code: what was or will be sent. */
+function InformativoSms({ codigoEnviado }: { codigoEnviado: boolean }) {
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
+  return (
+    <View style={[styles.informativo, { height: codigoEnviado ? 200 : 150 }]}>
+      <MaterialIcons name="info" size={24} color={colors.primary} aria-hidden />
+      <View style={{ width: 15 }} />
+      <Text style={styles.informativoTexto}>{codigoEnviado ? TEXTO.informativoCodigo : TEXTO.informativoInicial}</Text>
+    </View>
+  );
+}
+
+interface RodapeSmsProps {
+  aviso: { id: number; texto: string } | undefined;
+  onAvisoFim: () => void;
+  ocupado: boolean;
+  label: string;
+  onVoltar: () => void;
+  onPrincipal: () => void;
+}
+
+/** The dialog's notice and its two buttons, "Voltar" and the step's main action. */
+function RodapeSms({ aviso, onAvisoFim, ocupado, label, onVoltar, onPrincipal }: RodapeSmsProps) {
+  const styles = stylesOf(useAppTheme().colors);
+  return (
+    <View style={styles.rodape}>
+      {/*
+        Inside the dialog (the screen's own snack bar sits under the scrim, and outside it a reader skips it),
+        just above the buttons, so it never covers the one the member taps next.
+      */}
+      <Snackbar
+        key={aviso?.id}
+        visible={aviso !== undefined}
+        duration={4000}
+        onDismiss={onAvisoFim}
+        wrapperStyle={styles.aviso}
+        testID="sms-snackbar"
+      >
+        {aviso?.texto ?? ''}
+      </Snackbar>
+      <View style={styles.botoes}>
+        <Pressable accessibilityRole="button" onPress={onVoltar} style={styles.voltar} testID="sms-voltar">
+          <Text style={styles.voltarLabel}>Voltar</Text>
+        </Pressable>
+        <View style={{ width: 15 }} />
+        <View style={ocupado ? styles.ocupado : undefined}>
+          <AppFlatButton label={label} width={115} height={55} onPress={onPrincipal} testID="sms-principal" />
+        </View>
+      </View>
+    </View>
+  );
+}
+
 /** The modal verification of the mobile number: confirm the number and request a code, then type and check it. */
 export function SmsValidator({ celular, enviar, verificar, fechar }: SmsValidatorProps) {
   const { colors } = useAppTheme();
@@ -185,15 +251,8 @@ export function SmsValidator({ celular, enviar, verificar, fechar }: SmsValidato
   const [fimContagem, setFimContagem] = useState(() => Date.now() + CONTAGEM_MS);
   const [exibeTextoContagem, setExibeTextoContagem] = useState(true);
   const [aviso, setAviso] = useState<{ id: number; texto: string } | undefined>(undefined);
-  const aberto = useRef(true);
+  const aberto = useAberto();
   const avisos = useRef(0);
-
-  useEffect(() => {
-    aberto.current = true;
-    return () => {
-      aberto.current = false;
-    };
-  }, []);
 
   // The browser's back closes the dialog, not the screen with the form behind it (Paper's modal does it on Android).
   useVoltarFecha(() => fechar(undefined), { teclaVoltarPropria: true });
@@ -230,7 +289,7 @@ export function SmsValidator({ celular, enviar, verificar, fechar }: SmsValidato
 
   const fimDaContagem = useCallback(() => {
     if (aberto.current) setExibeTextoContagem(false);
-  }, []);
+  }, [aberto]);
 
   return (
     <Portal>
@@ -254,13 +313,7 @@ export function SmsValidator({ celular, enviar, verificar, fechar }: SmsValidato
             ) : (
               <CelularComponent celular={celular} avisar={avisar} />
             )}
-            <View style={[styles.informativo, { height: codigoEnviado ? 200 : 150 }]}>
-              <MaterialIcons name="info" size={24} color={colors.primary} aria-hidden />
-              <View style={{ width: 15 }} />
-              <Text style={styles.informativoTexto}>
-                {codigoEnviado ? TEXTO.informativoCodigo : TEXTO.informativoInicial}
-              </Text>
-            </View>
+            <InformativoSms codigoEnviado={codigoEnviado} />
             <View style={{ height: 5 }} />
             {codigoEnviado ? (
               <View style={styles.contagem}>
@@ -269,42 +322,14 @@ export function SmsValidator({ celular, enviar, verificar, fechar }: SmsValidato
               </View>
             ) : null}
             <View style={{ height: 5 }} />
-            <View style={styles.rodape}>
-              {/*
-            Inside the dialog (the screen's own snack bar sits under the scrim, and outside it a reader skips it),
-            just above the buttons, so it never covers the one the member taps next.
-          */}
-              <Snackbar
-                key={aviso?.id}
-                visible={aviso !== undefined}
-                duration={4000}
-                onDismiss={() => setAviso(undefined)}
-                wrapperStyle={styles.aviso}
-                testID="sms-snackbar"
-              >
-                {aviso?.texto ?? ''}
-              </Snackbar>
-              <View style={styles.botoes}>
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={() => fechar(undefined)}
-                  style={styles.voltar}
-                  testID="sms-voltar"
-                >
-                  <Text style={styles.voltarLabel}>Voltar</Text>
-                </Pressable>
-                <View style={{ width: 15 }} />
-                <View style={ocupado ? styles.ocupado : undefined}>
-                  <AppFlatButton
-                    label={codigoEnviado ? TEXTO.botaoCodigo : TEXTO.botaoInicial}
-                    width={115}
-                    height={55}
-                    onPress={() => void botaoPrincipal()}
-                    testID="sms-principal"
-                  />
-                </View>
-              </View>
-            </View>
+            <RodapeSms
+              aviso={aviso}
+              onAvisoFim={() => setAviso(undefined)}
+              ocupado={ocupado}
+              label={codigoEnviado ? TEXTO.botaoCodigo : TEXTO.botaoInicial}
+              onVoltar={() => fechar(undefined)}
+              onPrincipal={() => void botaoPrincipal()}
+            />
           </View>
         </ScrollView>
       </Modal>

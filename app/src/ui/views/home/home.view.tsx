@@ -7,6 +7,7 @@ import { HomeController } from '@/controllers/home.controller';
 import { LoginController } from '@/controllers/login.controller';
 import { SiteParceiroController } from '@/controllers/site-parceiro.controller';
 import { aceitarTermos, TermoAceiteController } from '@/controllers/termo-aceite.controller';
+import type { CarteirinhaSvgModel } from '@/models/carteirinha/carteirinha-svg.model';
 import type { LoginBeneficiarioModel } from '@/models/login/login-beneficiario.model';
 import type { TermoAceiteModel } from '@/models/termo_aceite/termo-aceite.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
@@ -22,6 +23,7 @@ import { isNullOrEmpty } from '@/utils/functions';
 import { errorText, log } from '@/utils/log';
 import { useRefusedBack } from '@/utils/navigation/use-refused-back';
 import { useController, useReadController, useUiContext } from '@/utils/state/controllers';
+import type { UiContext } from '@/utils/state/ui-context';
 import { Settings } from '@/utils/settings.utils';
 
 const profilePicture = require('../../../../assets/img/profile-picture.png') as number;
@@ -53,22 +55,11 @@ function MemberTile({ beneficiario }: { beneficiario: LoginBeneficiarioModel }) 
   );
 }
 
-export function HomeView() {
-  const login = useController(LoginController);
-  const home = useController(HomeController);
-  const carteirinhas = useReadController(CarteirinhaSvgController);
-  const termos = useReadController(TermoAceiteController);
-  const parceiros = useReadController(SiteParceiroController);
-  const ctx = useUiContext();
-  const { height } = useWindowDimensions();
-  // On wide screens the home screen stands in the centred column: its cells share the column, not the window.
-  const width = useScreenWidth();
-  const insets = useSafeAreaInsets();
-  const [loading, setLoading] = useState(false);
-  const styles = stylesOf(useAppTheme().colors);
-  // The partner controller is read without listening, so its load redraws the screen itself.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useRefusedBack();
+/**
+ * The partner list's load. A failed load leaves the section closed with a way to try again, rather than hiding it
+ * as if there were none.
+ */
+function useParceirosDaHome(parceiros: SiteParceiroController, redraw: () => void) {
   const [parceirosFalharam, setParceirosFalharam] = useState(false);
   const montada = useRef(true);
   useEffect(
@@ -78,7 +69,6 @@ export function HomeView() {
     [],
   );
 
-  // A failed load leaves the section closed with a way to try again, rather than hiding it as if there were none.
   const carregaParceiros = useCallback(() => {
     setParceirosFalharam(false);
     parceiros
@@ -96,7 +86,17 @@ export function HomeView() {
       .finally(() => {
         if (montada.current) redraw();
       });
-  }, [parceiros]);
+  }, [parceiros, redraw]);
+
+  return { parceirosFalharam, carregaParceiros };
+}
+
+/** The loads of the opening: the member's check and the terms to accept, the member's data, the partners. */
+function useAberturaDaHome(home: HomeController, carregaParceiros: () => void, redraw: () => void): boolean {
+  const login = useController(LoginController);
+  const termos = useReadController(TermoAceiteController);
+  const ctx = useUiContext();
+  const [loading, setLoading] = useState(false);
 
   useEffect(() => {
     let mounted = true;
@@ -137,11 +137,13 @@ export function HomeView() {
     return () => {
       mounted = false;
     };
-  }, [ctx, home, login, termos, carregaParceiros]);
+  }, [ctx, home, login, termos, carregaParceiros, redraw]);
 
-  const available = height - APP_BAR_HEIGHT - insets.top;
-  const cellWidth = (width - SPACING * 3) / 2;
-  const carteirinha = carteirinhas.carteirinhaSelecionada;
+  return loading;
+}
+
+/** The grid's cells. */
+function itensDaHome(ctx: UiContext, carteirinha: CarteirinhaSvgModel | undefined, tipoAcesso: string | undefined) {
   const items: Item[] = [
     {
       caption: 'Carteirinha',
@@ -154,9 +156,31 @@ export function HomeView() {
     { caption: 'Rede de Prestadores', icon: 'group', onTap: () => ctx.navigator.push('/rede-credenciada') },
   ];
   // Bills belong to the holder: what counts is the access type the member logged in with.
-  if (home.tipoAcesso === '1') {
+  if (tipoAcesso === '1') {
     items.push({ caption: 'Financeiro', icon: 'paid', onTap: () => ctx.navigator.push('/financeiro') });
   }
+  return items;
+}
+
+export function HomeView() {
+  const home = useController(HomeController);
+  const carteirinhas = useReadController(CarteirinhaSvgController);
+  const parceiros = useReadController(SiteParceiroController);
+  const ctx = useUiContext();
+  const { height } = useWindowDimensions();
+  // On wide screens the home screen stands in the centred column: its cells share the column, not the window.
+  const width = useScreenWidth();
+  const insets = useSafeAreaInsets();
+  const styles = stylesOf(useAppTheme().colors);
+  // The partner controller is read without listening, so its load redraws the screen itself.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useRefusedBack();
+  const { parceirosFalharam, carregaParceiros } = useParceirosDaHome(parceiros, redraw);
+  const loading = useAberturaDaHome(home, carregaParceiros, redraw);
+
+  const available = height - APP_BAR_HEIGHT - insets.top;
+  const cellWidth = (width - SPACING * 3) / 2;
+  const items = itensDaHome(ctx, carteirinhas.carteirinhaSelecionada, home.tipoAcesso);
   const lista = parceiros.lista_Parceiros;
 
   return (

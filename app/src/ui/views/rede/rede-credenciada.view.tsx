@@ -125,55 +125,21 @@ export function RedeCredenciadaView() {
 
   const c = controller;
   const [parametros] = c.selecionaParametros;
-  const redeMostrada = c.tipoRedeSelecionada === '2' ? 'Nacional' : c.tipoRedeSelecionada === '1' ? 'Própria' : '';
   const porRegiao = modo === 'Região';
-  // What the form waits for; when it failed, the overlay gives way to the failure and its repeat.
-  const falhaDaAbertura: ListaDaBusca | undefined = c.falhou('parametros')
-    ? 'parametros'
-    : c.falhou('estados')
-      ? 'estados'
-      : undefined;
   const podePesquisar = c.cep !== '' || (c.estadoSelecionado !== 'SELECIONE' && c.cidadeSelecionada !== 'SELECIONE');
 
   return (
     <AppBarScreen title="Rede Credenciada" centerTitle withDrawer backWithDrawer>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="rede-form">
         <Text style={[styles.heading, { marginBottom: restante * 0.01 }]}>Preencha os campos abaixo</Text>
-        {parametros?.bitOperadoraMarivel === true ? (
-          <AppDropdownSearch
-            label="Rede"
-            items={['Própria', 'Nacional']}
-            selected={redeMostrada}
-            onChange={(t) => cleanController(t === 'PRÓPRIA' ? 'Própria' : 'Nacional')}
-            showSearchBox={false}
-            testID="dropdown-rede"
-          />
-        ) : null}
-        <AppDropdownSearch
-          label="Localidade"
-          items={['Região', 'Cep']}
-          selected={modo}
-          onChange={(t) => setModo(t === 'CEP' ? 'Cep' : 'Região')}
-          showSearchBox={false}
-          testID="dropdown-localidade"
+        <RedeELocalidade
+          controller={c}
+          modo={modo}
+          onModo={setModo}
+          cepCampo={cepCampo}
+          onCepCampo={setCepCampo}
+          onRede={cleanController}
         />
-        {modo === 'Cep' ? (
-          <View style={styles.fieldRow}>
-            <MaskInput
-              style={styles.input}
-              value={cepCampo}
-              mask={CEP_MASK}
-              keyboardType="numeric"
-              placeholder="Digite o Cep"
-              placeholderTextColor={colors.textMuted}
-              onChangeText={(masked) => {
-                setCepCampo(masked);
-                controller.setCep(masked);
-              }}
-              testID="campo-cep"
-            />
-          </View>
-        ) : null}
         {porRegiao ? <FiltrosDaRegiao controller={c} mostrados={mostrados} escolhe={escolhe} /> : null}
         <AppDropdownSearch
           label="Especialidade"
@@ -226,16 +192,84 @@ export function RedeCredenciadaView() {
           }}
         />
       </ScrollView>
-      {ready || c.buscaPronta ? null : falhaDaAbertura !== undefined ? (
-        <View style={styles.falha}>
-          <FalhaCarregamento onTentarNovamente={() => void c.tentaNovamente(falhaDaAbertura)} />
-        </View>
-      ) : (
-        <View style={styles.overlay} accessibilityViewIsModal testID="rede-overlay">
-          <CircularProgressIndicatorCustom />
-        </View>
-      )}
+      {ready || c.buscaPronta ? null : <AberturaDaBusca controller={c} />}
     </AppBarScreen>
+  );
+}
+
+/** The network (for an operator that offers both), the kind of place, and the postal code when searched by it. */
+function RedeELocalidade(props: {
+  controller: RedeCredenciadaController;
+  modo: Modo;
+  onModo: (modo: Modo) => void;
+  cepCampo: string;
+  onCepCampo: (cep: string) => void;
+  onRede: (rede: string) => void;
+}) {
+  const { controller, modo, onModo, cepCampo, onCepCampo, onRede } = props;
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
+  const c = controller;
+  const [parametros] = c.selecionaParametros;
+  const redeMostrada = c.tipoRedeSelecionada === '2' ? 'Nacional' : c.tipoRedeSelecionada === '1' ? 'Própria' : '';
+  return (
+    <>
+      {parametros?.bitOperadoraMarivel === true ? (
+        <AppDropdownSearch
+          label="Rede"
+          items={['Própria', 'Nacional']}
+          selected={redeMostrada}
+          onChange={(t) => onRede(t === 'PRÓPRIA' ? 'Própria' : 'Nacional')}
+          showSearchBox={false}
+          testID="dropdown-rede"
+        />
+      ) : null}
+      <AppDropdownSearch
+        label="Localidade"
+        items={['Região', 'Cep']}
+        selected={modo}
+        onChange={(t) => onModo(t === 'CEP' ? 'Cep' : 'Região')}
+        showSearchBox={false}
+        testID="dropdown-localidade"
+      />
+      {modo === 'Cep' ? (
+        <View style={styles.fieldRow}>
+          <MaskInput
+            style={styles.input}
+            value={cepCampo}
+            mask={CEP_MASK}
+            keyboardType="numeric"
+            placeholder="Digite o Cep"
+            placeholderTextColor={colors.textMuted}
+            onChangeText={(masked) => {
+              onCepCampo(masked);
+              controller.setCep(masked);
+            }}
+            testID="campo-cep"
+          />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+/** What the form waits for; when it failed, the overlay gives way to the failure and its repeat. */
+function AberturaDaBusca({ controller: c }: { controller: RedeCredenciadaController }) {
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
+  const falhaDaAbertura: ListaDaBusca | undefined = c.falhou('parametros')
+    ? 'parametros'
+    : c.falhou('estados')
+      ? 'estados'
+      : undefined;
+  return falhaDaAbertura !== undefined ? (
+    <View style={styles.falha}>
+      <FalhaCarregamento onTentarNovamente={() => void c.tentaNovamente(falhaDaAbertura)} />
+    </View>
+  ) : (
+    <View style={styles.overlay} accessibilityViewIsModal testID="rede-overlay">
+      <CircularProgressIndicatorCustom />
+    </View>
   );
 }
 
