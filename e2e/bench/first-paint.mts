@@ -48,11 +48,20 @@ async function waitFor(url: string, ms: number): Promise<void> {
 interface Load {
   firstPaintMs: number;
   appSplashMs: number | null;
+  loginMs: number | null;
   jsBytes: number;
   jsFiles: number;
+  /** What the splash waited for: the JS on the wire when the app's own splash screen mounted. */
+  splashJsBytes: number;
+  splashJsFiles: number;
+  pictureBytes: number;
 }
 
-/** One cold load; JS counts what crossed the wire (compressed) until the app's own splash screen is up. */
+/**
+ * One cold load on the real clock, so the splash's ten seconds are in it. JS counts what crossed the wire
+ * (compressed) until the login screen takes input; login interactive is when its CPF field is visible, enabled and
+ * receives a click.
+ */
 async function load(page: Page, url: string, appSplash: boolean): Promise<Load> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
@@ -64,22 +73,36 @@ async function load(page: Page, url: string, appSplash: boolean): Promise<Load> 
     uploadThroughput: PHONE.uploadBps / 8,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu });
-  const scripts = new Map<string, boolean>();
+  const kinds = new Map<string, 'script' | 'picture' | 'other'>();
   let jsBytes = 0;
   let jsFiles = 0;
-  cdp.on('Network.responseReceived', (e) => scripts.set(e.requestId, e.type === 'Script'));
+  let pictureBytes = 0;
+  cdp.on('Network.responseReceived', (e) =>
+    kinds.set(
+      e.requestId,
+      e.type === 'Script' ? 'script' : /\/splash\.[0-9a-f]+\.(png|webp)$/.test(e.response.url) ? 'picture' : 'other',
+    ),
+  );
   cdp.on('Network.loadingFinished', (e) => {
-    if (scripts.get(e.requestId)) {
+    const kind = kinds.get(e.requestId);
+    if (kind === 'script') {
       jsBytes += e.encodedDataLength;
       jsFiles++;
-    }
+    } else if (kind === 'picture') pictureBytes += e.encodedDataLength;
   });
   const started = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   let appSplashMs: number | null = null;
+  let loginMs: number | null = null;
+  let splashJsBytes = 0;
+  let splashJsFiles = 0;
   if (appSplash) {
     await page.getByTestId('splash-view').waitFor({ timeout: 60_000 });
     appSplashMs = Date.now() - started;
+    splashJsBytes = jsBytes;
+    splashJsFiles = jsFiles;
+    await page.getByTestId('cpf-titular').click({ trial: true, timeout: 60_000 });
+    loginMs = Date.now() - started;
   } else {
     await page.waitForLoadState('load');
   }
@@ -95,7 +118,7 @@ async function load(page: Page, url: string, appSplash: boolean): Promise<Load> 
       }),
   );
   await cdp.detach();
-  return { firstPaintMs, appSplashMs, jsBytes, jsFiles };
+  return { firstPaintMs, appSplashMs, loginMs, jsBytes, jsFiles, splashJsBytes, splashJsFiles, pictureBytes };
 }
 
 interface Search {
@@ -202,6 +225,15 @@ try {
   );
   console.log(
     `${"app's splash screen mounted".padEnd(44)} ${`${median(app.map((r) => r.appSplashMs!)).toFixed(0)} ms`.padStart(10)}`,
+  );
+  console.log(
+    `${'login screen interactive'.padEnd(44)} ${`${median(app.map((r) => r.loginMs!)).toFixed(0)} ms`.padStart(10)}`,
+  );
+  console.log(
+    `${'JS before the splash (compressed, on the wire)'.padEnd(44)} ${kb(median(app.map((r) => r.splashJsBytes))).padStart(10)} ${`${app[0]!.splashJsFiles} files`.padStart(10)}`,
+  );
+  console.log(
+    `${'splash picture (on the wire)'.padEnd(44)} ${kb(median(app.map((r) => r.pictureBytes))).padStart(10)}`,
   );
   console.log(
     `${'first path JS (compressed, on the wire)'.padEnd(44)} ${kb(median(app.map((r) => r.jsBytes))).padStart(10)} ${`${app[0]!.jsFiles} files`.padStart(10)}`,
