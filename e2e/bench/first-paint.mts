@@ -51,17 +51,33 @@ interface Load {
   loginMs: number | null;
   jsBytes: number;
   jsFiles: number;
-  /** What the splash waited for: the JS on the wire when the app's own splash screen mounted. */
+  /** What the splash waited for: the JS bodies (compressed) that had arrived when the app's splash mounted. */
   splashJsBytes: number;
   splashJsFiles: number;
   pictureBytes: number;
 }
 
 /**
- * One cold load on the real clock, so the splash's ten seconds are in it. JS counts what crossed the wire
- * (compressed) until the login screen takes input; login interactive is when its CPF field is visible, enabled and
- * receives a click.
+ * Records in the page, from its navigation start, when the app's splash screen is in the document and when the
+ * login screen's CPF field is there and enabled and a frame and a task have run after it (drawn, and the page free
+ * to take input). Timed in the page: Playwright's polling of a throttled page lags by a few hundred milliseconds.
  */
+function recordMarks(): void {
+  const marks: Record<string, number> = {};
+  (window as unknown as { benchMarks: Record<string, number> }).benchMarks = marks;
+  new MutationObserver((_changes, observer) => {
+    if (marks.splash === undefined && document.querySelector('[data-testid="splash-view"]'))
+      marks.splash = performance.now();
+    const cpf = document.querySelector<HTMLInputElement>('[data-testid="cpf-titular"]');
+    if (marks.loginSeen === undefined && cpf && !cpf.disabled) {
+      marks.loginSeen = performance.now();
+      requestAnimationFrame(() => setTimeout(() => (marks.login = performance.now())));
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+/** One cold load on the real clock, so the splash's ten seconds are in it; JS counts what crossed the wire. */
 async function load(page: Page, url: string, appSplash: boolean): Promise<Load> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
@@ -90,19 +106,35 @@ async function load(page: Page, url: string, appSplash: boolean): Promise<Load> 
       jsFiles++;
     } else if (kind === 'picture') pictureBytes += e.encodedDataLength;
   });
-  const started = Date.now();
+  if (appSplash) await page.addInitScript(recordMarks);
   await page.goto(url, { waitUntil: 'commit' });
   let appSplashMs: number | null = null;
   let loginMs: number | null = null;
   let splashJsBytes = 0;
   let splashJsFiles = 0;
   if (appSplash) {
-    await page.getByTestId('splash-view').waitFor({ timeout: 60_000 });
-    appSplashMs = Date.now() - started;
-    splashJsBytes = jsBytes;
-    splashJsFiles = jsFiles;
     await page.getByTestId('cpf-titular').click({ trial: true, timeout: 60_000 });
-    loginMs = Date.now() - started;
+    const marks = await page.evaluate(async () => {
+      const { benchMarks } = window as unknown as { benchMarks: Record<string, number> };
+      while (benchMarks.login === undefined) await new Promise((done) => setTimeout(done, 50));
+      return benchMarks;
+    });
+    appSplashMs = marks.splash!;
+    loginMs = marks.login!;
+    // The scripts that had arrived when the splash mounted.
+    const before = await page.evaluate(
+      (splashAt) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => {
+            const timing = e as PerformanceResourceTiming;
+            return timing.initiatorType === 'script' && timing.responseEnd <= splashAt;
+          })
+          .map((e) => (e as PerformanceResourceTiming).encodedBodySize),
+      appSplashMs,
+    );
+    splashJsBytes = before.reduce((sum, bytes) => sum + bytes, 0);
+    splashJsFiles = before.length;
   } else {
     await page.waitForLoadState('load');
   }
@@ -230,7 +262,7 @@ try {
     `${'login screen interactive'.padEnd(44)} ${`${median(app.map((r) => r.loginMs!)).toFixed(0)} ms`.padStart(10)}`,
   );
   console.log(
-    `${'JS before the splash (compressed, on the wire)'.padEnd(44)} ${kb(median(app.map((r) => r.splashJsBytes))).padStart(10)} ${`${app[0]!.splashJsFiles} files`.padStart(10)}`,
+    `${'JS before the splash (compressed bodies)'.padEnd(44)} ${kb(median(app.map((r) => r.splashJsBytes))).padStart(10)} ${`${app[0]!.splashJsFiles} files`.padStart(10)}`,
   );
   console.log(
     `${'splash picture (on the wire)'.padEnd(44)} ${kb(median(app.map((r) => r.pictureBytes))).padStart(10)}`,

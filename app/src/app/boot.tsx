@@ -1,15 +1,19 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Dimensions, Pressable, Text, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, SafeAreaView, type Metrics } from 'react-native-safe-area-context';
 
 import { loadRest } from '@/app/load-rest';
 import { startUp } from '@/app/start-up';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { ScreenColumn } from '@/ui/components/screen-column';
-import { SettingsErrorView } from '@/ui/views/settings-error.view';
 import { SplashTimer, SplashTimerContext, SplashView } from '@/ui/views/splash.view';
 import { errorText, log } from '@/utils/log';
 import type { ControllerRegistry } from '@/utils/state/controllers';
+
+// Seldom shown, and it scrolls: the first bundle goes without the scroll view.
+const SettingsErrorView = lazy(() =>
+  import('@/ui/views/settings-error.view').then((m) => ({ default: m.SettingsErrorView })),
+);
 
 type Rest = Awaited<ReturnType<typeof loadRest>>;
 
@@ -19,17 +23,24 @@ interface Loaded {
   splashDone: boolean;
 }
 
+/**
+ * Known before anything is measured, so that neither the splash nor the app taking it over waits a frame for the
+ * insets. The web page does not reach under a notch (its viewport has no viewport-fit=cover): its insets are zero.
+ */
+const FIRST_METRICS: Metrics = initialWindowMetrics ?? {
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  frame: { x: 0, y: 0, width: Dimensions.get('window').width, height: Dimensions.get('window').height },
+};
+
 /** The frame the app's frame draws, so the splash does not move when the rest of the app takes it over. */
 function Frame({ children }: { children: ReactNode }) {
   const styles = stylesOf(useAppTheme().colors);
   return (
-    <SafeAreaProvider>
-      <SafeAreaView style={styles.frame} edges={['top', 'bottom', 'left', 'right']}>
-        <View style={styles.body}>
-          <ScreenColumn>{children}</ScreenColumn>
-        </View>
-      </SafeAreaView>
-    </SafeAreaProvider>
+    <SafeAreaView style={styles.frame} edges={['top', 'bottom', 'left', 'right']}>
+      <View style={styles.body}>
+        <ScreenColumn>{children}</ScreenColumn>
+      </View>
+    </SafeAreaView>
   );
 }
 
@@ -54,6 +65,15 @@ function FalhaAoCarregar({ tentarNovamente }: { tentarNovamente: () => void }) {
  * screens) arrives meanwhile, creates the controllers and takes the splash over at "/", on the same timer.
  */
 export function Boot() {
+  return (
+    // One provider for the splash and the app after it: the app's own then starts from its insets.
+    <SafeAreaProvider initialMetrics={FIRST_METRICS}>
+      <Start />
+    </SafeAreaProvider>
+  );
+}
+
+function Start() {
   const [falha] = useState(startUp);
   const [timer] = useState(() => new SplashTimer());
   const [loaded, setLoaded] = useState<Loaded>();
@@ -84,7 +104,9 @@ export function Boot() {
   if (falha !== undefined) {
     return (
       <Frame>
-        <SettingsErrorView error={falha} />
+        <Suspense fallback={null}>
+          <SettingsErrorView error={falha} />
+        </Suspense>
       </Frame>
     );
   }

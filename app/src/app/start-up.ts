@@ -25,12 +25,19 @@ function installFocusRing(): void {
   document.head.appendChild(style);
 }
 
+/** On the web the address is "/" from the first frame: a typed address is a cold start at the splash. */
+function addressAtStart(): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+  window.history.replaceState(window.history.state, '', '/');
+}
+
 /**
  * Start-up: the store check runs unobserved, then the settings lines are written. Yields the error of a
  * refused build setting, which the app shows instead of its screens.
  */
 export function startUp(): unknown {
   _verificaLocalStorage().catch(() => undefined);
+  addressAtStart();
   installFocusRing();
   try {
     _settings();

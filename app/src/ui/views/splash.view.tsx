@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef } from 'react';
 import { Image, View } from 'react-native';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
@@ -53,7 +53,8 @@ export function SplashView({ aoTerminar }: { aoTerminar?: () => void }) {
   const shared = useContext(SplashTimerContext);
   const done = useRef(aoTerminar);
   done.current = aoTerminar;
-  useEffect(() => {
+  // Started as the screen is created, not after its first paint.
+  useLayoutEffect(() => {
     const timer = shared ?? new SplashTimer();
     const stop = timer.watch(() => done.current?.());
     return () => {
