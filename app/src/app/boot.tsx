@@ -44,6 +44,7 @@ function Frame({ children }: { children: ReactNode }) {
   );
 }
 
+/** The rest of the app's code could not be fetched; part of the first bundle, since the connection is what failed. */
 function FalhaAoCarregar({ tentarNovamente }: { tentarNovamente: () => void }) {
   const styles = stylesOf(useAppTheme().colors);
   return (
