@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { MyApp } from '@/main';
+import { Boot } from '@/app/boot';
 
-registerRootComponent(MyApp);
+registerRootComponent(Boot);

@@ -2,7 +2,8 @@
 // Draws the app's picture assets from code: SVG sources go to app/assets/img/src, the PNGs the app loads go next to
 // where it requires them. The PNGs are committed; run this again only after changing a drawing.
 //
-//   apt-get install -y librsvg2-bin optipng fonts-dejavu-core   # rsvg-convert renders, optipng shrinks (optional)
+//   apt-get install -y librsvg2-bin optipng webp fonts-dejavu-core   # rsvg-convert renders, optipng shrinks (optional),
+//                                                                    # cwebp writes the web's splash picture
 //   node scripts/draw-images.mjs
 //
 // Text is set in DejaVu Sans Bold; its advance widths are read from the font file so that the logo lines up
@@ -292,9 +293,9 @@ const jobs = [
   ['favicon', favicon(), join(ASSETS, 'favicon.png')],
 ];
 
-const hasTool = (tool) => {
+const hasTool = (tool, flag = '--version') => {
   try {
-    execFileSync(tool, ['--version'], { stdio: 'ignore' });
+    execFileSync(tool, [flag], { stdio: 'ignore' });
     return true;
   } catch {
     return false;
@@ -306,6 +307,12 @@ if (!hasTool('rsvg-convert')) {
   process.exit(1);
 }
 const optimise = hasTool('optipng');
+if (!hasTool('cwebp', '-version')) {
+  console.error('cwebp not found: apt-get install -y webp');
+  process.exit(1);
+}
+// The web's copy of the splash: the gradient makes the PNG about 150 KB, the WebP about a fifth of it, same look.
+const WEBP = new Set(['splash']);
 
 mkdirSync(SRC, { recursive: true });
 mkdirSync(join(IMG, 'qualificacoes'), { recursive: true });
@@ -315,4 +322,9 @@ for (const [name, source, out] of jobs) {
   execFileSync('rsvg-convert', ['--format=png', '--output', out, svgFile]);
   if (optimise) execFileSync('optipng', ['-quiet', '-o2', '-strip', 'all', out]);
   console.log(`${out.slice(ROOT.length + 1)}  ${readFileSync(out).length} bytes`);
+  if (WEBP.has(name)) {
+    const webp = out.replace(/\.png$/, '.webp');
+    execFileSync('cwebp', ['-quiet', '-q', '85', '-m', '6', '-sharp_yuv', out, '-o', webp]);
+    console.log(`${webp.slice(ROOT.length + 1)}  ${readFileSync(webp).length} bytes`);
+  }
 }

@@ -15,13 +15,19 @@ function filesUnder(dir) {
 }
 
 const files = filesUnder(dist);
-const splash = files.find((file) => /[/\\]assets[/\\]img[/\\]splash\.[0-9a-f]+\.png$/.test(file));
+const splash = files.find((file) => /[/\\]assets[/\\]img[/\\]splash\.[0-9a-f]+\.webp$/.test(file));
 if (!splash) throw new Error('the exported splash picture is missing');
 const indexFile = path.join(dist, 'index.html');
 const html = fs.readFileSync(indexFile, 'utf8');
 if (!html.includes('%SPLASH_PICTURE%')) throw new Error('index.html has no splash picture to point at');
 const splashUrl = '/' + path.relative(dist, splash).split(path.sep).join('/');
-fs.writeFileSync(indexFile, html.replace('%SPLASH_PICTURE%', splashUrl));
+// The chunk the later chunks share is fetched by the app once its splash is up (src/app/load-rest.web.ts), so that
+// the first bundle has the line to itself.
+const COMMON = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+const common = COMMON.exec(html);
+let page = html.replace('%SPLASH_PICTURE%', splashUrl);
+if (common) page = page.replace(COMMON, `<meta name="app-common-chunk" content="${common[1]}" />`);
+fs.writeFileSync(indexFile, page);
 
 let written = 0;
 for (const file of files) {
@@ -41,4 +47,6 @@ for (const file of files) {
     written++;
   }
 }
-console.log(`web export finished: splash picture ${splashUrl}, ${written} compressed copies`);
+console.log(
+  `web export finished: splash picture ${splashUrl}, common chunk ${common ? common[1] : 'none'}, ${written} compressed copies`,
+);

@@ -8,8 +8,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ControllersProvider, createControllers } from '@/app/controllers';
 import { AppDialogHost } from '@/app/dialogs';
 import { PAGE_TABLE, PAGES, ROUTE_TABLE, ROUTES } from '@/app/route-table';
-import { appTheme, AppThemeProvider } from '@/themes/app-theme';
-import { focusRingCss } from '@/themes/focus-ring';
+import { startUp } from '@/app/start-up';
+import { temaDoApp } from '@/app/theme';
+import { AppThemeProvider } from '@/themes/app-theme';
 import { DrawerContent } from '@/ui/components/app-bar-screen';
 import { AppDrawer } from '@/ui/components/app-drawer';
 import { LimiteErro } from '@/ui/components/limite-erro';
@@ -17,51 +18,13 @@ import { ScreenColumn } from '@/ui/components/screen-column';
 import { SettingsErrorView } from '@/ui/views/settings-error.view';
 import type { ControllerRegistry } from '@/utils/state/controllers';
 import { GlobalFrame } from '@/utils/global_scaffold';
-import { errorText, log } from '@/utils/log';
 import { mirrorStackInHistory } from '@/utils/navigation/browser-history';
 import { navigationRef } from '@/utils/navigation/navigator';
 import type { StackParams } from '@/utils/navigation/routes';
-import { _verificaLocalStorage } from '@/utils/storage/session-store';
-import { Settings } from '@/utils/settings.utils';
 
 export const APP_TITLE = 'APP Protótipo';
 
-function _settings(): void {
-  log(`APP_PRODUCTION: ${String(Settings.production)}`);
-  log(`APP_COD_OPERADORA: ${Settings.appAnsCode}`);
-  log(`APP_NAME_RAW: ${Settings.appNameOperadora}`);
-  log(`APP_VERSION: ${Settings.appVersion}`);
-  log(`appAnsCode: ${Settings.appAnsCode}`);
-  log(`appNameOperadora: ${Settings.appNameOperadora}`);
-  log(`appApiQuilmaraUrl: ${Settings.appApiQuilmaraUrl}`);
-}
-
-/** The web's keyboard focus ring, drawn in the theme's colours instead of the browser's thin default. */
-function installFocusRing(): void {
-  if (Platform.OS !== 'web' || typeof document === 'undefined' || document.getElementById('focus-ring')) return;
-  const style = document.createElement('style');
-  style.id = 'focus-ring';
-  style.textContent = focusRingCss(appTheme.colors);
-  document.head.appendChild(style);
-}
-
-/**
- * Start-up: the store check runs unobserved, then the settings lines are written. Yields the error of a
- * refused build setting, which the app shows instead of its screens.
- */
-export function startUp(): unknown {
-  _verificaLocalStorage().catch(() => undefined);
-  installFocusRing();
-  try {
-    _settings();
-    // Read once here so that a bad value stops the start, not the first request.
-    void Settings.requestTimeoutMs;
-    return undefined;
-  } catch (error) {
-    log(`SETTINGS: ${errorText(error)}`);
-    return error;
-  }
-}
+export { createControllers };
 
 const Stack = createNativeStackNavigator<StackParams>();
 
@@ -107,13 +70,13 @@ export function AppShell({ registry, children }: { registry: ControllerRegistry;
     <ControllersProvider registry={registry}>
       <DrawerContent.Provider value={AppDrawer}>
         <SafeAreaProvider>
-          <AppThemeProvider value={appTheme}>
-            <PaperProvider theme={appTheme.paper}>
+          <AppThemeProvider value={temaDoApp}>
+            <PaperProvider theme={temaDoApp.paper}>
               <GlobalFrame>
                 <ScreenColumn>
                   <NavigationContainer
                     ref={navigationRef}
-                    theme={appTheme.navigation}
+                    theme={temaDoApp.navigation}
                     documentTitle={{ formatter: () => APP_TITLE }}
                     onReady={history.sync}
                     onStateChange={history.sync}
@@ -132,12 +95,23 @@ export function AppShell({ registry, children }: { registry: ControllerRegistry;
 }
 
 /** The screens under a recovery boundary: after a fault, "Voltar ao início" builds them again from "/landing". */
-function RecoverableRoutes() {
+function RecoverableRoutes({ initialRouteName }: { initialRouteName?: keyof StackParams }) {
   const [recomecos, setRecomecos] = useState(0);
   return (
     <LimiteErro voltarAoInicio={() => setRecomecos((n) => n + 1)}>
-      <AppRoutes key={recomecos} initialRouteName={recomecos === 0 ? undefined : '/landing'} />
+      <AppRoutes key={recomecos} initialRouteName={recomecos === 0 ? initialRouteName : '/landing'} />
     </LimiteErro>
+  );
+}
+
+/**
+ * The app once its start-up has run: at "/" while the splash's ten seconds still run, else at "/landing".
+ */
+export function StartedApp({ registry, splashDone }: { registry: ControllerRegistry; splashDone: boolean }) {
+  return (
+    <AppShell registry={registry}>
+      <RecoverableRoutes initialRouteName={splashDone ? '/landing' : undefined} />
+    </AppShell>
   );
 }
 

@@ -48,11 +48,36 @@ async function waitFor(url: string, ms: number): Promise<void> {
 interface Load {
   firstPaintMs: number;
   appSplashMs: number | null;
+  loginMs: number | null;
   jsBytes: number;
   jsFiles: number;
+  /** What the splash waited for: the JS bodies (compressed) that had arrived when the app's splash mounted. */
+  splashJsBytes: number;
+  splashJsFiles: number;
+  pictureBytes: number;
 }
 
-/** One cold load; JS counts what crossed the wire (compressed) until the app's own splash screen is up. */
+/**
+ * Records in the page, from its navigation start, when the app's splash screen is in the document and when the
+ * login screen's CPF field is there and enabled and a frame and a task have run after it (drawn, and the page free
+ * to take input). Timed in the page: Playwright's polling of a throttled page lags by a few hundred milliseconds.
+ */
+function recordMarks(): void {
+  const marks: Record<string, number> = {};
+  (window as unknown as { benchMarks: Record<string, number> }).benchMarks = marks;
+  new MutationObserver((_changes, observer) => {
+    if (marks.splash === undefined && document.querySelector('[data-testid="splash-view"]'))
+      marks.splash = performance.now();
+    const cpf = document.querySelector<HTMLInputElement>('[data-testid="cpf-titular"]');
+    if (marks.loginSeen === undefined && cpf && !cpf.disabled) {
+      marks.loginSeen = performance.now();
+      requestAnimationFrame(() => setTimeout(() => (marks.login = performance.now())));
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+/** One cold load on the real clock, so the splash's ten seconds are in it; JS counts what crossed the wire. */
 async function load(page: Page, url: string, appSplash: boolean): Promise<Load> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
@@ -64,22 +89,52 @@ async function load(page: Page, url: string, appSplash: boolean): Promise<Load> 
     uploadThroughput: PHONE.uploadBps / 8,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu });
-  const scripts = new Map<string, boolean>();
+  const kinds = new Map<string, 'script' | 'picture' | 'other'>();
   let jsBytes = 0;
   let jsFiles = 0;
-  cdp.on('Network.responseReceived', (e) => scripts.set(e.requestId, e.type === 'Script'));
+  let pictureBytes = 0;
+  cdp.on('Network.responseReceived', (e) =>
+    kinds.set(
+      e.requestId,
+      e.type === 'Script' ? 'script' : /\/splash\.[0-9a-f]+\.(png|webp)$/.test(e.response.url) ? 'picture' : 'other',
+    ),
+  );
   cdp.on('Network.loadingFinished', (e) => {
-    if (scripts.get(e.requestId)) {
+    const kind = kinds.get(e.requestId);
+    if (kind === 'script') {
       jsBytes += e.encodedDataLength;
       jsFiles++;
-    }
+    } else if (kind === 'picture') pictureBytes += e.encodedDataLength;
   });
-  const started = Date.now();
+  if (appSplash) await page.addInitScript(recordMarks);
   await page.goto(url, { waitUntil: 'commit' });
   let appSplashMs: number | null = null;
+  let loginMs: number | null = null;
+  let splashJsBytes = 0;
+  let splashJsFiles = 0;
   if (appSplash) {
-    await page.getByTestId('splash-view').waitFor({ timeout: 60_000 });
-    appSplashMs = Date.now() - started;
+    await page.getByTestId('cpf-titular').click({ trial: true, timeout: 60_000 });
+    const marks = await page.evaluate(async () => {
+      const { benchMarks } = window as unknown as { benchMarks: Record<string, number> };
+      while (benchMarks.login === undefined) await new Promise((done) => setTimeout(done, 50));
+      return benchMarks;
+    });
+    appSplashMs = marks.splash!;
+    loginMs = marks.login!;
+    // The scripts that had arrived when the splash mounted.
+    const before = await page.evaluate(
+      (splashAt) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => {
+            const timing = e as PerformanceResourceTiming;
+            return timing.initiatorType === 'script' && timing.responseEnd <= splashAt;
+          })
+          .map((e) => (e as PerformanceResourceTiming).encodedBodySize),
+      appSplashMs,
+    );
+    splashJsBytes = before.reduce((sum, bytes) => sum + bytes, 0);
+    splashJsFiles = before.length;
   } else {
     await page.waitForLoadState('load');
   }
@@ -95,7 +150,7 @@ async function load(page: Page, url: string, appSplash: boolean): Promise<Load> 
       }),
   );
   await cdp.detach();
-  return { firstPaintMs, appSplashMs, jsBytes, jsFiles };
+  return { firstPaintMs, appSplashMs, loginMs, jsBytes, jsFiles, splashJsBytes, splashJsFiles, pictureBytes };
 }
 
 interface Search {
@@ -202,6 +257,15 @@ try {
   );
   console.log(
     `${"app's splash screen mounted".padEnd(44)} ${`${median(app.map((r) => r.appSplashMs!)).toFixed(0)} ms`.padStart(10)}`,
+  );
+  console.log(
+    `${'login screen interactive'.padEnd(44)} ${`${median(app.map((r) => r.loginMs!)).toFixed(0)} ms`.padStart(10)}`,
+  );
+  console.log(
+    `${'JS before the splash (compressed bodies)'.padEnd(44)} ${kb(median(app.map((r) => r.splashJsBytes))).padStart(10)} ${`${app[0]!.splashJsFiles} files`.padStart(10)}`,
+  );
+  console.log(
+    `${'splash picture (on the wire)'.padEnd(44)} ${kb(median(app.map((r) => r.pictureBytes))).padStart(10)}`,
   );
   console.log(
     `${'first path JS (compressed, on the wire)'.padEnd(44)} ${kb(median(app.map((r) => r.jsBytes))).padStart(10)} ${`${app[0]!.jsFiles} files`.padStart(10)}`,

@@ -6,6 +6,7 @@ import { LandingView } from '@/ui/views/landing.view';
 import { LoginView } from '@/ui/views/login/login.view';
 import { SplashView } from '@/ui/views/splash.view';
 import { lazyComponent } from '@/utils/navigation/lazy-screen';
+import { appNavigator, navigationRef } from '@/utils/navigation/navigator';
 import type { PageName, PageParams, RouteName, RouteParams } from '@/utils/navigation/routes';
 
 /** A screen and the type of the arguments it is opened with (undefined: none). */
@@ -40,9 +41,20 @@ function LandingAndPreload() {
   return <LandingView />;
 }
 
+// When the ten seconds ended just before the navigator was up, the handover waits for it.
+function paraLanding(): void {
+  if (navigationRef.isReady()) appNavigator.replace('/landing');
+  else setTimeout(paraLanding, 16);
+}
+
+/** The splash screen at "/", which replaces itself with the landing screen (back does not return to it). */
+function SplashRoute() {
+  return <SplashView aoTerminar={paraLanding} />;
+}
+
 /** Every route of the app and its screen; names are matched exactly, capitals included. */
 export const ROUTE_TABLE: { readonly [R in RouteName]: Screen<RouteParams[R]> } = {
-  '/': screen(SplashView),
+  '/': screen(SplashRoute),
   '/landing': screen(LandingAndPreload),
   '/login': screen(LoginView),
   '/redefinir-senha': lazyScreen(() =>

@@ -1,12 +1,8 @@
 import { createContext, useContext } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { Theme as NavigationTheme } from '@react-navigation/native';
-import type { MD3Theme } from 'react-native-paper';
-
 import { colors, type AppColors } from '@/themes/colors';
 import { APP_BAR_HEIGHT, spacing, type AppSpacing } from '@/themes/spacing';
-import { myTheme, navigationTheme } from '@/themes/styles';
 import { text, type AppText } from '@/themes/typography';
 
 export interface AppTheme {
@@ -17,19 +13,18 @@ export interface AppTheme {
   /** Text sizes, in points. */
   text: AppText;
   appBarHeight: number;
-  /** The same look given to Paper's components and to the navigator. */
-  paper: MD3Theme;
-  navigation: NavigationTheme;
 }
 
-/** The one theme: the app, Paper and the navigator are all given this. */
+/**
+ * The app's own theme. The composition root gives it, with Paper's and the navigator's forms of the same look, to
+ * the app, Paper and the navigator (`app/theme.ts`); it is kept apart from them here so the splash's first bundle
+ * carries neither library.
+ */
 export const appTheme: AppTheme = {
   colors,
   spacing,
   text,
   appBarHeight: APP_BAR_HEIGHT,
-  paper: myTheme,
-  navigation: navigationTheme,
 };
 
 // The app's theme is the default, so a component shown without a provider (a test, a portal) still has it.

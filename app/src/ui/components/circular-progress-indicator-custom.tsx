@@ -1,37 +1,20 @@
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { spacing } from '@/themes/spacing';
 import { text } from '@/themes/typography';
+import { SpinningView } from '@/ui/components/spinning-view';
 
 /** A spinning ring (purple track, light-grey arc) centred on its area, with an optional caption below. */
 export function CircularProgressIndicatorCustom({ caption = '' }: { caption?: string }) {
   const styles = stylesOf(useAppTheme().colors);
-  const turn = useRef(new Animated.Value(0)).current;
-
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1000,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-
   return (
     <View style={styles.area} testID="circular-progress">
-      <Animated.View
+      <SpinningView
         accessibilityRole="progressbar"
         // The caption names it where there is one; an indicator alone still says what it is.
         aria-label={caption !== '' ? caption : 'Carregando'}
-        style={[styles.ring, { transform: [{ rotate }] }]}
+        style={styles.ring}
         testID="circular-progress-ring"
       />
       {caption !== '' ? <Text style={styles.caption}>{caption}</Text> : null}

@@ -1,5 +1,3 @@
-import { gcm } from '@noble/ciphers/aes.js';
-
 import { base64ToBytes, bytesToBase64, utf8Decode, utf8Encode } from '@/utils/api/base64';
 import { randomBytes } from '@/utils/storage/random';
 
@@ -24,14 +22,19 @@ export function splitSealed(sealed: string): [Uint8Array<ArrayBuffer>, Uint8Arra
   return [base64ToBytes(nonce), base64ToBytes(data)];
 }
 
+// Fetched on first use: a browser with WebCrypto never needs it, and the splash's first bundle goes without it.
+const aes = () => import('@noble/ciphers/aes.js');
+
 /** AES-256-GCM in JavaScript, for a key held as bytes; seals in the same format as WebCrypto does. */
 export function rawKeyCipher(key: Uint8Array): SessionCipher {
   return {
     async seal(plain, aad) {
+      const { gcm } = await aes();
       const nonce = randomBytes(12);
       return joinSealed(nonce, gcm(key, nonce, utf8Encode(aad)).encrypt(utf8Encode(plain)));
     },
     async open(sealed, aad) {
+      const { gcm } = await aes();
       const [nonce, data] = splitSealed(sealed);
       return utf8Decode(gcm(key, nonce, utf8Encode(aad)).decrypt(data));
     },
