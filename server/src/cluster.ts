@@ -11,6 +11,12 @@ const HEALTHY_MS = 10_000;
 const FIRST_RETRY_MS = 250;
 const LONGEST_RETRY_MS = 30_000;
 
+/** How long to wait before replacing a worker that lived `livedMs`, after waiting `previousMs` for the last one. */
+export function nextRetryMs(previousMs: number, livedMs: number): number {
+  if (livedMs >= HEALTHY_MS) return 0;
+  return Math.min(Math.max(previousMs * 2, FIRST_RETRY_MS), LONGEST_RETRY_MS);
+}
+
 const LEVELS: Record<string, number> = { trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60 };
 
 /** Lines in the shape the workers' own log writes, so one reader takes both. */
@@ -51,7 +57,7 @@ export function runPrimary(config: Config): void {
         return;
       }
       // One that dies at once is tried again later and later, so a fault at start does not loop hot.
-      retryMs = Date.now() - since >= HEALTHY_MS ? 0 : Math.min(Math.max(retryMs * 2, FIRST_RETRY_MS), LONGEST_RETRY_MS);
+      retryMs = nextRetryMs(retryMs, Date.now() - since);
       log.warn({ ...fields, restartInMs: retryMs }, 'server process exited');
       const timer = setTimeout(() => {
         restarts.delete(timer);

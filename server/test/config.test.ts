@@ -116,7 +116,10 @@ describe('settings', () => {
     const cores = availableParallelism();
     expect(loadConfig({ SERVER_PROCESSES: '3' }).hashThreads).toBe(Math.max(1, Math.ceil(cores / 3)));
     expect(loadConfig({ SERVER_PROCESSES: '256' }).hashThreads).toBe(Math.max(1, Math.ceil(cores / 256)));
-    expect(loadConfig({ SERVER_PROCESSES: '3', HASH_THREADS: '5' })).toMatchObject({ serverProcesses: 3, hashThreads: 5 });
+    expect(loadConfig({ SERVER_PROCESSES: '3', HASH_THREADS: '5' })).toMatchObject({
+      serverProcesses: 3,
+      hashThreads: 5,
+    });
   });
 
   it('reads every setting, trimmed, and takes blanks for the default', () => {
