@@ -51,7 +51,8 @@ export function runPrimary(config: Config): void {
     worker.once('exit', (code, signal) => {
       const fields = { worker: worker.process.pid, code, signal };
       if (stopping) {
-        if (code !== 0) cleanStop = false;
+        // One still starting when the signal came had nothing to finish.
+        if (code !== 0 && signal !== 'SIGTERM') cleanStop = false;
         log.info(fields, 'server process exited');
         if (live().length === 0) process.exit(cleanStop ? 0 : 1);
         return;
