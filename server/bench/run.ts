@@ -4,7 +4,7 @@
  * For each size in BENCH_SIZES a SQLite file is migrated and seeded in a child process (timed, with the file's size)
  * and kept under server/data/bench/, named by the size and a hash of the migrations and the seed, so a later run
  * copies it instead of seeding again (delete the folder to seed again). Then the server runs on a copy as `npm start` runs it (tsx src/main.ts, in a child process) and the nearby and
- * name searches are measured. At SEED_PROVIDERS the other rows are measured too: state + city, details, a member's
+ * name searches are measured. At SEED_PROVIDERS the other rows are measured too: nearby on SERVER_PROCESSES=4, state + city, details, a member's
  * card and bills, login (at two connections per core, each logging in its own member) against a bare scrypt loop on
  * every core with the password's parameters, a static file alone and while logins run, and request logging at the
  * default level against the same server at warn on a cheap route. The floors are two bare Fastify processes
@@ -125,8 +125,17 @@ function freePort(): Promise<number> {
   });
 }
 
-/** The server as `npm start` runs it; ready once it answers "/health" (at warn it prints no listening line). */
-async function startServer(file: string, providers: number, webRoot: string, logLevel?: string): Promise<Child> {
+/**
+ * The server as `npm start` runs it; ready once it answers "/health" (at warn it prints no listening line) and,
+ * with several processes, once each has said it listens.
+ */
+async function startServer(
+  file: string,
+  providers: number,
+  webRoot: string,
+  logLevel?: string,
+  processes = 1,
+): Promise<Child> {
   const port = await freePort();
   const proc = spawn(process.execPath, ['--import', tsxLoader, 'src/main.ts'], {
     cwd: serverDir,
@@ -140,19 +149,23 @@ async function startServer(file: string, providers: number, webRoot: string, log
       WEB_ROOT: webRoot,
       // The per-address limit would cut the login run short after its first 30 requests.
       RATE_LIMIT_MAX: '1000000',
+      SERVER_PROCESSES: String(processes),
       ...(logLevel ? { LOG_LEVEL: logLevel } : {}),
     },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.add(proc);
   proc.once('exit', () => children.delete(proc));
   let errors = '';
+  let listening = 0;
+  proc.stdout!.on('data', (chunk: Buffer) => (listening += chunk.toString().split('Server listening at').length - 1));
   proc.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const ready = () => processes === 1 || logLevel !== undefined || listening >= processes;
   const origin = `http://127.0.0.1:${port}`;
   for (const until = Date.now() + 120_000; Date.now() < until;) {
     if (proc.exitCode !== null) throw new Error(`the server exited (${proc.exitCode}): ${errors}`);
     try {
-      if ((await fetch(`${origin}/health`)).ok) return { proc, origin };
+      if ((await fetch(`${origin}/health`)).ok && ready()) return { proc, origin };
     } catch {
       // not listening yet
     }
@@ -461,6 +474,7 @@ try {
     gzipSent: number;
     brotliSent: number;
     nearby: WithFloors;
+    nearbyFour: WithFloors;
     name: WithFloors;
     stateCity: WithFloors;
     details: WithFloors;
@@ -533,11 +547,22 @@ try {
         ]);
         return { ...f!, floorEmpty: empty!, floorFixed: fixedFigure };
       };
-      let nearbyLoaded: WithFloors, nameLoaded: WithFloors, stateCity: WithFloors, details: WithFloors;
+      let nearbyLoaded: WithFloors, nearbyFour: WithFloors;
+      let nameLoaded: WithFloors, stateCity: WithFloors, details: WithFloors;
       let card: WithFloors, bills: WithFloors;
       let cards: number;
       try {
         nearbyLoaded = await withFloors('nearby', search(SEARCHES.nearby), true);
+        const four = await startServer(file, providers, webRoot, undefined, 4);
+        try {
+          nearbyFour = await withFloors(
+            'nearby, 4 server processes',
+            { ...search(SEARCHES.nearby), url: `${four.origin}${api}/rede/buscar` },
+            true,
+          );
+        } finally {
+          await stopChild(four);
+        }
         nameLoaded = await withFloors('name "Ana"', search(SEARCHES.name), true);
         stateCity = await withFloors('state + city', search(SEARCHES.stateCity), true);
         details = await withFloors('details', {
@@ -640,6 +665,7 @@ try {
         gzipSent,
         brotliSent,
         nearby: nearbyLoaded,
+        nearbyFour,
         name: nameLoaded,
         stateCity,
         details,
@@ -677,6 +703,13 @@ try {
     ]);
   };
   searchRow('nearby search (São Paulo centre)', main.nearby);
+  searchRow('nearby search, 4 server processes (SERVER_PROCESSES=4)', main.nearbyFour);
+  rows.push([
+    'nearby search, 4 server processes against 1',
+    `${int(main.nearbyFour.rps)} against ${int(main.nearby.rps)} req/s, p99 ${ms(main.nearbyFour.p99)} against ${ms(main.nearby.p99)} ms`,
+    '',
+    `${(main.nearbyFour.rps / main.nearby.rps).toFixed(1)}x`,
+  ]);
   searchRow('name search "Ana"', main.name);
   searchRow('state + city search', main.stateCity);
   for (const [what, f] of [

@@ -3,7 +3,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
-import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyRateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
@@ -39,6 +39,8 @@ export interface BuildOptions {
   config: Config;
   sms?: SmsGateway;
   logger?: FastifyServerOptions['logger'];
+  /** Where the per-address counts live; this process's memory by default. */
+  rateLimitStore?: FastifyRateLimitStoreCtor;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -192,6 +194,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   await app.register(fastifyRateLimit, {
     global: false,
+    ...(opts.rateLimitStore ? { store: opts.rateLimitStore } : {}),
     errorResponseBuilder: () => new HttpError(429, 'Muitas tentativas. Aguarde um pouco e tente novamente.'),
   });
 

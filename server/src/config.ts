@@ -24,8 +24,10 @@ export interface Config {
   /** Shortest wait between two SMS codes for one beneficiary; browser tests shorten it. */
   smsResendIntervalMs: number;
   seedProviders: number;
-  /** Threads that derive password hashes; one per core by default. */
+  /** Threads that derive password hashes, per process; by default the cores divided among the processes. */
   hashThreads: number;
+  /** Instances of the server sharing the one port (node:cluster); 1: this process alone. */
+  serverProcesses: number;
   webRoot: string;
   rateLimit: RateLimitConfig;
   logLevel: string;
@@ -177,7 +179,9 @@ const settings = z
     CREDENTIAL_TTL_DAYS: integer(30, 1, 3650),
     SMS_RESEND_INTERVAL_MS: integer(60_000, 0, 3_600_000),
     SEED_PROVIDERS: integer(5000, 0, 500_000),
-    HASH_THREADS: integer(availableParallelism(), 1, 1024),
+    // Absent: the cores divided among the processes (0 stands for that until the transform).
+    HASH_THREADS: integer(0, 1, 1024),
+    SERVER_PROCESSES: integer(1, 1, 256),
     RATE_LIMIT_MAX: integer(30, 1, 1_000_000),
     RATE_LIMIT_WINDOW_MS: integer(60_000, 1000, 86_400_000),
     LOG_LEVEL: text('info'),
@@ -239,7 +243,8 @@ const settings = z
         : null,
     smsResendIntervalMs: env.SMS_RESEND_INTERVAL_MS,
     seedProviders: env.SEED_PROVIDERS,
-    hashThreads: env.HASH_THREADS,
+    hashThreads: env.HASH_THREADS || Math.max(1, Math.ceil(availableParallelism() / env.SERVER_PROCESSES)),
+    serverProcesses: env.SERVER_PROCESSES,
     webRoot: path.resolve(packageRoot, env.WEB_ROOT),
     rateLimit: { max: env.RATE_LIMIT_MAX, windowMs: env.RATE_LIMIT_WINDOW_MS },
     logLevel: env.LOG_LEVEL,

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.ts';
 import { pixCopiaECola } from '../src/domain/pix.ts';
@@ -86,6 +87,7 @@ describe('settings', () => {
       smsResendIntervalMs: 60_000,
       seedProviders: 5000,
       hashThreads: undefined,
+      serverProcesses: 1,
       webRoot: undefined,
       rateLimit: { max: 30, windowMs: 60_000 },
       logLevel: 'info',
@@ -105,9 +107,19 @@ describe('settings', () => {
       maxConnections: 10_000,
       production: false,
     });
-    expect(config.hashThreads).toBeGreaterThanOrEqual(1);
+    expect(config.hashThreads).toBe(availableParallelism());
     expect(config.databaseUrl).toMatch(/^file:.*server\/data\/sorvela\.db$/);
     expect(config.webRoot).toMatch(/\/app\/dist$/);
+  });
+
+  it('divides the hash threads among the server processes unless HASH_THREADS is given', () => {
+    const cores = availableParallelism();
+    expect(loadConfig({ SERVER_PROCESSES: '3' }).hashThreads).toBe(Math.max(1, Math.ceil(cores / 3)));
+    expect(loadConfig({ SERVER_PROCESSES: '256' }).hashThreads).toBe(Math.max(1, Math.ceil(cores / 256)));
+    expect(loadConfig({ SERVER_PROCESSES: '3', HASH_THREADS: '5' })).toMatchObject({
+      serverProcesses: 3,
+      hashThreads: 5,
+    });
   });
 
   it('reads every setting, trimmed, and takes blanks for the default', () => {
@@ -162,6 +174,8 @@ describe('settings', () => {
     [{ PIX_MERCHANT_CITY: '!!' }, 'PIX_MERCHANT_CITY must contain letters or digits'],
     [{ PIX_KEY: 'a b' }, 'PIX_KEY must be at most 77 printable ASCII characters without spaces'],
     [{ REQUEST_TIMEOUT_MS: '-1' }, 'REQUEST_TIMEOUT_MS must be an integer between 0 and 3600000'],
+    [{ SERVER_PROCESSES: '0' }, 'SERVER_PROCESSES must be an integer between 1 and 256'],
+    [{ HASH_THREADS: '0' }, 'HASH_THREADS must be an integer between 1 and 1024'],
     [{ MAX_CONNECTIONS: '0' }, 'MAX_CONNECTIONS must be an integer between 1 and 1000000'],
     [{ HEADERS_TIMEOUT_MS: '40000' }, 'HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS'],
   ])('refuses %j: "%s"', (env, message) => {
