@@ -157,21 +157,28 @@ test('a fault while drawing a screen shows "Algo deu errado.", and "Voltar ao in
   await loginAsHolder(page, HOLDER_ALONE.cpf, PASSWORD);
   await visible(page, 'item-Financeiro').click();
   await expect(page.getByText('últimos 12 meses')).toBeVisible();
-  // Every open bill's status throws while it is drawn, as a fault in a screen's code would (React draws a failed
-  // render twice before it gives up on it).
+  // From the click on, an open bill's status throws while it is drawn, as a fault in a screen's code would (React
+  // draws a failed render twice before it gives up on it). The flag is set in the same task as the click, so a later
+  // render of the list cannot meet the fault first.
   await page.evaluate(() => {
     const toUpperCase = String.prototype.toUpperCase;
     String.prototype.toUpperCase = function (this: string) {
-      if (String(this) === 'Em aberto') throw new Error('falha ao desenhar');
+      const falha = (window as unknown as { __falhaAoDesenhar?: boolean }).__falhaAoDesenhar === true;
+      if (falha && String(this) === 'Em aberto') throw new Error('falha ao desenhar');
       return toUpperCase.call(this);
     };
   });
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   // Clicked from the page: the tile is gone before a pointer click would have finished.
-  await visible(page, /^conta-\d+-toggle$/)
+  await visible(page, /^conta-\d+$/)
+    .filter({ hasText: 'EM ABERTO' })
     .first()
-    .evaluate((node) => (node as HTMLElement).click());
+    .getByTestId(/-toggle$/)
+    .evaluate((node) => {
+      (window as unknown as { __falhaAoDesenhar?: boolean }).__falhaAoDesenhar = true;
+      (node as HTMLElement).click();
+    });
   await expect(visible(page, 'algo-deu-errado')).toContainText('Algo deu errado.');
   await snap(page, 'offline-render-fault');
   expect(lines).toContain('render: falha ao desenhar');
