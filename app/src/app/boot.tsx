@@ -5,6 +5,8 @@ import { initialWindowMetrics, SafeAreaProvider, SafeAreaView, type Metrics } fr
 import { loadRest } from '@/app/load-rest';
 import { startUp } from '@/app/start-up';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
+import { spacing } from '@/themes/spacing';
+import { text } from '@/themes/typography';
 import { ScreenColumn } from '@/ui/components/screen-column';
 import { SplashTimer, SplashTimerContext, SplashView } from '@/ui/views/splash.view';
 import { errorText, log } from '@/utils/log';
@@ -139,9 +141,9 @@ function Start() {
 const stylesOf = themedStyles((colors) => ({
   frame: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
-  falha: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  titulo: { fontSize: 18, fontWeight: 'bold', color: colors.primary, textAlign: 'center' },
-  texto: { marginTop: 8, fontSize: 14, color: colors.textBody, textAlign: 'center' },
-  botao: { marginTop: 16, paddingVertical: 10, paddingHorizontal: 16 },
-  rotulo: { fontSize: 14, fontWeight: 'bold', color: colors.primary },
+  falha: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  titulo: { fontSize: text.subtitle, fontWeight: 'bold', color: colors.primary, textAlign: 'center' },
+  texto: { marginTop: spacing.sm, fontSize: text.secondary, color: colors.textBody, textAlign: 'center' },
+  botao: { marginTop: spacing.lg, paddingVertical: spacing.field, paddingHorizontal: spacing.lg },
+  rotulo: { fontSize: text.secondary, fontWeight: 'bold', color: colors.primary },
 }));
