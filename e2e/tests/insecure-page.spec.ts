@@ -23,10 +23,17 @@ test.beforeEach(async ({ page }) => {
   // Expo inlines the API origin as a literal: serving the bundle with this origin in its place is the build a
   // member would get with EXPO_PUBLIC_API_ORIGIN set to the page's own origin.
   await page.route(/\/_expo\/static\/js\/.*\.js$/, async (route) => {
-    // The fetch runs outside the browser, which alone knows the name.
-    const response = await route.fetch({ url: route.request().url().replace(ORIGIN, LOOPBACK) });
-    const body = (await response.text()).replaceAll(`'${LOOPBACK}'`, `'${ORIGIN}'`);
-    await route.fulfill({ response, body });
+    try {
+      // The fetch runs outside the browser, which alone knows the name.
+      const response = await route.fetch({ url: route.request().url().replace(ORIGIN, LOOPBACK) });
+      const body = (await response.text()).replaceAll(`'${LOOPBACK}'`, `'${ORIGIN}'`);
+      await route.fulfill({ response, body });
+    } catch {
+      // The later screens' code is fetched in the background: a reload can leave such a fetch behind, whose
+      // request is gone with the page it belonged to. A chunk the app still needed and lost here would fail the
+      // journey's own checks.
+      await route.abort().catch(() => undefined);
+    }
   });
 });
 
