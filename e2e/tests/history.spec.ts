@@ -8,7 +8,8 @@ const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ 
 
 test("the browser's back and forward move between the screens and never leave the app", async ({ page }) => {
   await openApp(page);
-  // The login screen refuses back, opened at the bottom or on top of another screen.
+  // The login screen refuses back, opened at the bottom or on top of another screen: pressed once it is shown.
+  await expect(shown(page, 'cpf-titular')).toBeVisible();
   await page.goBack();
   await expect(shown(page, 'cpf-titular')).toBeVisible();
 
