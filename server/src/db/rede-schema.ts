@@ -105,6 +105,12 @@ export interface PrestadorPlanoTable {
   id_plano: string;
 }
 
+/** One row: moved on by every write to the network's tables (their triggers). */
+export interface RedeVersaoTable {
+  id: number;
+  versao: number | string | bigint;
+}
+
 export interface RedeTables {
   estado: EstadoTable;
   cidade: CidadeTable;
@@ -115,4 +121,5 @@ export interface RedeTables {
   prestador_termo: PrestadorTermoTable;
   prestador_especialidade: PrestadorEspecialidadeTable;
   prestador_plano: PrestadorPlanoTable;
+  rede_versao: RedeVersaoTable;
 }

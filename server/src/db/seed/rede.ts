@@ -168,6 +168,8 @@ function escritorSqlite(prepare: SqlitePreparer): Escritor {
       for (const { type, sql } of refazer) if (type === 'index') run(sql);
       for (const sql of PREENCHE_ARVORES) run(sql);
       for (const { type, sql } of refazer) if (type === 'trigger') run(sql);
+      // The load ran without the triggers that move the network's version on.
+      run('update rede_versao set versao = versao + 1');
       run(`pragma cache_size = ${cacheSize}`);
     },
   };

@@ -1,0 +1,42 @@
+import type { Kysely } from 'kysely';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { TABELAS_REDE } from '../../src/db/migrations/008-versao-rede.ts';
+import type { Database } from '../../src/db/schema.ts';
+import { versaoDaRede } from '../../src/repositories/rede/versao.ts';
+import { buildTestDb } from '../support/helpers.ts';
+
+// The version that tells a process its copy of the network went stale: every kind of write to every table the
+// network is answered from moves it on, and a read moves nothing.
+
+let db: Kysely<Database>;
+beforeAll(async () => {
+  db = await buildTestDb(50);
+});
+afterAll(async () => {
+  await db.destroy();
+});
+
+it('moves on once a seed has loaded the network, and not on reads', async () => {
+  const v = await versaoDaRede(db);
+  expect(v).toBeGreaterThan(1);
+  await db.selectFrom('prestador').selectAll().limit(5).execute();
+  expect(await versaoDaRede(db)).toBe(v);
+});
+
+it.each(TABELAS_REDE)('moves on when a row of %s changes', async (tabela) => {
+  const antes = await versaoDaRede(db);
+  // A write that changes no value still counts: the triggers do not look at what changed.
+  const [coluna] = (await db.introspection.getTables()).find((t) => t.name === tabela)!.columns;
+  await sql`update ${sql.table(tabela)} set ${sql.ref(coluna!.name)} = ${sql.ref(coluna!.name)}`.execute(db);
+  expect(await versaoDaRede(db)).toBeGreaterThan(antes);
+});
+
+it('moves on for an insert and a delete', async () => {
+  const antes = await versaoDaRede(db);
+  await db.insertInto('especialidade').values({ id_especialidade: 'ZZ', nome: 'Teste' }).execute();
+  const depoisInsert = await versaoDaRede(db);
+  await db.deleteFrom('especialidade').where('id_especialidade', '=', 'ZZ').execute();
+  expect(depoisInsert).toBeGreaterThan(antes);
+  expect(await versaoDaRede(db)).toBeGreaterThan(depoisInsert);
+});
