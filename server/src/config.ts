@@ -28,6 +28,8 @@ export interface Config {
   hashThreads: number;
   /** Instances of the server sharing the one port (node:cluster); 1: this process alone. */
   serverProcesses: number;
+  /** Providers whose search reply items each process keeps written (about 0.4 KB each); 0: none. */
+  searchRowCacheEntries: number;
   webRoot: string;
   rateLimit: RateLimitConfig;
   logLevel: string;
@@ -182,6 +184,7 @@ const settings = z
     // Absent: the cores divided among the processes (0 stands for that until the transform).
     HASH_THREADS: integer(0, 1, 1024),
     SERVER_PROCESSES: integer(1, 1, 256),
+    SEARCH_ROW_CACHE_ENTRIES: integer(50_000, 0, 10_000_000),
     RATE_LIMIT_MAX: integer(30, 1, 1_000_000),
     RATE_LIMIT_WINDOW_MS: integer(60_000, 1000, 86_400_000),
     LOG_LEVEL: text('info'),
@@ -245,6 +248,7 @@ const settings = z
     seedProviders: env.SEED_PROVIDERS,
     hashThreads: env.HASH_THREADS || Math.max(1, Math.ceil(availableParallelism() / env.SERVER_PROCESSES)),
     serverProcesses: env.SERVER_PROCESSES,
+    searchRowCacheEntries: env.SEARCH_ROW_CACHE_ENTRIES,
     webRoot: path.resolve(packageRoot, env.WEB_ROOT),
     rateLimit: { max: env.RATE_LIMIT_MAX, windowMs: env.RATE_LIMIT_WINDOW_MS },
     logLevel: env.LOG_LEVEL,

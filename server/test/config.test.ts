@@ -88,6 +88,7 @@ describe('settings', () => {
       seedProviders: 5000,
       hashThreads: undefined,
       serverProcesses: 1,
+      searchRowCacheEntries: 50_000,
       webRoot: undefined,
       rateLimit: { max: 30, windowMs: 60_000 },
       logLevel: 'info',

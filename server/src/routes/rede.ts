@@ -4,6 +4,7 @@ import { bodyDecoder, HttpError, parseRequest } from '../http/codec.ts';
 import { operatorRoute } from '../http/schemas.ts';
 import { findMemberByCredential } from '../repositories/credenciais.ts';
 import { buscaPrestadores } from '../repositories/rede/busca.ts';
+import { CacheDeLinhas } from '../repositories/rede/linhas.ts';
 import {
   findPrestador,
   listaBairros,
@@ -26,7 +27,8 @@ import {
   textoObrigatorio,
   tipoRede,
 } from './rede/corpo.ts';
-import { buscarRecord, detalhesRecord } from './rede/registros.ts';
+import { escreveItemBusca, respostaBusca } from './rede/item-busca.ts';
+import { detalhesRecord } from './rede/registros.ts';
 import type { RouteOptions } from './types.ts';
 
 /** One item of a filter list (the six lists share it). */
@@ -78,7 +80,8 @@ const detalhesBody = bodyDecoder(ENDPOINTS['/rede/detalhes'].body, {
 const numeroOuNulo = (value: string | null): number | null => (value === null ? null : idNumerico(value));
 
 export default async function (app: FastifyInstance, opts: RouteOptions): Promise<void> {
-  const { db } = opts;
+  const { db, config } = opts;
+  const linhas = new CacheDeLinhas(escreveItemBusca, config.searchRowCacheEntries);
 
   app.post('/rede/lista-plano', operatorRoute('/rede/lista-plano'), async (request) => {
     const body = parseRequest(listaPlanoBody, request);
@@ -122,7 +125,7 @@ export default async function (app: FastifyInstance, opts: RouteOptions): Promis
     return lista(await listaRegioes(db, idCidade));
   });
 
-  app.post('/rede/buscar', operatorRoute('/rede/buscar'), async (request) => {
+  app.post('/rede/buscar', operatorRoute('/rede/buscar'), async (request, reply) => {
     const body = parseRequest(buscarBody, request);
     const filtros = {
       tipoRede: body.tipoRede,
@@ -142,7 +145,9 @@ export default async function (app: FastifyInstance, opts: RouteOptions): Promis
           : null,
     };
     if ([filtros.idCidade, filtros.idBairro, filtros.idRegiao].some((id) => Number.isNaN(id))) return [];
-    return (await buscaPrestadores(db, filtros)).map(buscarRecord);
+    const itens = (await buscaPrestadores(db, filtros, linhas)).map((linha) => linha.item);
+    // Fastify sends a string as it stands: the items were written by the route's serializer when they were read.
+    return reply.type('application/json; charset=utf-8').send(respostaBusca(itens));
   });
 
   app.post('/rede/detalhes', operatorRoute('/rede/detalhes'), async (request) => {

@@ -1,11 +1,15 @@
 import type { ReplyOf } from 'contract';
+import fastJsonStringify, { type Schema } from 'fast-json-stringify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTRATOS, DEMO_MEMBERS } from '../../src/db/seed/members.ts';
 import { UFS_REDE_PROPRIA } from '../../src/db/seed/rede-data/estados.ts';
 import { haversineKm } from '../../src/domain/geo.ts';
 import { chaveOrdem, normaliza } from '../../src/domain/termos-busca.ts';
+import { operatorRoute } from '../../src/http/schemas.ts';
 import { issueCredential } from '../../src/repositories/credenciais.ts';
-import { buscarBody, enc } from '../support/buscar-body.ts';
+import { buscaGenerica, type FiltrosBusca } from '../../src/repositories/rede/busca.ts';
+import { buscarRecord } from '../../src/routes/rede/registros.ts';
+import { buscarBody, enc, SEM_FILTROS } from '../support/buscar-body.ts';
 import { b64, buildTestApp, loginAs, post, type TestApp } from '../support/helpers.ts';
 
 let t: TestApp;
@@ -388,6 +392,38 @@ describe('/rede/detalhes', () => {
     const res = await detalhes(r!, '1', over);
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('the search reply', () => {
+  // What Fastify writes for the route's reply schema, from the rows the plain search reads.
+  const serializa = fastJsonStringify((operatorRoute('/rede/buscar').schema!.response as { 200: Schema })[200]);
+  const perto = { latitude: String(PAULISTA.lat), longitude: String(PAULISTA.lon) };
+  const posicao = { latitude: PAULISTA.lat, longitude: PAULISTA.lon };
+  it.each<[string, Record<string, string | null>, Partial<FiltrosBusca>]>([
+    ['nearby', perto, { posicao }],
+    [
+      'nearby, national, 24-hour',
+      { ...perto, tipoRede: '2', vinteQuatroHoras: 'true' },
+      { posicao, tipoRede: '2', vinteQuatroHoras: true },
+    ],
+    ['nearby with a name', { ...perto, nome: 'ana' }, { posicao, nome: 'ana' }],
+    ['a name', { nome: 'Ana' }, { nome: 'Ana' }],
+    ['two words', { nome: 'Dra. Ana' }, { nome: 'Dra. Ana' }],
+    ['a state and city', { idEstado: 'SP', idCidade: SAO_PAULO }, { uf: 'SP', idCidade: Number(SAO_PAULO) }],
+    ['a state', { idEstado: 'rj' }, { uf: 'RJ' }],
+    ['a postal code', { cep: '01310-100' }, { cep: '01310100' }],
+    ['a name in a state', { idEstado: 'SP', nome: 'silva' }, { uf: 'SP', nome: 'silva' }],
+    ['nobody', { nome: 'xyzzyqw' }, { nome: 'xyzzyqw' }],
+  ])('is the bytes the serializer writes: %s', async (_label, body, filtros) => {
+    for (let vez = 0; vez < 2; vez++) {
+      // The second time from the kept rows.
+      const res = await post(t.app, '/rede/buscar', buscarBody(body));
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      const rows = await buscaGenerica(t.db, { ...SEM_FILTROS, ...filtros });
+      expect(res.body).toBe(serializa(rows.map(buscarRecord)));
+    }
   });
 });
 

@@ -228,30 +228,34 @@ async function detalhes(
   );
 }
 
-/** The first providers in name order, found and read in one statement. */
-function porNome(db: Kysely<Database>, c: Expression<SqlBool>[]): Promise<PrestadorEncontrado[]> {
-  const ids = sql`array(select p.id_prestador from prestador p where ${onde(c)}
-    order by p.nome_ordem collate "C", p.id_prestador limit ${MAX_RESULTADOS})`;
-  return detalhes(db, ids, sql`p.nome_ordem collate "C", p.id_prestador`);
+/** The first providers in name order, as one array: hundreds of small rows cost the driver more than the read. */
+async function porNome(db: Kysely<Database>, c: Expression<SqlBool>[]): Promise<number[]> {
+  const { rows } = await sql<{ ids: number[] }>`select array(select p.id_prestador from prestador p where ${onde(c)}
+    order by p.nome_ordem collate "C", p.id_prestador limit ${MAX_RESULTADOS}) as ids`.execute(db);
+  return rows[0]?.ids ?? [];
 }
 
-/** The nearest providers, in the order of `ids`. */
-async function pertoEmOrdem(db: Kysely<Database>, ids: number[]): Promise<PrestadorEncontrado[]> {
-  if (ids.length === 0) return [];
-  const rows = await detalhes(db, sql`${ids}::integer[]`, sql`p.id_prestador`);
-  const porId = new Map(rows.map((r) => [r.id_prestador, r]));
-  return ids.map((id) => porId.get(id)!);
+/** The columns of `ids`, in no order. */
+export function colunasPostgres(db: Kysely<Database>, ids: number[]): Promise<PrestadorEncontrado[]> {
+  return detalhes(db, sql`${ids}::integer[]`, sql`p.id_prestador`);
 }
 
 /**
- * The same search as `buscaPrestadores`, with the same answers in the same order, through PostgreSQL's own
- * indexes: the positions' GiST indexes read nearest first, the name order's indexes in byte order. Only ids and
- * positions are read until the winners are known.
+ * The ids `buscaPrestadores` finds, in its order, through PostgreSQL's own indexes: the positions' GiST indexes
+ * read nearest first, the name order's indexes in byte order. Only ids and positions are read.
  */
-export async function buscaPrestadoresPostgres(db: Kysely<Database>, f: FiltrosBusca): Promise<PrestadorEncontrado[]> {
+export async function idsPostgres(db: Kysely<Database>, f: FiltrosBusca): Promise<number[]> {
   const nome = await filtroNome(db, f.nome);
   if (nome === null) return [];
   const c = condicoes(f, nome);
   if (f.posicao === null) return porNome(db, c);
-  return pertoEmOrdem(db, await perto(db, c, f.posicao, nome.raro !== null));
+  return perto(db, c, f.posicao, nome.raro !== null);
+}
+
+/** The same search as `buscaPrestadores`, with the same answers in the same order, read here in full. */
+export async function buscaPrestadoresPostgres(db: Kysely<Database>, f: FiltrosBusca): Promise<PrestadorEncontrado[]> {
+  const ids = await idsPostgres(db, f);
+  if (ids.length === 0) return [];
+  const porId = new Map((await colunasPostgres(db, ids)).map((r) => [r.id_prestador, r]));
+  return ids.map((id) => porId.get(id)!);
 }

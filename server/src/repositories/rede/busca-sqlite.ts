@@ -10,10 +10,14 @@ import {
   type FiltrosBusca,
   type PrestadorEncontrado,
 } from './busca-comum.ts';
+import type { Linha } from './linhas.ts';
 
 // SQLite's own searches, on the indexes of its search migration: R*Trees of positions for nearby searches and the
 // name terms kept in name order. Candidates are read as ids (and positions) only, the winners' columns once at the
-// end. The statements are compiled once: each filter combination has its own fixed text.
+// end, through the row cache. The statements are compiled once: each filter combination has its own fixed text.
+
+/** The rows of the found ids, in their order, from the row cache (those it lacks read by `colunas`). */
+export type LinhasDe = (ids: number[]) => Linha[];
 
 // The first circle a nearby search tries. Each next one is sized by the density found so far, so a dense centre
 // and an empty countryside both take two or three reads.
@@ -93,18 +97,14 @@ function restringe(f: FiltrosBusca, palavras: string[]): boolean {
   );
 }
 
-/** The winners' columns, in the winners' order. */
-function colunas(prepare: SqlitePreparer, ids: number[]): PrestadorEncontrado[] {
+/** The columns of `ids`, in no order. */
+export function colunas(prepare: SqlitePreparer, ids: number[]): PrestadorEncontrado[] {
   if (ids.length === 0) return [];
   // One bound value whatever the count, so the statement is compiled once.
   const rows = prepare(`select ${COLUNAS} where p.id_prestador in (select value from json_each(?))`)
     .raw(true)
     .all(JSON.stringify(ids)) as Colunas[];
-  const porId = new Map(rows.map((row) => [row[0], row]));
-  return ids.flatMap((id) => {
-    const row = porId.get(id);
-    return row === undefined ? [] : [registro(row)];
-  });
+  return rows.map(registro);
 }
 
 function arvore(f: FiltrosBusca): string {
@@ -121,7 +121,7 @@ const ERRO_ARVORE_KM = 0.005;
  * The nearest providers, with their columns, in order. Candidates are ranked by the tree's own coordinates, read with
  * the id alone; only those that may be among the nearest are read in full, and ranked again on their exact positions.
  */
-function proximos(prepare: SqlitePreparer, f: FiltrosBusca, palavras: string[]): PrestadorEncontrado[] {
+function proximos(prepare: SqlitePreparer, f: FiltrosBusca, palavras: string[], linhasDe: LinhasDe): Linha[] {
   const { latitude, longitude } = f.posicao!;
   const rede = Number(f.tipoRede);
   // The tree's boxes are rounded outwards, so a query box still finds every point in it.
@@ -166,12 +166,12 @@ function proximos(prepare: SqlitePreparer, f: FiltrosBusca, palavras: string[]):
         corte = Math.min(corte, ordenados[MAX_RESULTADOS - 1]! + 2 * ERRO_ARVORE_KM);
       }
       const finalistas = ids.filter((_, i) => kms[i]! <= corte);
-      return colunas(prepare, finalistas)
-        .map((row) => ({ row, km: haversineKm(latitude, longitude, Number(row.latitude), Number(row.longitude)) }))
+      return linhasDe(finalistas)
+        .map((linha) => ({ linha, km: haversineKm(latitude, longitude, linha.latitude, linha.longitude) }))
         .filter((c) => c.km <= raio)
-        .sort((a, b) => a.km - b.km || a.row.id_prestador - b.row.id_prestador)
+        .sort((a, b) => a.km - b.km || a.linha.id - b.linha.id)
         .slice(0, MAX_RESULTADOS)
-        .map((c) => c.row);
+        .map((c) => c.linha);
     }
     // The circle that would hold the providers needed at the density found, with a margin; at least 1.5 times wider.
     const estimado = dentro === 0 ? raio * 4 : raio * Math.sqrt(MAX_RESULTADOS / dentro) * 1.1;
@@ -255,22 +255,25 @@ function porNomeDigitado(prepare: SqlitePreparer, f: FiltrosBusca, palavras: str
 }
 
 /** Providers listed by name with no name typed: every filter in one statement, read in the order of an index. */
-function lista(prepare: SqlitePreparer, f: FiltrosBusca): PrestadorEncontrado[] {
+function lista(prepare: SqlitePreparer, f: FiltrosBusca): number[] {
   const c = condicoes(f, []);
-  const rows = prepare(
-    `select ${COLUNAS} where ${c.sql.join(' and ')} order by p.nome_ordem, p.id_prestador limit ${MAX_RESULTADOS}`,
+  return prepare(
+    `select p.id_prestador from prestador p where ${c.sql.join(' and ')}
+     order by p.nome_ordem, p.id_prestador limit ${MAX_RESULTADOS}`,
   )
-    .raw(true)
-    .all(...c.params) as Colunas[];
-  return rows.map(registro);
+    .pluck()
+    .all(...c.params) as number[];
 }
 
-/** The search on SQLite's own statements, or null where they do not apply (in a transaction). */
-export function buscaSqlite(db: Kysely<Database>, f: FiltrosBusca): PrestadorEncontrado[] | null {
+/**
+ * The search on SQLite's own statements, or null where they do not apply (in a transaction). The ids are found
+ * here; their rows come from `linhasDe`.
+ */
+export function buscaSqlite(db: Kysely<Database>, f: FiltrosBusca, linhasDe: LinhasDe): Linha[] | null {
   const prepare = sqlitePreparer(db);
   if (prepare === null || (f.tipoRede !== '1' && f.tipoRede !== '2')) return null;
   const palavras = termosDaBusca(f.nome);
-  if (f.posicao !== null) return proximos(prepare, f, palavras);
-  if (palavras.length === 0) return lista(prepare, f);
-  return colunas(prepare, porNomeDigitado(prepare, f, palavras));
+  if (f.posicao !== null) return proximos(prepare, f, palavras, linhasDe);
+  if (palavras.length === 0) return linhasDe(lista(prepare, f));
+  return linhasDe(porNomeDigitado(prepare, f, palavras));
 }

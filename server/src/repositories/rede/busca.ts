@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { isSqlite } from '../../db/database.ts';
+import { isSqlite, sqlitePreparer } from '../../db/database.ts';
 import type { Database } from '../../db/schema.ts';
 import { caixaEnvolvente, haversineKm, type Caixa } from '../../domain/geo.ts';
 import { limiteSuperior, termosDaBusca } from '../../domain/termos-busca.ts';
@@ -10,8 +10,10 @@ import {
   type FiltrosBusca,
   type PrestadorEncontrado,
 } from './busca-comum.ts';
-import { buscaPrestadoresPostgres } from './busca-postgres.ts';
-import { buscaSqlite } from './busca-sqlite.ts';
+import { colunasPostgres, idsPostgres } from './busca-postgres.ts';
+import { buscaSqlite, colunas } from './busca-sqlite.ts';
+import type { CacheDeLinhas, Linha } from './linhas.ts';
+import { versaoDaRede } from './versao.ts';
 
 export type { FiltrosBusca, PrestadorEncontrado } from './busca-comum.ts';
 
@@ -150,15 +152,19 @@ function porNome(a: PrestadorEncontrado, b: PrestadorEncontrado): number {
 
 /**
  * Providers matching every filter: by name when there is no position, otherwise the nearest first within
- * `RAIO_MAXIMO_KM`. At most `MAX_RESULTADOS`.
+ * `RAIO_MAXIMO_KM`. At most `MAX_RESULTADOS`. Their rows come from `cache` where it has them.
  */
-export async function buscaPrestadores(db: Kysely<Database>, f: FiltrosBusca): Promise<PrestadorEncontrado[]> {
-  if (isSqlite(db)) {
-    const encontrados = buscaSqlite(db, f);
+export async function buscaPrestadores(db: Kysely<Database>, f: FiltrosBusca, cache: CacheDeLinhas): Promise<Linha[]> {
+  // Read before anything else, so that no row read later is kept under an older version.
+  const versao = await versaoDaRede(db);
+  cache.naVersao(versao);
+  const prepare = sqlitePreparer(db);
+  if (prepare !== null) {
+    const encontrados = buscaSqlite(db, f, (ids) => cache.linhas(ids, versao, (faltam) => colunas(prepare, faltam)));
     if (encontrados !== null) return encontrados;
-    return buscaGenerica(db, f);
   }
-  return buscaPrestadoresPostgres(db, f);
+  if (isSqlite(db)) return (await buscaGenerica(db, f)).map((row) => cache.linha(row));
+  return cache.linhasAsync(await idsPostgres(db, f), versao, (faltam) => colunasPostgres(db, faltam));
 }
 
 /** The search in statements every database runs, on the indexes of the network's tables. */

@@ -3,7 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../../../src/db/schema.ts';
 import { haversineKm } from '../../../src/domain/geo.ts';
 import { termosDaBusca } from '../../../src/domain/termos-busca.ts';
-import { buscaPrestadores, type FiltrosBusca } from '../../../src/repositories/rede/busca.ts';
+import { buscaPrestadores as buscaComCache, type FiltrosBusca } from '../../../src/repositories/rede/busca.ts';
+import { CacheDeLinhas, type Linha } from '../../../src/repositories/rede/linhas.ts';
+import { escreveItemBusca } from '../../../src/routes/rede/item-busca.ts';
 import { buildTestDb } from '../../support/helpers.ts';
 import { SEM_FILTROS } from '../../support/buscar-body.ts';
 
@@ -17,6 +19,14 @@ beforeAll(async () => {
 afterAll(() => db.destroy());
 
 const base = SEM_FILTROS;
+
+// One row cache per database, as each server keeps, so later cases also read rows earlier ones kept.
+const caches = new WeakMap<Kysely<Database>, CacheDeLinhas>();
+function buscaPrestadores(on: Kysely<Database>, f: FiltrosBusca): Promise<(Linha & { id_prestador: number })[]> {
+  let cache = caches.get(on);
+  if (cache === undefined) caches.set(on, (cache = new CacheDeLinhas(escreveItemBusca, 100_000)));
+  return buscaComCache(on, f, cache).then((linhas) => linhas.map((l) => ({ ...l, id_prestador: l.id })));
+}
 
 /** Every filter in SQL, with no index in mind; the order and the cut worked out here. */
 async function referencia(on: Kysely<Database>, f: FiltrosBusca): Promise<number[]> {
