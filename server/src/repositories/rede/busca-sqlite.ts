@@ -232,26 +232,56 @@ function porNomeDigitado(prepare: SqlitePreparer, f: FiltrosBusca, palavras: str
       .all(...c.params) as number[];
   }
 
-  // Each term's providers come in name order; the first 500 of each, merged, hold the first 500 of all.
+  // Each term's providers come in name order; the first 500 of each, merged, hold the first 500 of all. Once 500
+  // are held, a term is read only up to the 500th: nobody after it can be among them.
   const outras = palavras.filter((p) => p !== guia.palavra);
   const c = restringe(f, outras) || f.urgenciaEmergencia || f.vinteQuatroHoras ? condicoes(f, outras) : null;
-  const stmt = prepare(
+  const texto = (colunas: string, corte: boolean) =>
     c === null
-      ? `select id_prestador, nome_ordem from busca_termo where termo = ? and tipo_rede = ?
-           order by nome_ordem, id_prestador limit ${limite}`
-      : `select t.id_prestador, t.nome_ordem from busca_termo t join prestador p on p.id_prestador = t.id_prestador
-           where t.termo = ? and t.tipo_rede = ? and ${c.sql.join(' and ')}
-           order by t.nome_ordem, t.id_prestador limit ${limite}`,
-  ).raw(true);
-  const vistos = new Map<number, Ordenado>();
-  for (const termo of guia.termos) {
-    for (const row of stmt.all(termo, f.tipoRede, ...(c?.params ?? [])) as Ordenado[]) vistos.set(row[0], row);
+      ? `select ${colunas} from busca_termo t where t.termo = ? and t.tipo_rede = ?
+           ${corte ? 'and t.nome_ordem <= ?' : ''} order by t.nome_ordem, t.id_prestador limit ${limite}`
+      : `select ${colunas} from busca_termo t join prestador p on p.id_prestador = t.id_prestador
+           where t.termo = ? and t.tipo_rede = ? and ${c.sql.join(' and ')} ${corte ? 'and t.nome_ordem <= ?' : ''}
+           order by t.nome_ordem, t.id_prestador limit ${limite}`;
+  const params = c?.params ?? [];
+  if (guia.termos.length === 1) {
+    return prepare(texto('t.id_prestador', false))
+      .pluck()
+      .all(guia.termos[0], f.tipoRede, ...params) as number[];
   }
-  if (guia.termos.length === 1) return [...vistos.keys()];
-  return [...vistos.values()]
-    .sort(porNome)
-    .slice(0, MAX_RESULTADOS)
-    .map(([id]) => id);
+  const inteira = prepare(texto('t.id_prestador, t.nome_ordem', false)).raw(true);
+  const ateCorte = prepare(texto('t.id_prestador, t.nome_ordem', true)).raw(true);
+  let melhores: Ordenado[] = [];
+  const vistos = new Set<number>();
+  for (const termo of guia.termos) {
+    const corte = melhores.length >= limite ? melhores[limite - 1]![1] : null;
+    const rows = (
+      corte === null ? inteira.all(termo, f.tipoRede, ...params) : ateCorte.all(termo, f.tipoRede, ...params, corte)
+    ) as Ordenado[];
+    melhores = junta(melhores, rows, vistos, limite);
+  }
+  return melhores.map(([id]) => id);
+}
+
+/**
+ * The first `limite` of two lists in name order, `b`'s providers already in `a` (the ids in `vistos`) left out;
+ * `vistos` takes the ones added.
+ */
+function junta(a: Ordenado[], b: Ordenado[], vistos: Set<number>, limite: number): Ordenado[] {
+  const out: Ordenado[] = [];
+  let i = 0;
+  let j = 0;
+  while (out.length < limite && (i < a.length || j < b.length)) {
+    if (j >= b.length || (i < a.length && porNome(a[i]!, b[j]!) <= 0)) {
+      out.push(a[i++]!);
+      continue;
+    }
+    const row = b[j++]!;
+    if (vistos.has(row[0])) continue;
+    vistos.add(row[0]);
+    out.push(row);
+  }
+  return out;
 }
 
 /** Providers listed by name with no name typed: every filter in one statement, read in the order of an index. */

@@ -100,6 +100,12 @@ describe('a search answers what a plain scan answers', () => {
     ['a city, specialty and plan', { uf: 'SP', idCidade: 3550308, idEspecialidade: '4', idPlano: '2' }],
     ['a common one-letter prefix', { nome: 'a' }],
     ['a common two-letter prefix', { nome: 'an' }],
+    // Prefixes of several terms with more than 500 providers in all: the later terms are read up to the 500th.
+    ['a prefix of a few common terms', { nome: 'od' }],
+    ['a prefix of many terms', { nome: 'd' }],
+    ['a prefix of many terms in a state', { nome: 'o', uf: 'SP' }],
+    ['a prefix of many terms, 24-hour service', { nome: 'd', vinteQuatroHoras: true }],
+    ['a title and a prefix of many terms', { nome: 'dr o' }],
     ['a first name', { nome: 'Ana' }],
     ['a common surname', { nome: 'silva' }],
     ['a rare word', { nome: 'Vivo' }],
