@@ -52,9 +52,13 @@ export class CacheDeLinhas {
     };
   }
 
-  /** The kept ones of `ids`, in their places; the others' ids, for one read. */
-  private procura(ids: readonly number[]): { achadas: (Linha | undefined)[]; faltam: number[] } {
+  /**
+   * The kept ones of `ids`, in their places; the others' ids, for one read. A request of another version than the
+   * cache's (one that overlapped a write, on PostgreSQL) reads all of them.
+   */
+  private procura(ids: readonly number[], versao: number): { achadas: (Linha | undefined)[]; faltam: number[] } {
     const achadas = new Array<Linha | undefined>(ids.length);
+    if (versao !== this.versao) return { achadas, faltam: [...ids] };
     const faltam: number[] = [];
     for (let i = 0; i < ids.length; i++) {
       const linha = this.porId.get(ids[i]!);
@@ -95,7 +99,7 @@ export class CacheDeLinhas {
 
   /** The rows of `ids` in their order, those not kept read in one go by `ler` (rows read at `versao` or later). */
   linhas(ids: readonly number[], versao: number, ler: (ids: number[]) => PrestadorEncontrado[]): Linha[] {
-    const { achadas, faltam } = this.procura(ids);
+    const { achadas, faltam } = this.procura(ids, versao);
     return this.completa(ids, achadas, faltam.length === 0 ? [] : ler(faltam), versao);
   }
 
@@ -104,7 +108,7 @@ export class CacheDeLinhas {
     versao: number,
     ler: (ids: number[]) => Promise<PrestadorEncontrado[]>,
   ): Promise<Linha[]> {
-    const { achadas, faltam } = this.procura(ids);
+    const { achadas, faltam } = this.procura(ids, versao);
     return this.completa(ids, achadas, faltam.length === 0 ? [] : await ler(faltam), versao);
   }
 }

@@ -5,8 +5,13 @@ import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../../src/db/database.ts';
 import type { Database } from '../../../src/db/schema.ts';
-import { buscaGenerica, buscaPrestadores, type FiltrosBusca } from '../../../src/repositories/rede/busca.ts';
-import { CacheDeLinhas } from '../../../src/repositories/rede/linhas.ts';
+import {
+  buscaGenerica,
+  buscaPrestadores,
+  type FiltrosBusca,
+  type PrestadorEncontrado,
+} from '../../../src/repositories/rede/busca.ts';
+import { CacheDeLinhas, type Linha } from '../../../src/repositories/rede/linhas.ts';
 import { escreveItemBusca } from '../../../src/routes/rede/item-busca.ts';
 import { SEM_FILTROS } from '../../support/buscar-body.ts';
 import { buildTestDb, freshTestDatabaseUrl, ON_POSTGRES } from '../../support/helpers.ts';
@@ -98,5 +103,49 @@ describe('the search row cache', () => {
     const f = { ...SEM_FILTROS, ...CASOS[0]![1] };
     expect(await itens(cache, f)).toEqual(await esperado(f));
     expect(cache.tamanho).toBe(0);
+  });
+});
+
+describe('requests that overlap a write', () => {
+  const row = (id: number, nome: string): PrestadorEncontrado => ({
+    id_prestador: id,
+    nome,
+    nome_ordem: nome.toLowerCase(),
+    id_bairro: 1,
+    bairro: 'Centro',
+    id_cidade: 3550308,
+    cidade: 'São Paulo',
+    uf: 'SP',
+    latitude: -23.5,
+    longitude: -46.6,
+    cep: '01000000',
+  });
+  const nomes = (linhas: Linha[]) => linhas.map((l) => (JSON.parse(l.item) as { prestador: string }).prestador);
+
+  it('reads everything afresh for a request of another version, and keeps none of it', () => {
+    const cache = new CacheDeLinhas(escreveItemBusca, 10);
+    cache.naVersao(7);
+    expect(nomes(cache.linhas([1, 2], 7, (ids) => ids.map((id) => row(id, `Novo ${id}`))))).toEqual([
+      'Novo 1',
+      'Novo 2',
+    ]);
+    // A request that read the version before the write that made version 7.
+    const lidos: number[][] = [];
+    const antigos = cache.linhas([2, 1], 6, (ids) => {
+      lidos.push(ids);
+      return ids.map((id) => row(id, `Velho ${id}`));
+    });
+    expect(lidos).toEqual([[2, 1]]);
+    expect(nomes(antigos)).toEqual(['Velho 2', 'Velho 1']);
+    expect(nomes(cache.linhas([1, 2], 7, () => []))).toEqual(['Novo 1', 'Novo 2']);
+  });
+
+  it('empties itself for a new version', () => {
+    const cache = new CacheDeLinhas(escreveItemBusca, 10);
+    cache.naVersao(1);
+    cache.linhas([1], 1, (ids) => ids.map((id) => row(id, 'Antes')));
+    cache.naVersao(2);
+    expect(cache.tamanho).toBe(0);
+    expect(nomes(cache.linhas([1], 2, (ids) => ids.map((id) => row(id, 'Depois'))))).toEqual(['Depois']);
   });
 });
