@@ -118,8 +118,8 @@ function arvore(f: FiltrosBusca): string {
 const ERRO_ARVORE_KM = 0.005;
 
 /**
- * The nearest providers, with their columns, in order. Candidates are ranked by the tree's own coordinates, read with
- * the id alone; only those that may be among the nearest are read in full, and ranked again on their exact positions.
+ * The nearest providers, with their rows, in order. Candidates are ranked by the tree's own coordinates, read with
+ * the id alone; only those that may be among the nearest get their rows, and are ranked again on their exact positions.
  */
 function proximos(prepare: SqlitePreparer, f: FiltrosBusca, palavras: string[], linhasDe: LinhasDe): Linha[] {
   const { latitude, longitude } = f.posicao!;
@@ -236,11 +236,11 @@ function porNomeDigitado(prepare: SqlitePreparer, f: FiltrosBusca, palavras: str
   // are held, a term is read only up to the 500th: nobody after it can be among them.
   const outras = palavras.filter((p) => p !== guia.palavra);
   const c = restringe(f, outras) || f.urgenciaEmergencia || f.vinteQuatroHoras ? condicoes(f, outras) : null;
-  const texto = (colunas: string, corte: boolean) =>
+  const texto = (campos: string, corte: boolean) =>
     c === null
-      ? `select ${colunas} from busca_termo t where t.termo = ? and t.tipo_rede = ?
+      ? `select ${campos} from busca_termo t where t.termo = ? and t.tipo_rede = ?
            ${corte ? 'and t.nome_ordem <= ?' : ''} order by t.nome_ordem, t.id_prestador limit ${limite}`
-      : `select ${colunas} from busca_termo t join prestador p on p.id_prestador = t.id_prestador
+      : `select ${campos} from busca_termo t join prestador p on p.id_prestador = t.id_prestador
            where t.termo = ? and t.tipo_rede = ? and ${c.sql.join(' and ')} ${corte ? 'and t.nome_ordem <= ?' : ''}
            order by t.nome_ordem, t.id_prestador limit ${limite}`;
   const params = c?.params ?? [];
