@@ -41,7 +41,7 @@ export class CacheDeLinhas {
   /** The row as a search keeps it, written once. */
   linha(row: PrestadorEncontrado): Linha {
     const item = this.escreve(row);
-    // The serializer builds the item piecewise; one flat copy joins many times faster and weighs less.
+    // The serializer builds the item piecewise: reading a character makes it one flat string, a third of the pieces.
     item.charCodeAt(0);
     return {
       id: row.id_prestador,
