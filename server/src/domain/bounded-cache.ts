@@ -1,6 +1,6 @@
 /**
- * Values derived from their whole input, kept for the `limit` inputs used last. Keyed by the input itself, an
- * entry is never stale; the limit only bounds the memory.
+ * Values kept for the `limit` keys used last; once full, a new one takes the place of the one used longest ago.
+ * Kept by the whole input a value is derived from, an entry is never stale and the limit only bounds the memory.
  */
 export class BoundedCache<V> {
   readonly #entries = new Map<string, V>();
@@ -11,19 +11,30 @@ export class BoundedCache<V> {
     return this.#entries.size;
   }
 
-  /** The value kept for `key`, or `derive()`'s, kept in place of the entry used longest ago once full. */
-  get(key: string, derive: () => V): V {
-    const entries = this.#entries;
-    let value = entries.get(key);
-    if (value !== undefined || entries.has(key)) {
+  get(key: string): V | undefined {
+    const value = this.#entries.get(key);
+    if (value !== undefined) {
       // Moved to the end, so what is left at the front is what was used longest ago.
-      entries.delete(key);
-      entries.set(key, value as V);
-      return value as V;
+      this.#entries.delete(key);
+      this.#entries.set(key, value);
     }
-    value = derive();
-    if (entries.size >= this.limit) entries.delete(entries.keys().next().value!);
-    entries.set(key, value);
+    return value;
+  }
+
+  set(key: string, value: V): void {
+    if (!this.#entries.delete(key) && this.#entries.size >= this.limit) {
+      this.#entries.delete(this.#entries.keys().next().value!);
+    }
+    this.#entries.set(key, value);
+  }
+
+  /** The value kept for `key`, or `derive()`'s, kept. */
+  getOrDerive(key: string, derive: () => V): V {
+    let value = this.get(key);
+    if (value === undefined) {
+      value = derive();
+      this.set(key, value);
+    }
     return value;
   }
 }

@@ -120,5 +120,5 @@ export const DESENHOS_DOS_CARTOES = new BoundedCache<readonly [frente: string, v
 
 /** The card's front and back, kept by every datum they draw. */
 export function desenhosDoCartao(d: DadosCartao): readonly [frente: string, verso: string] {
-  return DESENHOS_DOS_CARTOES.get(JSON.stringify(d), () => [frenteSvg(d), versoSvg(d)]);
+  return DESENHOS_DOS_CARTOES.getOrDerive(JSON.stringify(d), () => [frenteSvg(d), versoSvg(d)]);
 }

@@ -87,7 +87,7 @@ export function pixDaConta(
   const { idContaReceber, idBoleto, valorCentavos } = conta;
   const { chave, nome, cidade, categoria } = recebedor;
   const key = JSON.stringify([chave, nome, cidade, categoria, idContaReceber, idBoleto, valorCentavos]);
-  return PIX_DAS_CONTAS.get(key, () => derivaPixDaConta(recebedor, idContaReceber, idBoleto, valorCentavos));
+  return PIX_DAS_CONTAS.getOrDerive(key, () => derivaPixDaConta(recebedor, idContaReceber, idBoleto, valorCentavos));
 }
 
 /** The bills whose codes are kept (about 300 bytes each with the key). */

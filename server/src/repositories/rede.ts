@@ -3,7 +3,9 @@ import { compileOnce } from '../db/compiled.ts';
 import { sqlitePreparer, type SqlitePreparer } from '../db/database.ts';
 import type { Flag } from '../db/rede-schema.ts';
 import type { Database } from '../db/schema.ts';
+import { BoundedCache } from '../domain/bounded-cache.ts';
 import { caixaEnvolvente, haversineKm } from '../domain/geo.ts';
+import { versaoDaRede } from './rede/versao.ts';
 
 /** "1" own network, "2" national network. */
 export type TipoRede = '1' | '2';
@@ -226,8 +228,42 @@ const planosCompilados = compileOnce((db, idPrestador: number) =>
     .orderBy('pl.id_plano'),
 );
 
+/** How many providers' details a database's cache keeps (about 2 KB each). */
+export const DETALHES_GUARDADOS = 5000;
+
+interface DetalhesGuardados {
+  versao: number;
+  detalhes: BoundedCache<PrestadorCompleto>;
+}
+
+// Per database, and only while the network is at the version they were read at (any process's write moves it on).
+const detalhesPorBanco = new WeakMap<object, DetalhesGuardados>();
+
+/** The details a database's cache holds now (for tests). */
+export function detalhesGuardados(db: Kysely<Database>): BoundedCache<PrestadorCompleto> | undefined {
+  return detalhesPorBanco.get(db)?.detalhes;
+}
+
 /** The provider with that identity; null when there is none. */
 export async function findPrestador(db: Kysely<Database>, id: IdentidadePrestador): Promise<PrestadorCompleto | null> {
+  if (db.isTransaction) return lePrestador(db, id);
+  const versao = await versaoDaRede(db);
+  let guardados = detalhesPorBanco.get(db);
+  if (guardados === undefined || guardados.versao !== versao) {
+    guardados = { versao, detalhes: new BoundedCache(DETALHES_GUARDADOS) };
+    detalhesPorBanco.set(db, guardados);
+  }
+  const key = JSON.stringify([id.tipoRede, id.idPrestador, id.uf, id.idCidade, id.idBairro]);
+  const guardado = guardados.detalhes.get(key);
+  if (guardado !== undefined) return guardado;
+  // Read after the version, so the row is at least as new as the version it is kept under.
+  const lido = await lePrestador(db, id);
+  // A provider not found is not kept: any text would fill the cache.
+  if (lido !== null) guardados.detalhes.set(key, lido);
+  return lido;
+}
+
+async function lePrestador(db: Kysely<Database>, id: IdentidadePrestador): Promise<PrestadorCompleto | null> {
   const prepare = sqlitePreparer(db);
   if (prepare !== null) return prestadorSqlite(prepare, id);
   const prestador = await prestadorCompilado.first(db, id.idPrestador, id.tipoRede, id.uf, id.idCidade, id.idBairro);
