@@ -115,7 +115,7 @@ export function versoSvg(d: DadosCartao): string {
   ].join('\n');
 }
 
-/** The cards whose drawings are kept (front and back, about 5 KB together). */
+/** The cards whose drawings are kept (front and back with their key, about 3.7 KB a card). */
 export const DESENHOS_DOS_CARTOES = new BoundedCache<readonly [frente: string, verso: string]>(2000);
 
 /** The card's front and back, kept by every datum they draw. */

@@ -90,7 +90,7 @@ export function pixDaConta(
   return PIX_DAS_CONTAS.getOrDerive(key, () => derivaPixDaConta(recebedor, idContaReceber, idBoleto, valorCentavos));
 }
 
-/** The bills whose codes are kept (about 300 bytes each with the key). */
+/** The bills whose codes are kept (about 650 bytes a bill with its key). */
 export const PIX_DAS_CONTAS = new BoundedCache<string | null>(10_000);
 
 function derivaPixDaConta(

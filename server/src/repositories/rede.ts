@@ -228,7 +228,7 @@ const planosCompilados = compileOnce((db, idPrestador: number) =>
     .orderBy('pl.id_plano'),
 );
 
-/** How many providers' details a database's cache keeps (about 2 KB each). */
+/** How many providers' details a database's cache keeps (about 1.1 KB each). */
 export const DETALHES_GUARDADOS = 5000;
 
 interface DetalhesGuardados {
