@@ -1,6 +1,8 @@
 // The member card, front and back, drawn as self-contained SVG: no scripts, no external references,
 // every member text escaped.
 
+import { BoundedCache } from './bounded-cache.ts';
+
 export const COR_PRIMARIA = '#421894';
 export const COR_CLARA = '#F5F5F5';
 
@@ -111,4 +113,12 @@ export function versoSvg(d: DadosCartao): string {
     '</g>',
     '</svg>',
   ].join('\n');
+}
+
+/** The cards whose drawings are kept (front and back with their key, about 3.7 KB a card). */
+export const DESENHOS_DOS_CARTOES = new BoundedCache<readonly [frente: string, verso: string]>(2000);
+
+/** The card's front and back, kept by every datum they draw. */
+export function desenhosDoCartao(d: DadosCartao): readonly [frente: string, verso: string] {
+  return DESENHOS_DOS_CARTOES.getOrDerive(JSON.stringify(d), () => [frenteSvg(d), versoSvg(d)]);
 }

@@ -1,6 +1,8 @@
 // Pix "copia e cola" payload by the central bank's BR Code rules: EMV merchant-presented QR data, a string of
 // fields each written as id (2 digits), length (2 digits) and value, closed by a CRC16 of everything before it.
 
+import { BoundedCache } from './bounded-cache.ts';
+
 export interface PixRecebedor {
   /** The operator's Pix key (CNPJ, e-mail, phone or random key). */
   chave: string;
@@ -83,6 +85,20 @@ export function pixDaConta(
   conta: { idContaReceber: number; idBoleto: number; valorCentavos: number },
 ): string | null {
   const { idContaReceber, idBoleto, valorCentavos } = conta;
+  const { chave, nome, cidade, categoria } = recebedor;
+  const key = JSON.stringify([chave, nome, cidade, categoria, idContaReceber, idBoleto, valorCentavos]);
+  return PIX_DAS_CONTAS.getOrDerive(key, () => derivaPixDaConta(recebedor, idContaReceber, idBoleto, valorCentavos));
+}
+
+/** The bills whose codes are kept (about 650 bytes a bill with its key). */
+export const PIX_DAS_CONTAS = new BoundedCache<string | null>(10_000);
+
+function derivaPixDaConta(
+  recebedor: PixRecebedor,
+  idContaReceber: number,
+  idBoleto: number,
+  valorCentavos: number,
+): string | null {
   const txid = `${idContaReceber}B${idBoleto}`;
   if (!/^\d+B\d+$/.test(txid) || txid.length > MAX_TXID) return null;
   if (!Number.isSafeInteger(valorCentavos) || valorCentavos <= 0 || valorCentavos > 999_999_999_999) return null;

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
-import { isSqlite } from '../db/database.ts';
+import { compileOnce } from '../db/compiled.ts';
+import { isSqlite, sqlitePreparer } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { credentialExpiry, hashSecret, namesSomeone, newSecret, REPLACED_GRACE_MS } from '../security/credentials.ts';
 
@@ -87,13 +88,17 @@ async function continuaSessao(
   return sessao.id;
 }
 
-export async function findMemberByCredential(
-  db: Kysely<Database>,
-  credential: string | null,
-  now: Date = new Date(),
-): Promise<Member | null> {
-  if (!namesSomeone(credential)) return null;
-  const row = await db
+// Every request of a member runs this look-up, so it is compiled once; its answer is never kept.
+// `= +?`: a bare parameter on a column SQLite keeps statistics of makes it plan the statement again at every run;
+// the plan here never depends on the value.
+const MEMBRO_SQLITE = `select b.id_beneficiario, b.id_titular, b.id_contrato, b.tipo, c.id_plano
+  from credencial cr join beneficiario b on b.id_beneficiario = cr.id_beneficiario
+  join contrato c on c.id_contrato = b.id_contrato
+  where cr.token_hash = +? and cr.expira_em > +?`;
+type ColunasMembro = [string, string, string, '1' | '2', string];
+
+const membroCompilado = compileOnce((db, tokenHash: string, agora: string) =>
+  db
     .selectFrom('credencial')
     .innerJoin('beneficiario', 'beneficiario.id_beneficiario', 'credencial.id_beneficiario')
     .innerJoin('contrato', 'contrato.id_contrato', 'beneficiario.id_contrato')
@@ -104,18 +109,36 @@ export async function findMemberByCredential(
       'beneficiario.tipo',
       'contrato.id_plano',
     ])
-    .where('credencial.token_hash', '=', hashSecret(credential))
-    .where('credencial.expira_em', '>', now.toISOString())
-    .executeTakeFirst();
-  if (!row) return null;
-  return {
-    idBeneficiario: row.id_beneficiario,
-    idTitular: row.id_titular,
-    idDependente: row.tipo === '2' ? row.id_beneficiario : null,
-    idContrato: row.id_contrato,
-    idPlano: row.id_plano,
-    tipo: row.tipo,
-  };
+    .where('credencial.token_hash', '=', tokenHash)
+    .where('credencial.expira_em', '>', agora),
+);
+
+const membro = ([idBeneficiario, idTitular, idContrato, tipo, idPlano]: ColunasMembro): Member => ({
+  idBeneficiario,
+  idTitular,
+  idDependente: tipo === '2' ? idBeneficiario : null,
+  idContrato,
+  idPlano,
+  tipo,
+});
+
+export async function findMemberByCredential(
+  db: Kysely<Database>,
+  credential: string | null,
+  now: Date = new Date(),
+): Promise<Member | null> {
+  if (!namesSomeone(credential)) return null;
+  const tokenHash = hashSecret(credential);
+  const agora = now.toISOString();
+  const prepare = sqlitePreparer(db);
+  if (prepare !== null) {
+    const row = prepare(MEMBRO_SQLITE).raw(true).get(tokenHash, agora) as ColunasMembro | undefined;
+    return row === undefined ? null : membro(row);
+  }
+  const row = await membroCompilado.first(db, tokenHash, agora);
+  return row === undefined
+    ? null
+    : membro([row.id_beneficiario, row.id_titular, row.id_contrato, row.tipo, row.id_plano]);
 }
 
 /** The beneficiary whose live session holds both this credential and this club token. */

@@ -1,24 +1,60 @@
 import type { Kysely } from 'kysely';
+import { compileOnce } from '../db/compiled.ts';
+import { sqlitePreparer } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { BOLETO_LINK_TTL_MS, hashSecret, newSecret } from '../security/credentials.ts';
 
-/** The contract's bills, the latest due date first. */
-export async function contasDoContrato(db: Kysely<Database>, idContrato: string) {
-  return db
+/** What the bill list shows of one bill. */
+export interface ContaListada {
+  id_conta_receber: number;
+  id_boleto: number;
+  vencimento: string;
+  valor_centavos: number;
+  data_pagamento: string | null;
+  linha_digitavel: string;
+}
+
+// Compiled once: every bill list runs both.
+// `= +?`: a bare parameter on a column SQLite keeps statistics of makes it plan the statement again at every run;
+// the plan here never depends on the value.
+const CONTAS_SQLITE = `select id_conta_receber, id_boleto, vencimento, valor_centavos, data_pagamento, linha_digitavel
+  from conta_receber where id_contrato = +? order by vencimento desc`;
+const NOME_SQLITE = 'select nome from beneficiario where id_beneficiario = +?';
+type ColunasConta = [number, number, string, number, string | null, string];
+
+const contasCompiladas = compileOnce((db, idContrato: string) =>
+  db
     .selectFrom('conta_receber')
-    .selectAll()
+    .select(['id_conta_receber', 'id_boleto', 'vencimento', 'valor_centavos', 'data_pagamento', 'linha_digitavel'])
     .where('id_contrato', '=', idContrato)
-    .orderBy('vencimento', 'desc')
-    .execute();
+    .orderBy('vencimento', 'desc'),
+);
+const nomeCompilado = compileOnce((db, idBeneficiario: string) =>
+  db.selectFrom('beneficiario').select('nome').where('id_beneficiario', '=', idBeneficiario),
+);
+
+/** The contract's bills, the latest due date first. */
+export async function contasDoContrato(db: Kysely<Database>, idContrato: string): Promise<ContaListada[]> {
+  const prepare = sqlitePreparer(db);
+  if (prepare === null) return contasCompiladas.all(db, idContrato);
+  return (prepare(CONTAS_SQLITE).raw(true).all(idContrato) as ColunasConta[]).map((r) => ({
+    id_conta_receber: r[0],
+    id_boleto: r[1],
+    vencimento: r[2],
+    valor_centavos: r[3],
+    data_pagamento: r[4],
+    linha_digitavel: r[5],
+  }));
 }
 
 export async function nomeDoBeneficiario(db: Kysely<Database>, idBeneficiario: string): Promise<string> {
-  const row = await db
-    .selectFrom('beneficiario')
-    .select('nome')
-    .where('id_beneficiario', '=', idBeneficiario)
-    .executeTakeFirstOrThrow();
-  return row.nome;
+  const prepare = sqlitePreparer(db);
+  const nome =
+    prepare !== null
+      ? (prepare(NOME_SQLITE).pluck().get(idBeneficiario) as string | undefined)
+      : (await nomeCompilado.first(db, idBeneficiario))?.nome;
+  if (nome === undefined) throw new Error(`no beneficiary ${idBeneficiario}`);
+  return nome;
 }
 
 /** The bill the app names, only when it belongs to the contract. */

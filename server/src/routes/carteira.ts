@@ -1,6 +1,6 @@
 import { ENDPOINTS, type CarteirinhaSvgModel, type WireRecord } from 'contract';
 import type { FastifyInstance } from 'fastify';
-import { frenteSvg, versoSvg, type DadosCartao } from '../domain/carteirinha.ts';
+import { desenhosDoCartao, type DadosCartao } from '../domain/carteirinha.ts';
 import { formatDateBr } from '../domain/documents.ts';
 import { bodyDecoder, parseRequest } from '../http/codec.ts';
 import { operatorRoute } from '../http/schemas.ts';
@@ -41,6 +41,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
         cns: b.cns,
         ansOperadora: config.ansCode,
       };
+      const [frente, verso] = desenhosDoCartao(dados);
       return {
         id_usuario_titular: b.id_beneficiario,
         codigo_marivel: `0${config.ansCode}${b.id_beneficiario}`,
@@ -60,8 +61,8 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
         plano: 'Odontológico',
         cns: b.cns,
         layout_carteirinha: 'padrao',
-        imagem_padrao_frente_carteirinha: frenteSvg(dados),
-        imagem_padrao_verso_carteirinha: versoSvg(dados),
+        imagem_padrao_frente_carteirinha: frente,
+        imagem_padrao_verso_carteirinha: verso,
       };
     });
   });

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { DemoMemberKey } from '../../src/db/seed/members.ts';
+import { revogaCredencial } from '../../src/repositories/credenciais.ts';
 import { b64, DEMO_MEMBERS, loginFull, membersApp, post } from '../support/helpers.ts';
 
 const m = membersApp([]);
@@ -18,6 +20,32 @@ describe('member credential', () => {
       .execute();
     expect((await post(m.t.app, route, { autenticacaoApp: b64(autenticacaoApp) })).statusCode).toBe(401);
   });
+
+  // The look-up is compiled once but never kept: the database is asked again at every request.
+  it.each<[string, DemoMemberKey, 'revoked' | 'expired']>([
+    ['/carteira-digital', 'holder', 'revoked'],
+    ['/carteira-digital', 'dependent', 'expired'],
+    ['/financeiro/retorna-contas/', 'holder', 'expired'],
+    ['/financeiro/retorna-contas/', 'twinA', 'revoked'],
+  ])(
+    '%s refuses a credential of the %s at the next request once it is %s, after many that it served',
+    async (route, who, how) => {
+      const { autenticacaoApp } = await loginFull(m.t.app, who);
+      const body = { autenticacaoApp: b64(autenticacaoApp) };
+      const first = await post(m.t.app, route, body);
+      expect(first.statusCode).toBe(200);
+      for (let i = 0; i < 50; i++) expect((await post(m.t.app, route, body)).body).toBe(first.body);
+      if (how === 'revoked') await revogaCredencial(m.t.db, autenticacaoApp);
+      else {
+        await m.t.db
+          .updateTable('credencial')
+          .set({ expira_em: new Date(Date.now() - 1).toISOString() })
+          .where('id_beneficiario', '=', DEMO_MEMBERS[who].idBeneficiario)
+          .execute();
+      }
+      expect((await post(m.t.app, route, body)).statusCode).toBe(401);
+    },
+  );
 
   it('expires after the configured number of days', async () => {
     await loginFull(m.t.app, 'alone');
