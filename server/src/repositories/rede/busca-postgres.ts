@@ -236,7 +236,7 @@ function porNome(db: Kysely<Database>, c: Expression<SqlBool>[]): Promise<Presta
 }
 
 /** The nearest providers, in the order of `ids`. */
-async function pertoEmOrdem(db: Kysely<Database>, ids: number[]): Promise<PrestadorEncontrado[]> {
+export async function pertoEmOrdem(db: Kysely<Database>, ids: number[]): Promise<PrestadorEncontrado[]> {
   if (ids.length === 0) return [];
   const rows = await detalhes(db, sql`${ids}::integer[]`, sql`p.id_prestador`);
   const porId = new Map(rows.map((r) => [r.id_prestador, r]));

@@ -10,6 +10,7 @@ import {
   type FiltrosBusca,
   type PrestadorEncontrado,
 } from './busca-comum.ts';
+import { proximosNaGrade } from './posicoes.ts';
 
 // SQLite's own searches, on the indexes of its search migration: R*Trees of positions for nearby searches and the
 // name terms kept in name order. Candidates are read as ids (and positions) only, the winners' columns once at the
@@ -121,7 +122,7 @@ const ERRO_ARVORE_KM = 0.005;
  * The nearest providers, with their columns, in order. Candidates are ranked by the tree's own coordinates, read with
  * the id alone; only those that may be among the nearest are read in full, and ranked again on their exact positions.
  */
-function proximos(prepare: SqlitePreparer, f: FiltrosBusca, palavras: string[]): PrestadorEncontrado[] {
+export function proximos(prepare: SqlitePreparer, f: FiltrosBusca, palavras: string[]): PrestadorEncontrado[] {
   const { latitude, longitude } = f.posicao!;
   const rede = Number(f.tipoRede);
   // The tree's boxes are rounded outwards, so a query box still finds every point in it.
@@ -266,11 +267,14 @@ function lista(prepare: SqlitePreparer, f: FiltrosBusca): PrestadorEncontrado[] 
 }
 
 /** The search on SQLite's own statements, or null where they do not apply (in a transaction). */
-export function buscaSqlite(db: Kysely<Database>, f: FiltrosBusca): PrestadorEncontrado[] | null {
+export async function buscaSqlite(db: Kysely<Database>, f: FiltrosBusca): Promise<PrestadorEncontrado[] | null> {
   const prepare = sqlitePreparer(db);
   if (prepare === null || (f.tipoRede !== '1' && f.tipoRede !== '2')) return null;
   const palavras = termosDaBusca(f.nome);
-  if (f.posicao !== null) return proximos(prepare, f, palavras);
+  if (f.posicao !== null) {
+    const ids = await proximosNaGrade(db, f);
+    return ids !== null ? colunas(prepare, ids) : proximos(prepare, f, palavras);
+  }
   if (palavras.length === 0) return lista(prepare, f);
   return colunas(prepare, porNomeDigitado(prepare, f, palavras));
 }

@@ -10,8 +10,9 @@ import {
   type FiltrosBusca,
   type PrestadorEncontrado,
 } from './busca-comum.ts';
-import { buscaPrestadoresPostgres } from './busca-postgres.ts';
+import { buscaPrestadoresPostgres, pertoEmOrdem } from './busca-postgres.ts';
 import { buscaSqlite } from './busca-sqlite.ts';
+import { proximosNaGrade } from './posicoes.ts';
 
 export type { FiltrosBusca, PrestadorEncontrado } from './busca-comum.ts';
 
@@ -154,11 +155,12 @@ function porNome(a: PrestadorEncontrado, b: PrestadorEncontrado): number {
  */
 export async function buscaPrestadores(db: Kysely<Database>, f: FiltrosBusca): Promise<PrestadorEncontrado[]> {
   if (isSqlite(db)) {
-    const encontrados = buscaSqlite(db, f);
+    const encontrados = await buscaSqlite(db, f);
     if (encontrados !== null) return encontrados;
     return buscaGenerica(db, f);
   }
-  return buscaPrestadoresPostgres(db, f);
+  const naGrade = await proximosNaGrade(db, f);
+  return naGrade !== null ? pertoEmOrdem(db, naGrade) : buscaPrestadoresPostgres(db, f);
 }
 
 /** The search in statements every database runs, on the indexes of the network's tables. */
