@@ -120,19 +120,36 @@ class Grade {
     return lo;
   }
 
-  /** Every provider within `raio` of the centre, into `achados`; how many. */
-  private dentro(latitude: number, longitude: number, raio: number, soUrgencia: boolean, achados: Achados): number {
-    achados.n = 0;
+  /**
+   * The stretches of providers in the cells the circle's box covers, into `FAIXAS` (start and end of each); how
+   * many providers they hold, a bound on how many the circle can hold.
+   */
+  private faixas(latitude: number, longitude: number, raio: number): number {
+    FAIXAS.n = 0;
     // A hair wider than the circle, so rounding in the box's bounds never leaves out a point the distance keeps.
     const caixa = caixaEnvolvente(latitude, longitude, raio * (1 + 1e-9) + 1e-6);
     if (this.ids.length === 0 || caixa.latMax < this.lat0 || caixa.lonMax < this.lon0) return 0;
     const c0 = this.col(caixa.lonMin);
     const c1 = this.col(caixa.lonMax);
+    let total = 0;
     for (let b = this.banda(caixa.latMin), ultima = this.banda(caixa.latMax); b <= ultima; b++) {
       const fim = this.inicioBanda[b + 1]!;
       const de = this.primeiraColuna(this.inicioBanda[b]!, fim, c0);
       const ate = this.primeiraColuna(de, fim, c1 + 1);
-      for (let j = de; j < ate; j++) {
+      if (ate > de) {
+        FAIXAS.push(de, ate);
+        total += ate - de;
+      }
+    }
+    return total;
+  }
+
+  /** Every provider of the stretches found within `raio` of the centre, into `achados`; how many. */
+  private dentro(latitude: number, longitude: number, raio: number, soUrgencia: boolean, achados: Achados): number {
+    achados.n = 0;
+    const { pares } = FAIXAS;
+    for (let k = 0; k < FAIXAS.n; k += 2) {
+      for (let j = pares[k]!, ate = pares[k + 1]!; j < ate; j++) {
         if (soUrgencia && this.urgencia![j] === 0) continue;
         const km = haversineKm(latitude, longitude, this.lats[j]!, this.lons[j]!);
         if (km <= raio) achados.push(this.ids[j]!, km);
@@ -145,20 +162,51 @@ class Grade {
   proximos(latitude: number, longitude: number, soUrgencia: boolean): number[] {
     const achados = ACHADOS;
     for (let raio = RAIO_INICIAL_KM; ;) {
-      const n = this.dentro(latitude, longitude, raio, soUrgencia, achados);
-      // Once the circle holds enough providers, nobody outside it can be among the nearest.
-      if (n >= MAX_RESULTADOS || raio >= RAIO_MAXIMO_KM) return achados.primeiros(MAX_RESULTADOS);
+      let n = this.faixas(latitude, longitude, raio);
+      if (n >= MAX_RESULTADOS || raio >= RAIO_MAXIMO_KM) {
+        n = this.dentro(latitude, longitude, raio, soUrgencia, achados);
+        // Once the circle holds enough providers, nobody outside it can be among the nearest.
+        if (n >= MAX_RESULTADOS || raio >= RAIO_MAXIMO_KM) return achados.primeiros(MAX_RESULTADOS);
+      } else {
+        // Too few even in the box: widened without a distance worked out, by the share a circle has of its box.
+        n *= Math.PI / 4;
+      }
       const estimado = n === 0 ? raio * 4 : raio * Math.sqrt(MAX_RESULTADOS / n) * 1.1;
       raio = Math.min(RAIO_MAXIMO_KM, Math.max(estimado, raio * 1.5));
     }
   }
 }
 
-/** A search's found ids and distances, in buffers kept from one search to the next (searches run one at a time). */
+/** Pairs of integers in a buffer kept from one search to the next (searches run one at a time). */
+class Pares {
+  n = 0;
+  pares = new Int32Array(1024);
+
+  push(a: number, b: number): void {
+    if (this.n + 2 > this.pares.length) {
+      const maior = new Int32Array(this.pares.length * 2);
+      maior.set(this.pares);
+      this.pares = maior;
+    }
+    this.pares[this.n++] = a;
+    this.pares[this.n++] = b;
+  }
+}
+
+const FAIXAS = new Pares();
+
+// Distances are sorted as integers of 2^-35 km (under 0.1 micrometre), each beside its candidate's place, in one
+// numeric sort; the few equal in those units are ordered again exactly. Under 64 km, that leaves 12 bits for places.
+const UNIDADES_POR_KM = 2 ** 35;
+const LUGARES = 2 ** 12;
+
+/** A search's found ids and distances, in buffers kept from one search to the next. */
 class Achados {
   n = 0;
   private ids = new Int32Array(4096);
   private kms = new Float64Array(4096);
+  private chaves = new Float64Array(LUGARES);
+  private lugares = new Int32Array(4096);
 
   push(id: number, km: number): void {
     if (this.n === this.ids.length) {
@@ -168,6 +216,7 @@ class Achados {
       kms.set(this.kms);
       this.ids = ids;
       this.kms = kms;
+      this.lugares = new Int32Array(this.n * 2);
     }
     this.ids[this.n] = id;
     this.kms[this.n++] = km;
@@ -175,15 +224,37 @@ class Achados {
 
   /** The first `quantos` by distance, then id. */
   primeiros(quantos: number): number[] {
-    const { ids, kms, n } = this;
-    // Only those no farther than the last winner are sorted.
+    const { ids, kms, n, lugares } = this;
+    // Beyond the places' bits, only those no farther than the last winner are sorted.
     let corte = Infinity;
-    if (n > quantos) corte = kms.slice(0, n).sort()[quantos - 1]!;
-    const ordem: number[] = [];
-    for (let j = 0; j < n; j++) if (kms[j]! <= corte) ordem.push(j);
-    ordem.sort((a, b) => kms[a]! - kms[b]! || ids[a]! - ids[b]!);
-    if (ordem.length > quantos) ordem.length = quantos;
-    return ordem.map((j) => ids[j]!);
+    if (n > LUGARES) corte = kms.slice(0, n).sort()[quantos - 1]!;
+    let m = 0;
+    for (let j = 0; j < n; j++) if (kms[j]! <= corte) lugares[m++] = j;
+    const porDistancia = (a: number, b: number) => kms[a]! - kms[b]! || ids[a]! - ids[b]!;
+    if (m > LUGARES) {
+      // A tie of thousands at the cut: too many for the places' bits.
+      const ordem = Array.from(lugares.subarray(0, m)).sort(porDistancia);
+      return ordem.slice(0, quantos).map((j) => ids[j]!);
+    }
+    const chaves = this.chaves.subarray(0, m);
+    for (let k = 0; k < m; k++) chaves[k] = Math.floor(kms[lugares[k]!]! * UNIDADES_POR_KM) * LUGARES + k;
+    chaves.sort();
+    const out: number[] = [];
+    for (let i = 0; i < m && out.length < quantos;) {
+      const unidades = Math.floor(chaves[i]! / LUGARES);
+      let fim = i + 1;
+      while (fim < m && Math.floor(chaves[fim]! / LUGARES) === unidades) fim++;
+      if (fim === i + 1) {
+        out.push(ids[lugares[chaves[i]! - unidades * LUGARES]!]!);
+      } else {
+        const grupo: number[] = [];
+        for (let k = i; k < fim; k++) grupo.push(lugares[chaves[k]! - unidades * LUGARES]!);
+        for (const j of grupo.sort(porDistancia)) out.push(ids[j]!);
+      }
+      i = fim;
+    }
+    if (out.length > quantos) out.length = quantos;
+    return out;
   }
 }
 

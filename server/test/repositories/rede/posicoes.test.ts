@@ -166,6 +166,21 @@ describe('the grids', () => {
     expect(grade.proximos({ ...f, urgenciaEmergencia: true })).toEqual([5]);
   });
 
+  it.each([
+    ['thousands on one spot', 0],
+    ['thousands within metres', 0.15],
+  ])('rank %s around the centre', (_label, km) => {
+    const centro = { latitude: -15.79, longitude: -47.88 };
+    const rng = new Prng(3);
+    const pontos: Ponto[] = [];
+    for (let i = 0; i < 5000; i++) {
+      const [lat, lon] = destino(centro.latitude, centro.longitude, km * rng.next(), rng.next() * 7);
+      pontos.push({ id: 9000 - i, rede: '1', lat, lon, urgencia: false, vinteQuatroHoras: false });
+    }
+    const f = { ...SEM_FILTROS, posicao: centro };
+    expect(PosicoesDaRede.de(1, colunas(pontos)).proximos(f)).toEqual(varredura(pontos, f));
+  });
+
   it('leave to the database a search with any other filter', () => {
     const grade = PosicoesDaRede.de(1, colunas(rede(1).pontos));
     const posicao = { latitude: -23.55, longitude: -46.63 };
