@@ -279,6 +279,10 @@ export class PosicoesDaRede {
     private readonly grades: ReadonlyMap<string, { todos: Grade; urgencia: Grade; vinteQuatroHoras: Grade }>,
   ) {}
 
+  static nenhuma(versao: number): PosicoesDaRede {
+    return new PosicoesDaRede(versao, new Map());
+  }
+
   static de(versao: number, pontos: Pontos): PosicoesDaRede {
     const porRede = new Map<string, { todos: number[]; urgencia: number[]; vinteQuatroHoras: number[] }>();
     for (const rede of ['1', '2']) porRede.set(rede, { todos: [], urgencia: [], vinteQuatroHoras: [] });
@@ -335,20 +339,45 @@ function soPosicaoEServicos(f: FiltrosBusca): boolean {
   );
 }
 
-/** Reads every provider's position, a batch at a time, letting the event loop run between batches. */
+const REDES = ['', '1', '2'];
+const ID_MINIMO = -(2 ** 31);
+const ID_MAXIMO = 2 ** 31 - 1;
+
+/**
+ * Reads every provider's position, a batch at a time, letting the event loop run between batches; null where the
+ * ids do not fit the grids' 32 bits or there are more providers than their keys count.
+ */
 async function lerPontos(db: Kysely<Database>): Promise<Pontos | null> {
   const pontos: Pontos = { ids: [], redes: [], lats: [], lons: [], flags: [] };
   const prepare = sqlitePreparer(db);
-  // Below any id: ids are integers.
+  let cabem = true;
+  const junta = (id: number, rede: string, lat: number, lon: number, flags: number) => {
+    if (!Number.isInteger(id) || id < ID_MINIMO || id > ID_MAXIMO) cabem = false;
+    pontos.ids.push(id);
+    pontos.redes.push(rede);
+    pontos.lats.push(lat);
+    pontos.lons.push(lon);
+    pontos.flags.push(flags);
+  };
+  // Below any id.
   for (let depois = -(2 ** 53); ;) {
-    let lote: [number, string, number, number, number, number][];
+    let lidos = 0;
     if (prepare !== null) {
-      lote = prepare(
-        `select id_prestador, tipo_rede, latitude, longitude, urgencia_emergencia, vinte_quatro_horas
+      // The id, the network and the services in one integer: each value read costs the driver more than the
+      // statement costs SQLite.
+      const lote = prepare(
+        `select id_prestador * 16 + (case tipo_rede when '1' then 4 when '2' then 8 else 0 end)
+           + (urgencia_emergencia = 1) + 2 * (vinte_quatro_horas = 1), latitude, longitude
          from prestador where id_prestador > ? order by id_prestador limit ${LOTE}`,
       )
         .raw(true)
-        .all(depois) as typeof lote;
+        .all(depois) as [number, number, number][];
+      for (const [chave, lat, lon] of lote) {
+        const id = Math.floor(chave / 16);
+        const resto = chave - id * 16;
+        junta(id, REDES[resto >> 2]!, lat, lon, resto & 3);
+      }
+      lidos = lote.length;
     } else {
       // One text per batch, as PostgreSQL writes any double (shortest exact): a row per provider costs the
       // driver far more.
@@ -357,28 +386,16 @@ async function lerPontos(db: Kysely<Database>): Promise<Pontos | null> {
         from (select id_prestador, tipo_rede, latitude, longitude, urgencia_emergencia, vinte_quatro_horas
           from prestador where id_prestador > ${depois}::bigint order by id_prestador limit ${LOTE}) s`.execute(db);
       const campos = (rows[0]?.t ?? '').split(' ');
-      lote = [];
       for (let k = 0; k + 5 < campos.length; k += 6) {
-        lote.push([
-          Number(campos[k]),
-          campos[k + 1]!,
-          Number(campos[k + 2]),
-          Number(campos[k + 3]),
-          Number(campos[k + 4]),
-          Number(campos[k + 5]),
-        ]);
+        const flags =
+          (Number(campos[k + 4]) === 1 ? URGENCIA : 0) | (Number(campos[k + 5]) === 1 ? VINTE_QUATRO_HORAS : 0);
+        junta(Number(campos[k]), campos[k + 1]!, Number(campos[k + 2]), Number(campos[k + 3]), flags);
       }
+      lidos = campos.length / 6;
     }
-    for (const [id, rede, lat, lon, urgencia, vinteQuatro] of lote) {
-      pontos.ids.push(id);
-      pontos.redes.push(String(rede));
-      pontos.lats.push(Number(lat));
-      pontos.lons.push(Number(lon));
-      pontos.flags.push((Number(urgencia) === 1 ? URGENCIA : 0) | (Number(vinteQuatro) === 1 ? VINTE_QUATRO_HORAS : 0));
-    }
-    if (pontos.ids.length >= MAX_PONTOS) return null;
-    if (lote.length < LOTE) return pontos;
-    depois = lote[lote.length - 1]![0];
+    if (!cabem || pontos.ids.length >= MAX_PONTOS) return null;
+    if (lidos < LOTE) return pontos;
+    depois = pontos.ids.at(-1)!;
     await new Promise((resolve) => setImmediate(resolve));
   }
 }
@@ -408,8 +425,8 @@ function construir(db: Kysely<Database>, estado: Estado): Promise<PosicoesDaRede
       // Read first: a write while the providers are read moves the version past the tag, and the grids go stale.
       const versao = await versaoDaRede(db);
       const pontos = await lerPontos(db);
-      if (pontos === null) return null;
-      const posicoes = PosicoesDaRede.de(versao, pontos);
+      // Where the providers do not fit the grids, the database answers until the network changes.
+      const posicoes = pontos === null ? PosicoesDaRede.nenhuma(versao) : PosicoesDaRede.de(versao, pontos);
       estado.posicoes = posicoes;
       return posicoes;
     } catch {
@@ -424,8 +441,8 @@ function construir(db: Kysely<Database>, estado: Estado): Promise<PosicoesDaRede
 }
 
 /**
- * Builds the grids for `db` now, so that no search waits for them; tells how long it took and what they hold.
- * Null where they cannot be built (the database failed, or holds more providers than the grids' keys count).
+ * Builds the grids for `db` now, so that no search waits for them; tells how long it took and what they hold (none
+ * where the ids or their number do not fit). Null where the database failed.
  */
 export async function prepararPosicoes(db: Kysely<Database>): Promise<{ ms: number; bytes: number } | null> {
   const inicio = performance.now();
