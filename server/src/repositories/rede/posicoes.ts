@@ -405,6 +405,8 @@ interface Estado {
   construcao: Promise<PosicoesDaRede | null> | null;
   /** Whether a build has ever finished: until then a search waits for the first one. */
   construida: boolean;
+  /** No build starts on its own before this time (performance.now()). */
+  proxima: number;
 }
 
 const estados = new WeakMap<object, Estado>();
@@ -412,7 +414,7 @@ const estados = new WeakMap<object, Estado>();
 function estadoDe(db: Kysely<Database>): Estado {
   let estado = estados.get(db);
   if (estado === undefined) {
-    estado = { posicoes: null, construcao: null, construida: false };
+    estado = { posicoes: null, construcao: null, construida: false, proxima: 0 };
     estados.set(db, estado);
   }
   return estado;
@@ -421,6 +423,7 @@ function estadoDe(db: Kysely<Database>): Estado {
 /** Builds the grids from the database, tagged with the version read before the providers. */
 function construir(db: Kysely<Database>, estado: Estado): Promise<PosicoesDaRede | null> {
   estado.construcao ??= (async () => {
+    const inicio = performance.now();
     try {
       // Read first: a write while the providers are read moves the version past the tag, and the grids go stale.
       const versao = await versaoDaRede(db);
@@ -435,6 +438,8 @@ function construir(db: Kysely<Database>, estado: Estado): Promise<PosicoesDaRede
     } finally {
       estado.construida = true;
       estado.construcao = null;
+      // While writes keep coming (an import), builds take at most a third of the thread.
+      estado.proxima = performance.now() + 2 * (performance.now() - inicio);
     }
   })();
   return estado.construcao;
@@ -458,13 +463,15 @@ async function posicoesAtuais(db: Kysely<Database>): Promise<PosicoesDaRede | nu
   if (db.isTransaction) return null;
   const versao = await versaoDaRede(db);
   const estado = estadoDe(db);
-  if (estado.posicoes !== null && estado.posicoes.versao === versao) return estado.posicoes;
+  // Grids read at this version or later hold every write this search may expect to see.
+  if (estado.posicoes !== null && estado.posicoes.versao >= versao) return estado.posicoes;
   // Stale grids answer nothing more and are let go at once.
   estado.posicoes = null;
-  const construcao = construir(db, estado);
-  if (estado.construida) return null;
-  const posicoes = await construcao;
-  // Grids read at this version or later hold every write this search may expect to see.
+  if (estado.construida) {
+    if (estado.construcao === null && performance.now() >= estado.proxima) void construir(db, estado);
+    return null;
+  }
+  const posicoes = await construir(db, estado);
   return posicoes !== null && posicoes.versao >= versao ? posicoes : null;
 }
 

@@ -16,7 +16,7 @@ import {
   proximosNaGrade,
   type Pontos,
 } from '../../../src/repositories/rede/posicoes.ts';
-import { buildTestDb, freshTestDatabaseUrl } from '../../support/helpers.ts';
+import { buildTestDb, freshTestDatabaseUrl, ON_POSTGRES } from '../../support/helpers.ts';
 import { SEM_FILTROS } from '../../support/buscar-body.ts';
 
 // The grids only stand in for the database: every nearby search they answer must be the one a scan of every
@@ -406,5 +406,37 @@ describe('positions written by another connection', () => {
       confere(a!, l!, u!);
       expect(await ids(aqui)).toEqual(a);
     }
+  });
+  it('are read again in the background by the searches themselves', async () => {
+    const aqui = { ...SEM_FILTROS, posicao: PAULISTA };
+    await prepararPosicoes(db);
+    await outra
+      .insertInto('prestador')
+      .values({ ...(await modelo(outra)), tipo_rede: '1', id_prestador: 77_002, ...PAULISTA })
+      .execute();
+    expect((await ids(aqui))[0]).toBe(77_002);
+    let naGrade: number[] | null = null;
+    for (let tentativa = 0; tentativa < 500 && naGrade === null; tentativa++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      naGrade = await proximosNaGrade(db, aqui);
+    }
+    expect(naGrade?.[0]).toBe(77_002);
+    await outra.deleteFrom('prestador').where('id_prestador', '=', 77_002).execute();
+  });
+
+  // PostgreSQL's ids are 32-bit integers already.
+  it.skipIf(ON_POSTGRES)('leave the searches to the database while an id does not fit them', async () => {
+    const aqui = { ...SEM_FILTROS, posicao: PAULISTA };
+    const grande = 2 ** 31;
+    await outra
+      .insertInto('prestador')
+      .values({ ...(await modelo(outra)), tipo_rede: '1', id_prestador: grande, ...PAULISTA })
+      .execute();
+    expect((await prepararPosicoes(db))?.bytes).toBe(0);
+    expect(await proximosNaGrade(db, aqui)).toBeNull();
+    expect((await ids(aqui))[0]).toBe(grande);
+    await outra.deleteFrom('prestador').where('id_prestador', '=', grande).execute();
+    await prepararPosicoes(db);
+    expect(await proximosNaGrade(db, aqui)).toEqual(await ids(aqui));
   });
 });
