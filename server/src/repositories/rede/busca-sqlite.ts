@@ -272,6 +272,7 @@ export async function buscaSqlite(db: Kysely<Database>, f: FiltrosBusca): Promis
   if (prepare === null || (f.tipoRede !== '1' && f.tipoRede !== '2')) return null;
   const palavras = termosDaBusca(f.nome);
   if (f.posicao !== null) {
+    // The position alone (and the services) is answered from the process's grids; the trees answer the rest.
     const ids = await proximosNaGrade(db, f);
     return ids !== null ? colunas(prepare, ids) : proximos(prepare, f, palavras);
   }

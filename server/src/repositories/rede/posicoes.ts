@@ -288,7 +288,7 @@ export class PosicoesDaRede {
     for (const rede of ['1', '2']) porRede.set(rede, { todos: [], urgencia: [], vinteQuatroHoras: [] });
     for (let i = 0; i < pontos.ids.length; i++) {
       const da = porRede.get(pontos.redes[i]!);
-      // A position that is not a number is at no distance from anywhere, as the distance says of it.
+      // A position that is not a finite number has no distance (NaN), so no search finds it.
       if (da === undefined || !Number.isFinite(pontos.lats[i]) || !Number.isFinite(pontos.lons[i])) continue;
       da.todos.push(i);
       if (pontos.flags[i]! & URGENCIA) da.urgencia.push(i);
