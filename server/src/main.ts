@@ -5,6 +5,7 @@ import { runPrimary } from './cluster.ts';
 import { loadConfig } from './config.ts';
 import { isPostgresUrl, openDatabase } from './db/database.ts';
 import { prepareDatabase } from './db/prepare.ts';
+import { prepararPosicoes } from './repositories/rede/posicoes.ts';
 import { closePasswordHashing, configurePasswordHashing } from './security/passwords.ts';
 import { SharedRateLimitStore } from './security/shared-rate-limit.ts';
 
@@ -17,10 +18,17 @@ async function main(): Promise<void> {
   let connectionLost = (error: Error) => console.error(`database connection lost: ${error.message}`);
   const db = openDatabase(config.databaseUrl, { onConnectionLost: (error) => connectionLost(error) });
   const seeded = await prepareDatabase(db, { providers: config.seedProviders });
+  // Before listening, so that no member's nearby search waits for the positions to be read.
+  const grade = await prepararPosicoes(db);
   const app = await buildApp({ db, config, rateLimitStore: inCluster ? SharedRateLimitStore : undefined });
   connectionLost = (error) => app.log.warn({ reason: error.message }, 'database connection lost');
   app.log.info(
-    { database: isPostgresUrl(config.databaseUrl) ? 'postgresql' : 'sqlite', seeded, sms: config.smsGateway },
+    {
+      database: isPostgresUrl(config.databaseUrl) ? 'postgresql' : 'sqlite',
+      seeded,
+      sms: config.smsGateway,
+      nearbyGrid: grade && { ms: Math.round(grade.ms), mb: Math.round(grade.bytes / 1e5) / 10 },
+    },
     'database ready',
   );
 

@@ -11,6 +11,7 @@ import {
   type PrestadorEncontrado,
 } from './busca-comum.ts';
 import type { Linha } from './linhas.ts';
+import { proximosNaGrade } from './posicoes.ts';
 
 // SQLite's own searches, on the indexes of its search migration: R*Trees of positions for nearby searches and the
 // name terms kept in name order. Candidates are read as ids (and positions) only, the winners' columns once at the
@@ -121,7 +122,7 @@ const ERRO_ARVORE_KM = 0.005;
  * The nearest providers, with their rows, in order. Candidates are ranked by the tree's own coordinates, read with
  * the id alone; only those that may be among the nearest get their rows, and are ranked again on their exact positions.
  */
-function proximos(prepare: SqlitePreparer, f: FiltrosBusca, palavras: string[], linhasDe: LinhasDe): Linha[] {
+export function proximos(prepare: SqlitePreparer, f: FiltrosBusca, palavras: string[], linhasDe: LinhasDe): Linha[] {
   const { latitude, longitude } = f.posicao!;
   const rede = Number(f.tipoRede);
   // The tree's boxes are rounded outwards, so a query box still finds every point in it.
@@ -299,11 +300,16 @@ function lista(prepare: SqlitePreparer, f: FiltrosBusca): number[] {
  * The search on SQLite's own statements, or null where they do not apply (in a transaction). The ids are found
  * here; their rows come from `linhasDe`.
  */
-export function buscaSqlite(db: Kysely<Database>, f: FiltrosBusca, linhasDe: LinhasDe): Linha[] | null {
+export async function buscaSqlite(db: Kysely<Database>, f: FiltrosBusca, linhasDe: LinhasDe): Promise<Linha[] | null> {
   const prepare = sqlitePreparer(db);
   if (prepare === null || (f.tipoRede !== '1' && f.tipoRede !== '2')) return null;
   const palavras = termosDaBusca(f.nome);
-  if (f.posicao !== null) return proximos(prepare, f, palavras, linhasDe);
+  if (f.posicao !== null) {
+    // The position alone (and the services) is answered from the process's grids, in its final order; the trees
+    // answer the rest.
+    const ids = await proximosNaGrade(db, f);
+    return ids !== null ? linhasDe(ids) : proximos(prepare, f, palavras, linhasDe);
+  }
   if (palavras.length === 0) return linhasDe(lista(prepare, f));
   return linhasDe(porNomeDigitado(prepare, f, palavras));
 }

@@ -14,6 +14,7 @@ import { colunasPostgres, idsPostgres } from './busca-postgres.ts';
 import { buscaSqlite, colunas } from './busca-sqlite.ts';
 import type { CacheDeLinhas, Linha } from './linhas.ts';
 import { versaoDaRede } from './versao.ts';
+import { proximosNaGrade } from './posicoes.ts';
 
 export type { FiltrosBusca, PrestadorEncontrado } from './busca-comum.ts';
 
@@ -160,11 +161,15 @@ export async function buscaPrestadores(db: Kysely<Database>, f: FiltrosBusca, ca
   cache.naVersao(versao);
   const prepare = sqlitePreparer(db);
   if (prepare !== null) {
-    const encontrados = buscaSqlite(db, f, (ids) => cache.linhas(ids, versao, (faltam) => colunas(prepare, faltam)));
+    const encontrados = await buscaSqlite(db, f, (ids) =>
+      cache.linhas(ids, versao, (faltam) => colunas(prepare, faltam)),
+    );
     if (encontrados !== null) return encontrados;
   }
   if (isSqlite(db)) return (await buscaGenerica(db, f)).map((row) => cache.linha(row));
-  return cache.linhasAsync(await idsPostgres(db, f), versao, (faltam) => colunasPostgres(db, faltam));
+  // The position alone is answered from the process's grids, in its final order.
+  const ids = (await proximosNaGrade(db, f)) ?? (await idsPostgres(db, f));
+  return cache.linhasAsync(ids, versao, (faltam) => colunasPostgres(db, faltam));
 }
 
 /** The search in statements every database runs, on the indexes of the network's tables. */
