@@ -51,15 +51,28 @@ export const LandingView = memo(function LandingView({ shown = AT_ONCE }: { show
     };
   }, [shown]);
 
-  if (loading) {
-    return (
-      <View style={{ flex: 1 }} testID="landing-loading">
-        <CircularProgressIndicatorCustom caption="Carregando..." />
-      </View>
-    );
-  }
+  if (loading) return <Lendo shown={shown} />;
   if (logged && bloqueado) {
     return <BloqueioView onDesbloqueio={() => setBloqueado(false)} onSaida={() => setLogged(false)} />;
   }
   return logged ? <HomeView /> : <LoginView />;
 });
+
+/** The progress while a stored login is decided; nothing while the landing is still hidden behind the splash. */
+function Lendo({ shown }: { shown: Promise<void> }) {
+  const [visivel, setVisivel] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void shown.then(() => {
+      if (live) setVisivel(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [shown]);
+  return (
+    <View style={{ flex: 1 }} testID="landing-loading">
+      {visivel ? <CircularProgressIndicatorCustom caption="Carregando..." /> : null}
+    </View>
+  );
+}
