@@ -1,11 +1,12 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
-import { InteractionManager } from 'react-native';
+import { InteractionManager, View } from 'react-native';
 
 import { TelaCarregandoCodigo, TelaFalhaCodigo } from '@/ui/components/tela-codigo';
 import { LandingView } from '@/ui/views/landing.view';
 import { LoginView } from '@/ui/views/login/login.view';
 import { SplashView } from '@/ui/views/splash.view';
+import { builtAheadProps, installBuiltAheadRule } from '@/utils/navigation/built-ahead';
 import { lazyComponent } from '@/utils/navigation/lazy-screen';
 import { appNavigator, navigationRef } from '@/utils/navigation/navigator';
 import type { PageName, PageParams, RouteName, RouteParams, StackParams } from '@/utils/navigation/routes';
@@ -55,7 +56,11 @@ function useFirstFocus(): Promise<void> {
  * waits.
  */
 function LandingAndPreload() {
+  const navigation = useNavigation();
   const shown = useFirstFocus();
+  // Built behind the splash until it is first shown; once shown, never again.
+  const [waiting, setWaiting] = useState(() => !navigation.isFocused());
+  if (waiting && navigation.isFocused()) setWaiting(false);
   useEffect(() => {
     let task: { cancel: () => void } | undefined;
     let live = true;
@@ -70,8 +75,14 @@ function LandingAndPreload() {
       task?.cancel();
     };
   }, [shown]);
-  return <LandingView shown={shown} />;
+  return (
+    <View style={LANDING_BOX} {...builtAheadProps(waiting)}>
+      <LandingView shown={shown} />
+    </View>
+  );
 }
+
+const LANDING_BOX = { flex: 1 };
 
 // When the ten seconds ended just before the navigator was up, the handover waits for it.
 function paraLanding(): void {
@@ -86,6 +97,7 @@ function paraLanding(): void {
 function SplashRoute() {
   const navigation = useNavigation<NavigationProp<StackParams>>();
   useEffect(() => {
+    installBuiltAheadRule();
     navigation.preload('/landing');
   }, [navigation]);
   return <SplashView aoTerminar={paraLanding} />;
