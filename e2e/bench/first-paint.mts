@@ -71,7 +71,7 @@ function recordMarks(): void {
     if (marks.splash === undefined && document.querySelector('[data-testid="splash-view"]'))
       marks.splash = performance.now();
     const cpf = document.querySelector<HTMLInputElement>('[data-testid="cpf-titular"]');
-    if (marks.loginSeen === undefined && cpf && !cpf.disabled && cpf.checkVisibility()) {
+    if (marks.loginSeen === undefined && cpf && !cpf.disabled && cpf.checkVisibility({ visibilityProperty: true })) {
       marks.loginSeen = performance.now();
       requestAnimationFrame(() => setTimeout(() => (marks.login = performance.now())));
       observer.disconnect();
