@@ -63,15 +63,24 @@ function LandingAndPreload() {
   if (waiting && navigation.isFocused()) setWaiting(false);
   useEffect(() => {
     let task: { cancel: () => void } | undefined;
+    let frame: ReturnType<typeof requestAnimationFrame> | undefined;
+    let later: ReturnType<typeof setTimeout> | undefined;
     let live = true;
     void shown.then(() => {
       if (!live) return;
-      task = InteractionManager.runAfterInteractions(() => {
-        preloadLaterScreens().catch(() => undefined);
+      // Scheduled after the frame that shows the landing, which has no time to spare for it.
+      frame = requestAnimationFrame(() => {
+        later = setTimeout(() => {
+          task = InteractionManager.runAfterInteractions(() => {
+            preloadLaterScreens().catch(() => undefined);
+          });
+        });
       });
     });
     return () => {
       live = false;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(later);
       task?.cancel();
     };
   }, [shown]);
