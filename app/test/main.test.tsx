@@ -316,6 +316,42 @@ describe('start-up, splash and landing', () => {
     expect(await screen.findByText('tela de login')).toBeTruthy();
   });
 
+  it('builds the login screen hidden behind the splash and shows that same screen when the ten seconds end', async () => {
+    await coldStart();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5_000);
+    });
+    expect(routeNames()).toEqual(['/']);
+    // Out of the accessibility tree while the splash is up: no query finds it unless told to look at hidden ones.
+    expect(screen.queryByText('tela de login')).toBeNull();
+    const behind = screen.getByText('tela de login', { includeHiddenElements: true });
+    expect(screen.getAllByText('Carregando...')).toHaveLength(1);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(4_999);
+    });
+    expect(screen.queryByText('tela de login')).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(routeNames()).toEqual(['/landing']);
+    // Shown, not built again.
+    expect(screen.getByText('tela de login')).toBe(behind);
+    expect(screen.queryByTestId('splash-view')).toBeNull();
+  });
+
+  it("leaves a stored member's home unbuilt, and no second progress shown, until the splash ends", async () => {
+    await coldStart('{"nomeTitular":"Ana","autenticacaoApp":"x"}');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(9_999);
+    });
+    expect(screen.queryByText('tela inicial', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getAllByText('Carregando...', { includeHiddenElements: true })).toHaveLength(1);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(await screen.findByText('tela inicial')).toBeTruthy();
+  });
+
   it.each([
     ['a stored member', '{"nomeTitular":"Ana","autenticacaoApp":"x"}'],
     ['a stored member whose credential is empty', '{"autenticacaoApp":""}'],

@@ -59,8 +59,10 @@ interface Load {
 
 /**
  * Records in the page, from its navigation start, when the app's splash screen is in the document and when the
- * login screen's CPF field is there and enabled and a frame and a task have run after it (drawn, and the page free
- * to take input). Timed in the page: Playwright's polling of a throttled page lags by a few hundred milliseconds.
+ * login screen's CPF field is there, shown and enabled and a frame and a task have run after it (drawn, and the page
+ * free to take input). The field counts once it is shown: it may be built hidden behind the splash. Timed in the
+ * page: Playwright's polling of a throttled page lags by a few hundred milliseconds, and its checks on every frame
+ * would load the page while it is being measured.
  */
 function recordMarks(): void {
   const marks: Record<string, number> = {};
@@ -69,7 +71,7 @@ function recordMarks(): void {
     if (marks.splash === undefined && document.querySelector('[data-testid="splash-view"]'))
       marks.splash = performance.now();
     const cpf = document.querySelector<HTMLInputElement>('[data-testid="cpf-titular"]');
-    if (marks.loginSeen === undefined && cpf && !cpf.disabled) {
+    if (marks.loginSeen === undefined && cpf && !cpf.disabled && cpf.checkVisibility({ visibilityProperty: true })) {
       marks.loginSeen = performance.now();
       requestAnimationFrame(() => setTimeout(() => (marks.login = performance.now())));
       observer.disconnect();
@@ -113,7 +115,11 @@ async function load(page: Page, url: string, appSplash: boolean): Promise<Load> 
   let splashJsBytes = 0;
   let splashJsFiles = 0;
   if (appSplash) {
-    await page.getByTestId('cpf-titular').click({ trial: true, timeout: 60_000 });
+    await page.waitForFunction(
+      () => (window as unknown as { benchMarks: Record<string, number> }).benchMarks.login !== undefined,
+      undefined,
+      { polling: 1_000, timeout: 60_000 },
+    );
     const marks = await page.evaluate(async () => {
       const { benchMarks } = window as unknown as { benchMarks: Record<string, number> };
       while (benchMarks.login === undefined) await new Promise((done) => setTimeout(done, 50));

@@ -44,3 +44,25 @@ test('a stored login opens the home screen after the splash, and storage holds n
   await expect(page.getByText('Sorvela Beneficiário').first()).toBeVisible();
   await snap(page, 'startup-home-after-restart');
 });
+
+test('the login screen built behind the splash is out of sight, of the keyboard and of screen readers until then', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1_000);
+  await page.goto('/');
+  await expect(page.getByTestId('splash-view')).toBeVisible();
+  // Built once the rest of the app's code is in, while the splash's clock stands still.
+  await expect(page.getByTestId('cpf-titular')).toHaveCount(1);
+  await expect(page.getByTestId('cpf-titular')).toBeHidden();
+  await expect(page.getByRole('textbox')).toHaveCount(0);
+  await expect(page.getByRole('button')).toHaveCount(0);
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => Boolean(document.activeElement?.closest('[data-testid="login-view"]')))).toBe(false);
+  await snap(page, 'startup-splash-login-behind');
+  await page.clock.runFor(10_100);
+  await page.clock.resume();
+  await expect(page.getByTestId('splash-view')).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'CPF do Titular' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Acessar' })).toBeVisible();
+});

@@ -1,13 +1,15 @@
-import { useEffect, type ComponentType } from 'react';
-import { InteractionManager } from 'react-native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect, useState, type ComponentType } from 'react';
+import { InteractionManager, View } from 'react-native';
 
 import { TelaCarregandoCodigo, TelaFalhaCodigo } from '@/ui/components/tela-codigo';
 import { LandingView } from '@/ui/views/landing.view';
 import { LoginView } from '@/ui/views/login/login.view';
 import { SplashView } from '@/ui/views/splash.view';
+import { builtAheadProps, installBuiltAheadRule } from '@/utils/navigation/built-ahead';
 import { lazyComponent } from '@/utils/navigation/lazy-screen';
 import { appNavigator, navigationRef } from '@/utils/navigation/navigator';
-import type { PageName, PageParams, RouteName, RouteParams } from '@/utils/navigation/routes';
+import type { PageName, PageParams, RouteName, RouteParams, StackParams } from '@/utils/navigation/routes';
 
 /** A screen and the type of the arguments it is opened with (undefined: none). */
 export type Screen<Args> = { component: ComponentType; args?: Args };
@@ -28,18 +30,68 @@ function lazyScreen<Args = undefined>(
 }
 
 /**
- * The landing screen, which fetches the later screens' code in the background once what it shows is idle: the
- * card screens first, so a stored card opens without a connection, then the rest, so no first visit waits.
+ * Settles when the screen is first focused. A screen built ahead of time (preloaded) renders hidden until then;
+ * no state changes here, so showing it re-renders nothing.
+ */
+function useFirstFocus(): Promise<void> {
+  const navigation = useNavigation();
+  const [gate] = useState(() => {
+    let open = () => undefined as void;
+    const settled = new Promise<void>((done) => (open = done));
+    return { settled, open };
+  });
+  useEffect(() => {
+    if (navigation.isFocused()) {
+      gate.open();
+      return undefined;
+    }
+    return navigation.addListener('focus', gate.open);
+  }, [navigation, gate]);
+  return gate.settled;
+}
+
+/**
+ * The landing screen, which fetches the later screens' code in the background once it is shown and what it shows
+ * is idle: the card screens first, so a stored card opens without a connection, then the rest, so no first visit
+ * waits.
  */
 function LandingAndPreload() {
+  const navigation = useNavigation();
+  const shown = useFirstFocus();
+  // Built behind the splash until it is first shown; once shown, never again.
+  const [waiting, setWaiting] = useState(() => !navigation.isFocused());
+  if (waiting && navigation.isFocused()) setWaiting(false);
   useEffect(() => {
-    const task = InteractionManager.runAfterInteractions(() => {
-      preloadLaterScreens().catch(() => undefined);
+    let task: { cancel: () => void } | undefined;
+    let frame: ReturnType<typeof requestAnimationFrame> | undefined;
+    let later: ReturnType<typeof setTimeout> | undefined;
+    let live = true;
+    void shown.then(() => {
+      if (!live) return;
+      // Scheduled after the frame that shows the landing, which has no time to spare for it.
+      frame = requestAnimationFrame(() => {
+        later = setTimeout(() => {
+          task = InteractionManager.runAfterInteractions(() => {
+            preloadLaterScreens().catch(() => undefined);
+          });
+        });
+      });
     });
-    return () => task.cancel();
-  }, []);
-  return <LandingView />;
+    return () => {
+      live = false;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(later);
+      task?.cancel();
+    };
+  }, [shown]);
+  return (
+    <View style={LANDING_BOX} {...builtAheadProps(waiting)}>
+      <LandingView shown={shown} />
+    </View>
+  );
 }
+
+const LANDING_BOX = { flex: 1 };
 
 // When the ten seconds ended just before the navigator was up, the handover waits for it.
 function paraLanding(): void {
@@ -47,8 +99,16 @@ function paraLanding(): void {
   else setTimeout(paraLanding, 16);
 }
 
-/** The splash screen at "/", which replaces itself with the landing screen (back does not return to it). */
+/**
+ * The splash screen at "/", which replaces itself with the landing screen (back does not return to it). The
+ * landing screen is built behind it, hidden, while the ten seconds run, so that taking over is one quick commit.
+ */
 function SplashRoute() {
+  const navigation = useNavigation<NavigationProp<StackParams>>();
+  useEffect(() => {
+    installBuiltAheadRule();
+    navigation.preload('/landing');
+  }, [navigation]);
   return <SplashView aoTerminar={paraLanding} />;
 }
 

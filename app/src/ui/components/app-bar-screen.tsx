@@ -1,6 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
-import { createContext, useContext, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
@@ -25,20 +35,9 @@ export interface AppBarScreenProps {
 
 /** A screen's own frame: the purple app bar (with a back arrow when the route can go back) over its body. */
 export function AppBarScreen(props: AppBarScreenProps) {
-  const {
-    title = '',
-    centerTitle = false,
-    withDrawer = false,
-    backWithDrawer = false,
-    titleFontSize,
-    children,
-  } = props;
-  const { colors } = useAppTheme();
-  const styles = stylesOf(colors);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const { withDrawer = false, backWithDrawer = false } = props;
   const navigation = useContext(NavigationContext);
-  const menuAtEnd = withDrawer && backWithDrawer;
-  const canGoBack = (!withDrawer || menuAtEnd) && (navigation?.canGoBack() ?? false);
+  const canGoBack = (!withDrawer || backWithDrawer) && (navigation?.canGoBack() ?? false);
 
   const titleBox = useRef<View>(null);
   useEffect(() => {
@@ -47,6 +46,31 @@ export function AppBarScreen(props: AppBarScreenProps) {
     if (navigation.isFocused()) focusTitle();
     return navigation.addListener('focus', focusTitle);
   }, [navigation]);
+
+  return <AppBarFrame {...props} canGoBack={canGoBack} titleBox={titleBox} />;
+}
+
+/**
+ * The frame itself, drawn again only when what it shows changes: a screen built ahead of time is handed its
+ * navigation when it is shown, which changes nothing here.
+ */
+const AppBarFrame = memo(function AppBarFrame(
+  props: AppBarScreenProps & { canGoBack: boolean; titleBox: RefObject<View | null> },
+) {
+  const {
+    title = '',
+    centerTitle = false,
+    withDrawer = false,
+    backWithDrawer = false,
+    titleFontSize,
+    children,
+    canGoBack,
+    titleBox,
+  } = props;
+  const { colors } = useAppTheme();
+  const styles = stylesOf(colors);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const menuAtEnd = withDrawer && backWithDrawer;
 
   const menuButton = (
     <Pressable
@@ -100,7 +124,7 @@ export function AppBarScreen(props: AppBarScreenProps) {
       {drawerOpen ? <DrawerLayer close={() => setDrawerOpen(false)} /> : null}
     </View>
   );
-}
+});
 
 /**
  * What the drawer shows, given by the composition root: the kit's bar knows no feature, and the menu (the

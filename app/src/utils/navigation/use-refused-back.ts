@@ -19,3 +19,12 @@ export function useRefusedBack(): void {
     }, []),
   );
 }
+
+/**
+ * The same as a component of its own, so that the screen around it does not re-render when its navigation changes:
+ * a screen built ahead of time is handed its real navigation only when it is shown.
+ */
+export function RefusedBack(): null {
+  useRefusedBack();
+  return null;
+}

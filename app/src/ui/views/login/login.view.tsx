@@ -24,7 +24,7 @@ import { RoundedPasswordField } from '@/ui/components/rounded-password-field';
 import { loginFrameStyles } from '@/ui/views/login/components/login-frame.styles';
 import { SelecaoRadioListTile } from '@/ui/views/login/components/selecao-radio-list-tile';
 import { useCampo } from '@/ui/components/use-campo';
-import { useRefusedBack } from '@/utils/navigation/use-refused-back';
+import { RefusedBack } from '@/utils/navigation/use-refused-back';
 
 const logo = require('../../../../assets/img/logo.png') as number;
 
@@ -97,8 +97,6 @@ export function LoginView() {
   const [running, setRunning] = useState(0);
   const loading = running > 0;
 
-  useRefusedBack();
-
   const onStart = () => setRunning((count) => count + 1);
   const onComplete = () => {
     if (mounted.current) setRunning((count) => Math.max(0, count - 1));
@@ -151,6 +149,7 @@ export function LoginView() {
 
   return (
     <AppBarScreen withDrawer>
+      <RefusedBack />
       <View style={styles.page} testID="login-view">
         <Logo available={available} />
         <ScrollView style={{ height: available * 0.7 }} keyboardShouldPersistTaps="handled">

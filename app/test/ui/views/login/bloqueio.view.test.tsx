@@ -72,6 +72,25 @@ describe('a start with a stored login', () => {
     expect(aparelho.pedidos).toHaveLength(checks);
   });
 
+  it('built before it is shown, asks for the finger and opens home only once it is shown', async () => {
+    await guarda({ ativa: true });
+    Object.assign(aparelho, { respostas: [true] });
+    let show = () => undefined as void;
+    const shown = new Promise<void>((done) => (show = done));
+    renderWithApp(<LandingView shown={shown} />, {
+      route: '/landing',
+      controllers: [new LoginController(new FakeLoginRepository())],
+    });
+    // Time for the store to be read.
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(aparelho.pedidos).toHaveLength(0);
+    expect(screen.getByTestId('landing-loading')).toBeTruthy();
+    expect(screen.queryByText('Carregando...')).toBeNull();
+    act(() => show());
+    expect(await tela()).toBe('tela inicial');
+    expect(aparelho.pedidos).toHaveLength(1);
+  });
+
   const CANCELADO = { respostas: [false] };
   const SEM_LEITOR = { hardware: false };
   it.each([
