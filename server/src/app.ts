@@ -20,7 +20,7 @@ import type { Database } from './db/schema.ts';
 import { HttpError } from './http/codec.ts';
 import { healthRoutes } from './http/health.ts';
 import { openApi } from './http/openapi.ts';
-import { headerText, secretsEqual } from './security/access-token.ts';
+import { headerText, secretCheck } from './security/access-token.ts';
 import { smsGatewayFor, type SmsGateway } from './sms/gateway.ts';
 import carteira from './routes/carteira.ts';
 import clube from './routes/clube.ts';
@@ -245,12 +245,13 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
 
   // Operator API: the ANS code must be ours and "TokenAcesso" the access token, on every route.
+  const accessToken = secretCheck(config.apiAccessToken);
   await app.register(
     async (api) => {
       api.addHook('onRequest', (req, _reply, done) => {
         const { ansCode } = req.params as { ansCode?: string };
         if (ansCode !== config.ansCode) return done(new HttpError(404, 'Operadora não encontrada.'));
-        if (!secretsEqual(headerText(req.headers.tokenacesso), config.apiAccessToken)) {
+        if (!accessToken(headerText(req.headers.tokenacesso))) {
           return done(new HttpError(401, 'Token de acesso inválido.'));
         }
         done();
