@@ -20,6 +20,7 @@ import type { Database } from './db/schema.ts';
 import { HttpError } from './http/codec.ts';
 import { healthRoutes } from './http/health.ts';
 import { openApi } from './http/openapi.ts';
+import { requestLogger } from './http/request-logger.ts';
 import { headerText, secretCheck } from './security/access-token.ts';
 import { smsGatewayFor, type SmsGateway } from './sms/gateway.ts';
 import carteira from './routes/carteira.ts';
@@ -178,6 +179,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     // The route schemas come from the contract; coercing would let a JSON null through as "" where a text is due.
     ajv: { customOptions: { coerceTypes: false } },
     logController: new RequestLog(),
+    childLoggerFactory: requestLogger,
     ...connectionLimits(config),
   });
   app.server.maxConnections = config.maxConnections;
