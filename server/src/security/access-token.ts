@@ -1,6 +1,10 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import crypto, { createHash, timingSafeEqual } from 'node:crypto';
 
-const digest = (secret: string) => createHash('sha256').update(secret, 'utf8').digest();
+// Node's one-shot hash (from 20.12) makes no Hash object: about half the cost for a token.
+const oneShot = (crypto as { hash?: (algorithm: string, data: string, encoding: 'buffer') => Buffer }).hash;
+const digest = oneShot
+  ? (secret: string) => oneShot('sha256', secret, 'buffer')
+  : (secret: string) => createHash('sha256').update(secret, 'utf8').digest();
 
 /** Constant-time comparison of a presented secret with the expected one (hashing first evens out the lengths). */
 export function secretsEqual(presented: string | undefined, expected: string): boolean {
