@@ -1,27 +1,29 @@
 /**
  * A floor for the server's figures: a bare Fastify, no plugins and no logging, with one route. "empty" answers an
- * empty object; "fixed" answers the reply in the file named by FIXED_REPLY through the search route's response
- * schema, so it pays the same serializer for as many bytes as a real search.
+ * empty object; "fixed <path>" answers the reply in the file named by FIXED_REPLY through that operator route's
+ * response schema, so it pays the same serializer for the same reply as the route itself.
  *
- *   tsx bench/floor.ts empty|fixed
+ *   tsx bench/floor.ts empty
+ *   FIXED_REPLY=reply.json tsx bench/floor.ts fixed /rede/detalhes
  */
 import fs from 'node:fs';
+import { ENDPOINTS, type OperatorPath } from 'contract';
 import Fastify, { type FastifySchema } from 'fastify';
 import { operatorRoute } from '../src/http/schemas.ts';
 
-const kind = process.argv[2];
+const [kind, route] = process.argv.slice(2);
 const app = Fastify({ logger: false });
 
 if (kind === 'empty') {
   app.get('/floor', async () => ({}));
-} else if (kind === 'fixed') {
+} else if (kind === 'fixed' && route !== undefined && route in ENDPOINTS) {
   const file = process.env.FIXED_REPLY;
   if (!file) throw new Error('FIXED_REPLY must name the reply to send');
   const reply: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
-  const { response } = operatorRoute('/rede/buscar').schema as FastifySchema;
+  const { response } = operatorRoute(route as OperatorPath).schema as FastifySchema;
   app.get('/floor', { schema: { response } }, async () => reply);
 } else {
-  throw new Error('usage: floor.ts empty|fixed');
+  throw new Error('usage: floor.ts empty | fixed <operator route path>');
 }
 
 const address = await app.listen({ host: '127.0.0.1', port: 0 });

@@ -7,9 +7,11 @@
  * name searches are measured. At SEED_PROVIDERS the other rows are measured too: nearby on SERVER_PROCESSES=4, state + city, details, a member's
  * card and bills, login (at two connections per core, each logging in its own member) against a bare scrypt loop on
  * every core with the password's parameters, a static file alone and while logins run, and request logging at the
- * default level against the same server at warn on a cheap route. The floors are two bare Fastify processes
- * (bench/floor.ts): an empty route, and a fixed reply as large as the nearby search's through the same response
- * schema; each row's floors are measured in turn with its own runs, so load from elsewhere weighs on both alike.
+ * default level against the same server at warn on a cheap route. Each hot row has two floors, bare Fastify processes
+ * (bench/floor.ts): an empty route, and one sending the reply the row's route gives, fetched at the row's start,
+ * through that route's response schema; a row's floors are measured in turn with its own runs, so load from
+ * elsewhere weighs on all alike. After the hot rows the server's memory per process is read from /proc, and its
+ * start-up time is the time from its spawn to its first answer on "/health".
  *
  * Every figure is the median of BENCH_RUNS runs of BENCH_SECONDS seconds, at BENCH_CONNECTIONS connections.
  *
@@ -29,6 +31,7 @@ import { Worker } from 'node:worker_threads';
 import zlib from 'node:zlib';
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
+import type { OperatorPath } from 'contract';
 import { loadConfig } from '../src/config.ts';
 import { DEMO_MEMBERS, DEMO_PASSWORD } from '../src/db/seed/members.ts';
 import { generateCpf } from '../src/domain/documents.ts';
@@ -75,6 +78,11 @@ interface Child {
   origin: string;
 }
 
+/** A server child, with the seconds from its spawn to its first answer on "/health". */
+interface ServerChild extends Child {
+  startSeconds: number;
+}
+
 const children = new Set<ChildProcess>();
 
 /** Starts a tsx script in the server folder; resolves with the origin it prints once it listens. */
@@ -114,6 +122,32 @@ function stopChild(child: Child): Promise<void> {
   });
 }
 
+/** Memory of one process as the kernel counts it, in MB: resident, of it anonymous (the heaps), and the peak. */
+interface Memory {
+  pid: number;
+  rss: number;
+  anon: number;
+  peak: number;
+}
+
+function memoryOf(pid: number): Memory {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  const mb = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? NaN) / 1024;
+  return { pid, rss: mb('VmRSS'), anon: mb('RssAnon'), peak: mb('VmHWM') };
+}
+
+/** The server's process and, with several, its workers (its children that run the server, not tsx's esbuild). */
+function serverMemory(child: Child): Memory[] {
+  const pid = child.proc.pid!;
+  const workers = fs
+    .readdirSync(`/proc/${pid}/task`)
+    .flatMap((task) => fs.readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').split(/\s+/))
+    .filter(Boolean)
+    .map(Number)
+    .filter((worker) => fs.readFileSync(`/proc/${worker}/cmdline`, 'utf8').includes('src/main.ts'));
+  return [pid, ...workers].map(memoryOf);
+}
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
@@ -135,8 +169,9 @@ async function startServer(
   webRoot: string,
   logLevel?: string,
   processes = 1,
-): Promise<Child> {
+): Promise<ServerChild> {
   const port = await freePort();
+  const spawned = performance.now();
   const proc = spawn(process.execPath, ['--import', tsxLoader, 'src/main.ts'], {
     cwd: serverDir,
     env: {
@@ -165,11 +200,13 @@ async function startServer(
   for (const until = Date.now() + 120_000; Date.now() < until;) {
     if (proc.exitCode !== null) throw new Error(`the server exited (${proc.exitCode}): ${errors}`);
     try {
-      if ((await fetch(`${origin}/health`)).ok && ready()) return { proc, origin };
+      if ((await fetch(`${origin}/health`)).ok && ready()) {
+        return { proc, origin, startSeconds: (performance.now() - spawned) / 1000 };
+      }
     } catch {
       // not listening yet
     }
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await new Promise((resolve) => setTimeout(resolve, 20));
   }
   throw new Error('the server did not answer within two minutes');
 }
@@ -242,10 +279,13 @@ async function measureInTurns(targets: [string, Target][]): Promise<Figure[]> {
   });
 }
 
-/** A row's figure with the floors measured in turn with it. */
+/** A row's figure with the floors measured in turn with it: the empty route, and the row's own reply. */
 interface WithFloors extends Figure {
   floorEmpty: Figure;
-  floorFixed: Figure | undefined;
+  floorFixed: Figure;
+  replyBytes: number;
+  /** Items in the reply when it is a list. */
+  replyItems: number | null;
 }
 
 /** Bytes on the wire for one POST with the given Accept-Encoding (fetch would decode and hide them). */
@@ -438,6 +478,13 @@ const int = (n: number) => Math.round(n).toLocaleString('en-US');
 const ms = (n: number) => (n < 10 ? n.toFixed(1) : int(n));
 const show = (f: Figure) => `${int(f.rps)} req/s, p50 ${ms(f.p50)} ms, p99 ${ms(f.p99)} ms`;
 /** "1/N": how many times the floor's throughput this figure's is. */
+const showMemory = (memory: Memory[]) =>
+  memory
+    .map((m, k) => {
+      const who = memory.length === 1 ? '' : k === 0 ? 'primary: ' : `worker ${k}: `;
+      return `${who}RSS ${m.rss.toFixed(0)} MB (anonymous ${m.anon.toFixed(0)} MB, peak ${m.peak.toFixed(0)} MB)`;
+    })
+    .join('; ');
 const fraction = (now: number, floor: number) => `1/${floor / now < 10 ? (floor / now).toFixed(2) : int(floor / now)}`;
 
 // --- the run -------------------------------------------------------------------------------------------------
@@ -489,6 +536,10 @@ try {
     staticDuringLogins: Figure;
     healthInfo: Figure;
     healthWarn: Figure;
+    memoryOne: Memory[];
+    memoryFour: Memory[];
+    startOne: number;
+    startFour: number;
   } | null = null;
 
   for (const providers of sizes) {
@@ -532,53 +583,78 @@ try {
       const gzipSent = await bytesSent(`${server.origin}${api}/rede/buscar`, JSON.stringify(SEARCHES.nearby), 'gzip');
       const brotliSent = await bytesSent(`${server.origin}${api}/rede/buscar`, JSON.stringify(SEARCHES.nearby), 'br');
 
-      const replyFile = path.join(work, 'reply.json');
-      fs.writeFileSync(replyFile, fixedReply);
       const floorEmpty = await startChild(['bench/floor.ts', 'empty'], {});
-      const floorFixed = await startChild(['bench/floor.ts', 'fixed'], { FIXED_REPLY: replyFile });
       const emptyFloor: [string, Target] = ['  bare Fastify, empty route', { url: `${floorEmpty.origin}/floor` }];
-      const fixedFloor: [string, Target] = ['  bare Fastify, fixed reply', { url: `${floorFixed.origin}/floor` }];
-      // Each row with its floors, their runs taking turns.
-      const withFloors = async (label: string, target: Target, fixed = false): Promise<WithFloors> => {
-        const [f, empty, fixedFigure] = await measureInTurns([
-          [label, target],
-          emptyFloor,
-          ...(fixed ? [fixedFloor] : []),
-        ]);
-        return { ...f!, floorEmpty: empty!, floorFixed: fixedFigure };
+      /**
+       * A row with its floors, their runs taking turns: the empty route, and a bare Fastify sending the reply the
+       * route gives now, fetched at the row's start, through the route's own response schema.
+       */
+      const withFloors = async (label: string, target: Target, route: OperatorPath): Promise<WithFloors> => {
+        const now = await fetch(target.url, { method: target.method, headers: target.headers, body: target.body });
+        const text = await now.text();
+        if (!now.ok) throw new Error(`${label}: ${now.status} ${text}`);
+        const file = path.join(work, 'reply.json');
+        fs.writeFileSync(file, text);
+        const floorFixed = await startChild(['bench/floor.ts', 'fixed', route], { FIXED_REPLY: file });
+        try {
+          const floorText = await (await fetch(`${floorFixed.origin}/floor`)).text();
+          if (floorText !== text) throw new Error(`${label}: the floor's reply differs from the route's`);
+          const [f, empty, fixed] = await measureInTurns([
+            [label, target],
+            emptyFloor,
+            [`  bare Fastify, this reply through ${route}'s schema`, { url: `${floorFixed.origin}/floor` }],
+          ]);
+          const parsed: unknown = JSON.parse(text);
+          return {
+            ...f!,
+            floorEmpty: empty!,
+            floorFixed: fixed!,
+            replyBytes: Buffer.byteLength(text),
+            replyItems: Array.isArray(parsed) ? parsed.length : null,
+          };
+        } finally {
+          await stopChild(floorFixed);
+        }
       };
+      let memoryOne: Memory[], memoryFour: Memory[], startFour: number;
       let nearbyLoaded: WithFloors, nearbyFour: WithFloors;
       let nameLoaded: WithFloors, stateCity: WithFloors, details: WithFloors;
       let card: WithFloors, bills: WithFloors;
       let cards: number;
       try {
-        nearbyLoaded = await withFloors('nearby', search(SEARCHES.nearby), true);
+        nearbyLoaded = await withFloors('nearby', search(SEARCHES.nearby), '/rede/buscar');
         const four = await startServer(file, providers, webRoot, undefined, 4);
+        startFour = four.startSeconds;
         try {
           nearbyFour = await withFloors(
             'nearby, 4 server processes',
             { ...search(SEARCHES.nearby), url: `${four.origin}${api}/rede/buscar` },
-            true,
+            '/rede/buscar',
           );
+          memoryFour = serverMemory(four);
         } finally {
           await stopChild(four);
         }
-        nameLoaded = await withFloors('name "Ana"', search(SEARCHES.name), true);
-        stateCity = await withFloors('state + city', search(SEARCHES.stateCity), true);
-        details = await withFloors('details', {
-          url: `${server.origin}${api}/rede/detalhes`,
-          method: 'POST',
-          headers: jsonHeaders,
-          body: JSON.stringify(
-            enc({
-              tipoRede: '1',
-              idPrestador: String(first.idPrestador),
-              idEstado: String(first.idEstado),
-              idCidade: String(first.idCidade),
-              idBairro: String(first.idBairro),
-            }),
-          ),
-        });
+        nameLoaded = await withFloors('name "Ana"', search(SEARCHES.name), '/rede/buscar');
+        stateCity = await withFloors('state + city', search(SEARCHES.stateCity), '/rede/buscar');
+        details = await withFloors(
+          'details',
+          {
+            url: `${server.origin}${api}/rede/detalhes`,
+            method: 'POST',
+            headers: jsonHeaders,
+            body: JSON.stringify(
+              enc({
+                tipoRede: '1',
+                idPrestador: String(first.idPrestador),
+                idEstado: String(first.idEstado),
+                idCidade: String(first.idCidade),
+                idBairro: String(first.idBairro),
+              }),
+            ),
+          },
+          '/rede/detalhes',
+        );
 
         const logged = await fetch(`${server.origin}${api}/login`, {
           method: 'POST',
@@ -600,11 +676,13 @@ try {
           body: member,
         });
         cards = ((await cardReply.json()) as unknown[]).length;
-        card = await withFloors(`card (${cards} cards)`, memberRoute('/carteira-digital'));
-        bills = await withFloors('bills', memberRoute('/financeiro/retorna-contas/'));
+        card = await withFloors(`card (${cards} cards)`, memberRoute('/carteira-digital'), '/carteira-digital');
+        bills = await withFloors('bills', memberRoute('/financeiro/retorna-contas/'), '/financeiro/retorna-contas/');
+        memoryOne = serverMemory(server);
+        console.log(`  memory after the hot rows, 1 process: ${showMemory(memoryOne)}`);
+        console.log(`  memory after the nearby row, 4 processes: ${showMemory(memoryFour)}`);
       } finally {
         await stopChild(floorEmpty);
-        await stopChild(floorFixed);
       }
 
       const staticFile: Target = { url: `${server.origin}/static.js`, connections: 2 };
@@ -680,6 +758,10 @@ try {
         staticDuringLogins,
         healthInfo,
         healthWarn,
+        memoryOne,
+        memoryFour,
+        startOne: server.startSeconds,
+        startFour,
       };
     } finally {
       await stopChild(server);
@@ -690,40 +772,44 @@ try {
 
   const at = growth.find((g) => g.providers === mainSize)!;
   const smallest = growth[0]!;
-  const kb = (main.replyBytes / 1024).toFixed(0);
   const rows: [string, string, string, string][] = [];
-  const searchRow = (what: string, f: WithFloors) => {
-    const fixed = f.floorFixed!;
+  const hotRow = (what: string, f: WithFloors) => {
+    const fixed = f.floorFixed;
+    const reply = `${f.replyItems === null ? 'its' : `its ${f.replyItems}-item`} reply (${(f.replyBytes / 1024).toFixed(1)} KB)`;
     rows.push([
       `${what}, ${connections} connections`,
       `${int(f.rps)} req/s, p99 ${ms(f.p99)} ms`,
-      `empty route ${int(f.floorEmpty.rps)} req/s; fixed ${main.replyItems}-item reply (${kb} KB) ` +
-        `${int(fixed.rps)} req/s, p99 ${ms(fixed.p99)} ms`,
-      `${fraction(f.rps, f.floorEmpty.rps)}; ${fraction(f.rps, fixed.rps)}, p99 ${(f.p99 / fixed.p99).toFixed(1)}x`,
+      `${reply} through its schema ${int(fixed.rps)} req/s, p99 ${ms(fixed.p99)} ms; empty route ${int(f.floorEmpty.rps)} req/s`,
+      `${fraction(f.rps, fixed.rps)} (${2 * f.rps >= fixed.rps ? 'half or better' : 'below half'})` +
+        // Autocannon counts whole milliseconds: a small reply's floor may show a p99 of 0.
+        `${fixed.p99 > 0 ? `, p99 ${(f.p99 / fixed.p99).toFixed(1)}x` : ''}; ${fraction(f.rps, f.floorEmpty.rps)} of the empty route`,
     ]);
   };
-  searchRow('nearby search (São Paulo centre)', main.nearby);
-  searchRow('nearby search, 4 server processes (SERVER_PROCESSES=4)', main.nearbyFour);
+  hotRow('nearby search (São Paulo centre)', main.nearby);
+  hotRow('nearby search, 4 server processes (SERVER_PROCESSES=4)', main.nearbyFour);
   rows.push([
     'nearby search, 4 server processes against 1',
     `${int(main.nearbyFour.rps)} against ${int(main.nearby.rps)} req/s, p99 ${ms(main.nearbyFour.p99)} against ${ms(main.nearby.p99)} ms`,
     '',
     `${(main.nearbyFour.rps / main.nearby.rps).toFixed(1)}x`,
   ]);
-  searchRow('name search "Ana"', main.name);
-  searchRow('state + city search', main.stateCity);
-  for (const [what, f] of [
-    ['details', main.details],
-    [`card (${main.cards} cards: the holder and two dependents)`, main.card],
-    ['bills', main.bills],
-  ] as const) {
-    rows.push([
-      `${what}, ${connections} connections`,
-      `${int(f.rps)} req/s, p99 ${ms(f.p99)} ms`,
-      `empty route ${int(f.floorEmpty.rps)} req/s`,
-      fraction(f.rps, f.floorEmpty.rps),
-    ]);
-  }
+  hotRow('name search "Ana"', main.name);
+  hotRow('state + city search', main.stateCity);
+  hotRow('details', main.details);
+  hotRow(`card (${main.cards} cards: the holder and two dependents)`, main.card);
+  hotRow('bills', main.bills);
+  rows.push([
+    'server memory per process, after the hot rows (/proc)',
+    `1 process: ${showMemory(main.memoryOne)}`,
+    `4 processes, after their nearby row: ${showMemory(main.memoryFour)}`,
+    '',
+  ]);
+  rows.push([
+    'server start-up, spawn to "/health" answering',
+    `1 process: ${main.startOne.toFixed(2)} s`,
+    `4 processes (each listening): ${main.startFour.toFixed(2)} s`,
+    '',
+  ]);
   rows.push([
     `login, ${2 * cores} connections${main.loginOk >= main.loginSent ? '' : ` (only ${main.loginOk} of ${main.loginSent} succeeded)`}`,
     `${main.login.rps.toFixed(1)}/s, p99 ${ms(main.login.p99)} ms`,

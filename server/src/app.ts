@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { OutgoingHttpHeader } from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
@@ -19,7 +20,8 @@ import type { Database } from './db/schema.ts';
 import { HttpError } from './http/codec.ts';
 import { healthRoutes } from './http/health.ts';
 import { openApi } from './http/openapi.ts';
-import { headerText, secretsEqual } from './security/access-token.ts';
+import { requestLogger } from './http/request-logger.ts';
+import { headerText, secretCheck } from './security/access-token.ts';
 import { smsGatewayFor, type SmsGateway } from './sms/gateway.ts';
 import carteira from './routes/carteira.ts';
 import clube from './routes/clube.ts';
@@ -62,6 +64,9 @@ export function webCacheControl(file: string): string {
  * One concise line per request, at debug: at the default level a line per request cost a cheap route about a fifth
  * of its throughput. Failed requests still log at error.
  */
+/** Pino's own check; the silent logger a test may pass lacks it. */
+type LevelCheck = { isLevelEnabled?: (level: string) => boolean };
+
 class RequestLog extends LogController {
   override incomingRequest(): void {}
 
@@ -70,6 +75,8 @@ class RequestLog extends LogController {
       reply.log.error({ err: error, status: reply.statusCode }, 'request errored');
       return;
     }
+    // Below debug, no line: nor the work of writing its fields.
+    if ((reply.log as LevelCheck).isLevelEnabled?.('debug') === false) return;
     const ms = Math.round(reply.elapsedTime * 10) / 10;
     reply.log.debug({ method: req.method, url: safeUrl(req.url), status: reply.statusCode, ms }, 'request');
   }
@@ -130,6 +137,26 @@ export function securityHeaders(config: Config) {
   };
 }
 
+/**
+ * The headers helmet sets with `securityHeaders`, in its order and spelling, read once from helmet itself: they are
+ * the same on every reply, and helmet would build them afresh (its content policy above all) for each request.
+ */
+export async function securityHeaderList(config: Config): Promise<[string, OutgoingHttpHeader][]> {
+  const probe = Fastify({ logger: false });
+  let headers: [string, OutgoingHttpHeader][] = [];
+  await probe.register(fastifyHelmet, securityHeaders(config));
+  probe.get('/', (_req, reply) => {
+    // Node's own call (its types lack it): the names as helmet spelled them, which go on the wire so.
+    const raw = reply.raw as typeof reply.raw & { getRawHeaderNames(): string[] };
+    headers = raw.getRawHeaderNames().map((name) => [name, raw.getHeader(name)!]);
+    return '';
+  });
+  await probe.inject('/');
+  await probe.close();
+  if (headers.length === 0) throw new Error('helmet set no header');
+  return headers;
+}
+
 /** Time-outs that cut off a slow or idle client, so that many of them cannot hold every socket. */
 export function connectionLimits({ timeouts }: Config) {
   return {
@@ -152,6 +179,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     // The route schemas come from the contract; coercing would let a JSON null through as "" where a text is due.
     ajv: { customOptions: { coerceTypes: false } },
     logController: new RequestLog(),
+    childLoggerFactory: requestLogger,
     ...connectionLimits(config),
   });
   app.server.maxConnections = config.maxConnections;
@@ -184,11 +212,19 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onSend', async (_req, reply) => {
+  // Hooks on every request take a callback: an async one costs each request promises and ticks.
+  app.addHook('onSend', (_req, reply, payload, done) => {
     if (closing) reply.header('connection', 'close');
+    done(null, payload);
   });
 
-  await app.register(fastifyHelmet, securityHeaders(config));
+  // Set on the raw reply first thing, as helmet's own hook sets them, so that every reply carries them.
+  const security = await securityHeaderList(config);
+  app.addHook('onRequest', (_req, reply, done) => {
+    const raw = reply.raw;
+    for (const [name, value] of security) raw.setHeader(name, value);
+    done();
+  });
   // Before the routes, whose schemas it collects.
   await openApi(app, config.production);
 
@@ -211,14 +247,16 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
 
   // Operator API: the ANS code must be ours and "TokenAcesso" the access token, on every route.
+  const accessToken = secretCheck(config.apiAccessToken);
   await app.register(
     async (api) => {
-      api.addHook('onRequest', async (req) => {
+      api.addHook('onRequest', (req, _reply, done) => {
         const { ansCode } = req.params as { ansCode?: string };
-        if (ansCode !== config.ansCode) throw new HttpError(404, 'Operadora não encontrada.');
-        if (!secretsEqual(headerText(req.headers.tokenacesso), config.apiAccessToken)) {
-          throw new HttpError(401, 'Token de acesso inválido.');
+        if (ansCode !== config.ansCode) return done(new HttpError(404, 'Operadora não encontrada.'));
+        if (!accessToken(headerText(req.headers.tokenacesso))) {
+          return done(new HttpError(401, 'Token de acesso inválido.'));
         }
+        done();
       });
       const routeOpts = { db, config };
       await api.register(login, routeOpts);

@@ -16,12 +16,25 @@ export class HttpError extends Error {
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
+/** The six bits a character of the standard alphabet stands for. */
+function sextet(code: number): number {
+  if (code >= 97) return code - 71; // a-z
+  if (code >= 65) return code - 65; // A-Z
+  if (code >= 48) return code + 4; // 0-9
+  return code === 43 ? 62 : 63; // + and /
+}
+
 /** Decodes standard padded Base64 into UTF-8 text; undefined when either layer is invalid. */
 export function decodeBase64Text(value: string): string | undefined {
   if (!BASE64.test(value)) return undefined;
+  // Canonical form only: stray bits in the last character mean the sender did not encode what we decode. Before
+  // "==" the character carries 4 bits past the data, before "=" 2.
+  const end = value.length;
+  if (end > 0 && value.charCodeAt(end - 1) === 61) {
+    const pad = value.charCodeAt(end - 2) === 61 ? 2 : 1;
+    if ((sextet(value.charCodeAt(end - 1 - pad)) & (pad === 2 ? 0x0f : 0x03)) !== 0) return undefined;
+  }
   const bytes = Buffer.from(value, 'base64');
-  // Canonical form only: stray bits in the last character mean the sender did not encode what we decode.
-  if (bytes.toString('base64') !== value) return undefined;
   try {
     return utf8.decode(bytes);
   } catch {

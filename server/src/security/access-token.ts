@@ -1,11 +1,20 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import crypto, { createHash, timingSafeEqual } from 'node:crypto';
+
+// Node's one-shot hash (from 20.12) makes no Hash object: about half the cost for a token.
+const oneShot = (crypto as { hash?: (algorithm: string, data: string, encoding: 'buffer') => Buffer }).hash;
+const digest = oneShot
+  ? (secret: string) => oneShot('sha256', secret, 'buffer')
+  : (secret: string) => createHash('sha256').update(secret, 'utf8').digest();
 
 /** Constant-time comparison of a presented secret with the expected one (hashing first evens out the lengths). */
 export function secretsEqual(presented: string | undefined, expected: string): boolean {
-  if (presented === undefined) return false;
-  const a = createHash('sha256').update(presented, 'utf8').digest();
-  const b = createHash('sha256').update(expected, 'utf8').digest();
-  return timingSafeEqual(a, b);
+  return secretCheck(expected)(presented);
+}
+
+/** `secretsEqual` against one expected secret, whose hash is taken once: the access token is checked on every request. */
+export function secretCheck(expected: string): (presented: string | undefined) => boolean {
+  const wanted = digest(expected);
+  return (presented) => presented !== undefined && timingSafeEqual(digest(presented), wanted);
 }
 
 /** Header values may arrive repeated; only a single value counts. */

@@ -8,11 +8,22 @@ import {
   b64OrJsonNull,
   b64Text,
   bodyDecoder,
+  decodeBase64Text,
   HttpError,
   parseBody,
   parseRequest,
 } from '../../src/http/codec.ts';
 import { b64 } from '../support/helpers.ts';
+
+/** Whether the bytes a Base64 value stands for are UTF-8. */
+function utf8(value: string): boolean {
+  try {
+    new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(value, 'base64'));
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 describe('b64Text', () => {
   it.each([
@@ -34,6 +45,17 @@ describe('b64Text', () => {
     [true],
     [{}],
   ])('refuses %p', (input) => expect(b64Text.safeParse(input).success).toBe(false));
+
+  // Every last character before the padding, against the rule that the value is what its bytes encode to.
+  const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  it.each([...ALPHABET].flatMap((c) => [`YW${c}=`, `Y${c}==`, `YWJj${c}Q==`]))(
+    'takes %s only in canonical form',
+    (value) => {
+      const bytes = Buffer.from(value, 'base64');
+      const canonical = bytes.toString('base64') === value;
+      expect(decodeBase64Text(value)).toBe(canonical && utf8(value) ? bytes.toString('utf8') : undefined);
+    },
+  );
 
   const controls = Array.from({ length: 32 }, (_, code) => String.fromCharCode(code));
   it.each(controls.filter((c) => !'\t\n\r'.includes(c)).map((c) => [c.charCodeAt(0)]))(
