@@ -1,7 +1,8 @@
 /**
  * A floor for the server's figures: a bare Fastify, no plugins and no logging, with one route. "empty" answers an
  * empty object; "fixed <path>" answers the reply in the file named by FIXED_REPLY through that operator route's
- * response schema, so it pays the same serializer for the same reply as the route itself.
+ * response schema, so it pays the same serializer for the same reply as the route itself; it takes the route's own
+ * request (a POST with its JSON body) too.
  *
  *   tsx bench/floor.ts empty
  *   FIXED_REPLY=reply.json tsx bench/floor.ts fixed /rede/detalhes
@@ -21,7 +22,8 @@ if (kind === 'empty') {
   if (!file) throw new Error('FIXED_REPLY must name the reply to send');
   const reply: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
   const { response } = operatorRoute(route as OperatorPath).schema as FastifySchema;
-  app.get('/floor', { schema: { response } }, async () => reply);
+  // Asked the route's own request, so it parses the same body the route does.
+  app.route({ method: ['GET', 'POST'], url: '/floor', schema: { response }, handler: async () => reply });
 } else {
   throw new Error('usage: floor.ts empty | fixed <operator route path>');
 }

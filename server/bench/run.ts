@@ -597,12 +597,19 @@ try {
         fs.writeFileSync(file, text);
         const floorFixed = await startChild(['bench/floor.ts', 'fixed', route], { FIXED_REPLY: file });
         try {
-          const floorText = await (await fetch(`${floorFixed.origin}/floor`)).text();
+          // The floor is sent the row's own request, body and headers included.
+          const floorTarget: Target = { ...target, url: `${floorFixed.origin}/floor` };
+          const floorReply = await fetch(floorTarget.url, {
+            method: floorTarget.method,
+            headers: floorTarget.headers,
+            body: floorTarget.body,
+          });
+          const floorText = await floorReply.text();
           if (floorText !== text) throw new Error(`${label}: the floor's reply differs from the route's`);
           const [f, empty, fixed] = await measureInTurns([
             [label, target],
             emptyFloor,
-            [`  bare Fastify, this reply through ${route}'s schema`, { url: `${floorFixed.origin}/floor` }],
+            [`  bare Fastify, this reply through ${route}'s schema`, floorTarget],
           ]);
           const parsed: unknown = JSON.parse(text);
           return {
