@@ -6,9 +6,16 @@ import { formatDigitableLine } from '../domain/boleto.ts';
 import { hojeBrasilia, statusConta } from '../domain/contas.ts';
 import { pixDaConta } from '../domain/pix.ts';
 import { b64Text, bodyDecoder, HttpError, parseRequest } from '../http/codec.ts';
+import { itemSerializer, ItensEscritos, listaEscrita } from '../http/item-writer.ts';
 import { absoluteUrl } from '../http/origin.ts';
 import { operatorRoute } from '../http/schemas.ts';
-import { abreAcessoBoleto, contaDoContrato, contasDoContrato, nomeDoBeneficiario } from '../repositories/financeiro.ts';
+import {
+  abreAcessoBoleto,
+  contaDoContrato,
+  contasDoContrato,
+  nomeDoBeneficiario,
+  type ContaListada,
+} from '../repositories/financeiro.ts';
 import { sessaoDaCredencial } from '../repositories/credenciais.ts';
 import { requireMember } from '../http/member-auth.ts';
 import type { RouteOptions } from './types.ts';
@@ -20,8 +27,41 @@ const boletoSchema = bodyDecoder(ENDPOINTS['/financeiro/retorna-boleto'].body, {
   idBoleto: idField,
 });
 
+/** The bills whose reply items are kept, written (about 600 bytes a bill with its key). */
+export const CONTAS_ESCRITAS = new ItensEscritos(itemSerializer('/financeiro/retorna-contas/'), 10_000);
+
 export default async function (app: FastifyInstance, { db, config }: RouteOptions): Promise<void> {
-  app.post('/financeiro/retorna-contas/', operatorRoute('/financeiro/retorna-contas/'), async (req) => {
+  const { chave, nome, cidade, categoria } = config.pix;
+  // What every bill's item is made from besides its own columns, its holder's name and its status.
+  const recebedor = JSON.stringify([chave, nome, cidade, categoria]);
+
+  const item = (
+    c: ContaListada,
+    nomeTitular: string,
+    status: ReturnType<typeof statusConta>,
+  ): WireRecord<typeof FinaceiroModel> => {
+    const aberto = status !== 'Pago';
+    return {
+      Beneficiario: nomeTitular,
+      idContaReceber: c.id_conta_receber,
+      idBoleto: c.id_boleto,
+      DataVencimento: formatDateBr(c.vencimento),
+      ValorBoleto: c.valor_centavos / 100,
+      StatusConta: status,
+      LinhaDigitavelBoleto: aberto ? formatDigitableLine(c.linha_digitavel) : null,
+      urlBoleto: null,
+      exibirInformacoesBoleto: aberto,
+      pixCopiaECola: aberto
+        ? pixDaConta(config.pix, {
+            idContaReceber: c.id_conta_receber,
+            idBoleto: c.id_boleto,
+            valorCentavos: c.valor_centavos,
+          })
+        : null,
+    };
+  };
+
+  app.post('/financeiro/retorna-contas/', operatorRoute('/financeiro/retorna-contas/'), async (req, reply) => {
     const body = parseRequest(contasSchema, req);
     const member = await requireMember(db, body.autenticacaoApp);
     // Bills belong to the contract, which only its holder sees.
@@ -29,28 +69,23 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
     const rows = await contasDoContrato(db, member.idContrato);
     const nomeTitular = await nomeDoBeneficiario(db, member.idTitular);
     const hoje = hojeBrasilia();
-    return rows.map((c): WireRecord<typeof FinaceiroModel> => {
+    const itens = rows.map((c) => {
       const status = statusConta(c.vencimento, c.data_pagamento, hoje);
-      const aberto = status !== 'Pago';
-      return {
-        Beneficiario: nomeTitular,
-        idContaReceber: c.id_conta_receber,
-        idBoleto: c.id_boleto,
-        DataVencimento: formatDateBr(c.vencimento),
-        ValorBoleto: c.valor_centavos / 100,
-        StatusConta: status,
-        LinhaDigitavelBoleto: aberto ? formatDigitableLine(c.linha_digitavel) : null,
-        urlBoleto: null,
-        exibirInformacoesBoleto: aberto,
-        pixCopiaECola: aberto
-          ? pixDaConta(config.pix, {
-              idContaReceber: c.id_conta_receber,
-              idBoleto: c.id_boleto,
-              valorCentavos: c.valor_centavos,
-            })
-          : null,
-      };
+      const key = JSON.stringify([
+        recebedor,
+        nomeTitular,
+        status,
+        c.id_conta_receber,
+        c.id_boleto,
+        c.vencimento,
+        c.valor_centavos,
+        c.data_pagamento,
+        c.linha_digitavel,
+      ]);
+      return CONTAS_ESCRITAS.item(key, () => item(c, nomeTitular, status));
     });
+    // Fastify sends a string as it stands: the items are written as the route's serializer writes them.
+    return reply.type('application/json; charset=utf-8').send(listaEscrita(itens));
   });
 
   app.post('/financeiro/retorna-boleto', operatorRoute('/financeiro/retorna-boleto'), async (req, reply) => {

@@ -1,12 +1,14 @@
 import { ENDPOINTS, type PlanoModel, type WireRecord } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { bodyDecoder, HttpError, parseRequest } from '../http/codec.ts';
+import { replySerializer } from '../http/item-writer.ts';
 import { operatorRoute } from '../http/schemas.ts';
 import { findMemberByCredential } from '../repositories/credenciais.ts';
 import { buscaPrestadores } from '../repositories/rede/busca.ts';
 import { CacheDeLinhas } from '../repositories/rede/linhas.ts';
 import {
   findPrestador,
+  type PrestadorCompleto,
   listaBairros,
   listaCidades,
   listaEspecialidades,
@@ -76,12 +78,16 @@ const detalhesBody = bodyDecoder(ENDPOINTS['/rede/detalhes'].body, {
   idBairro: filtro,
 });
 
+const escreveDetalhes = replySerializer('/rede/detalhes');
+
 /** An identifier filter as a number; NaN (an identifier that names nothing) makes the search find nobody. */
 const numeroOuNulo = (value: string | null): number | null => (value === null ? null : idNumerico(value));
 
 export default async function (app: FastifyInstance, opts: RouteOptions): Promise<void> {
   const { db, config } = opts;
   const linhas = new CacheDeLinhas(escreveItemBusca, config.searchRowCacheEntries);
+  // Each kept provider's reply, written once: it lives as long as the kept details it is written from.
+  const detalhesEscritos = new WeakMap<PrestadorCompleto, string>();
 
   app.post('/rede/lista-plano', operatorRoute('/rede/lista-plano'), async (request) => {
     const body = parseRequest(listaPlanoBody, request);
@@ -150,7 +156,7 @@ export default async function (app: FastifyInstance, opts: RouteOptions): Promis
     return reply.type('application/json; charset=utf-8').send(respostaBusca(itens));
   });
 
-  app.post('/rede/detalhes', operatorRoute('/rede/detalhes'), async (request) => {
+  app.post('/rede/detalhes', operatorRoute('/rede/detalhes'), async (request, reply) => {
     const body = parseRequest(detalhesBody, request);
     const idPrestador = idNumerico(body.idPrestador);
     const ids = [numeroOuNulo(body.idCidade), numeroOuNulo(body.idBairro)];
@@ -165,6 +171,12 @@ export default async function (app: FastifyInstance, opts: RouteOptions): Promis
             idBairro: ids[1]!,
           });
     if (!encontrado) throw new HttpError(404, PRESTADOR_NAO_ENCONTRADO);
-    return detalhesRecord(encontrado);
+    let escrito = detalhesEscritos.get(encontrado);
+    if (escrito === undefined) {
+      escrito = escreveDetalhes(detalhesRecord(encontrado));
+      detalhesEscritos.set(encontrado, escrito);
+    }
+    // Fastify sends a string as it stands: the reply is written as the route's serializer writes it.
+    return reply.type('application/json; charset=utf-8').send(escrito);
   });
 }
