@@ -1,11 +1,10 @@
 import fastJsonStringify, { type Schema } from 'fast-json-stringify';
 import type { OperatorPath } from 'contract';
-import { BoundedCache } from '../domain/bounded-cache.ts';
 import { operatorRoute } from './schemas.ts';
 
 // A list reply written from its items, each written once as the route's own serializer writes it (the item schema of
 // the route's reply, Fastify's serializer library with its default options) and kept by the whole input it is made
-// from: a kept item is never stale, and the bound only limits the memory.
+// from.
 
 /** The serializer of one item of a list route's successful reply. */
 export function itemSerializer(path: OperatorPath): (item: unknown) => string {
@@ -19,31 +18,42 @@ export function replySerializer(path: OperatorPath): (reply: unknown) => string 
   return fastJsonStringify(response[200]) as (reply: unknown) => string;
 }
 
-export class ItensEscritos {
-  readonly #kept: BoundedCache<string>;
+/**
+ * Items kept written, each under its record's identifier with the inputs it was made from: an item is reused only
+ * while every input is the same (compared one by one, no key to build), so a kept item is never stale. Once full, a
+ * new item takes the place of the one written longest ago.
+ */
+export class ItensEscritos<I extends readonly unknown[]> {
+  readonly #kept = new Map<string | number, { inputs: I; written: string }>();
 
   constructor(
     readonly escreve: (item: unknown) => string,
-    limit: number,
-  ) {
-    this.#kept = new BoundedCache(limit);
-  }
+    readonly limit: number,
+  ) {}
 
   get size(): number {
     return this.#kept.size;
   }
 
-  /** The item `key` stands for, written; `make` builds it when it is not kept. */
-  item(key: string, make: () => unknown): string {
-    let written = this.#kept.get(key);
-    if (written === undefined) {
-      written = this.escreve(make());
-      // The serializer builds the item piecewise: reading a character makes it one flat string.
-      written.charCodeAt(0);
-      this.#kept.set(key, written);
+  /** The item of record `id` made from `inputs`, written; `make` builds it when it is not kept. */
+  item(id: string | number, inputs: I, make: () => unknown): string {
+    const kept = this.#kept.get(id);
+    if (kept !== undefined && mesmas(kept.inputs, inputs)) return kept.written;
+    const written = this.escreve(make());
+    // The serializer builds the item piecewise: reading a character makes it one flat string.
+    written.charCodeAt(0);
+    if (!this.#kept.delete(id) && this.#kept.size >= this.limit) {
+      this.#kept.delete(this.#kept.keys().next().value!);
     }
+    this.#kept.set(id, { inputs, written });
     return written;
   }
+}
+
+function mesmas(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** A list reply: the items as they are written, in a JSON array. */

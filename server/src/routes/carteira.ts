@@ -22,26 +22,24 @@ const CODIGO_PARENTESCO: Record<string, string> = {
 
 /**
  * The cards whose reply items are kept, written: by far most of a card's cost is escaping its two drawings for JSON
- * (about 4.5 KB a card with its key).
+ * (about 4.5 KB a card with its inputs).
  */
-export const CARTOES_ESCRITOS = new ItensEscritos(itemSerializer('/carteira-digital'), 2000);
+export const CARTOES_ESCRITOS = new ItensEscritos<readonly string[]>(itemSerializer('/carteira-digital'), 2000);
 
-/** Everything a card's item is made from. */
-const chaveDoCartao = (ansCode: string, b: Cartao): string =>
-  JSON.stringify([
-    ansCode,
-    b.id_beneficiario,
-    b.nome,
-    b.numero_carteira,
-    b.data_nascimento,
-    b.data_inclusao,
-    b.parentesco,
-    b.cns,
-    b.nome_plano,
-    b.registro_ans,
-    b.contratante,
-    b.tipo_contratacao,
-  ]);
+/** Everything a card's item is made from but its identifier. */
+const entradasDoCartao = (ansCode: string, b: Cartao): readonly string[] => [
+  ansCode,
+  b.nome,
+  b.numero_carteira,
+  b.data_nascimento,
+  b.data_inclusao,
+  b.parentesco,
+  b.cns,
+  b.nome_plano,
+  b.registro_ans,
+  b.contratante,
+  b.tipo_contratacao,
+];
 
 export default async function (app: FastifyInstance, { db, config }: RouteOptions): Promise<void> {
   const item = (b: Cartao): WireRecord<typeof CarteirinhaSvgModel> => {
@@ -89,7 +87,9 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
     const body = parseRequest(schema, req);
     const member = await requireMember(db, body.autenticacaoApp);
     const rows = await cartoesDoMembro(db, member);
-    const itens = rows.map((b) => CARTOES_ESCRITOS.item(chaveDoCartao(config.ansCode, b), () => item(b)));
+    const itens = rows.map((b) =>
+      CARTOES_ESCRITOS.item(b.id_beneficiario, entradasDoCartao(config.ansCode, b), () => item(b)),
+    );
     // Fastify sends a string as it stands: the items are written as the route's serializer writes them.
     return reply.type('application/json; charset=utf-8').send(listaEscrita(itens));
   });

@@ -27,13 +27,12 @@ const boletoSchema = bodyDecoder(ENDPOINTS['/financeiro/retorna-boleto'].body, {
   idBoleto: idField,
 });
 
-/** The bills whose reply items are kept, written (about 600 bytes a bill with its key). */
-export const CONTAS_ESCRITAS = new ItensEscritos(itemSerializer('/financeiro/retorna-contas/'), 10_000);
+const escreveConta = itemSerializer('/financeiro/retorna-contas/');
 
 export default async function (app: FastifyInstance, { db, config }: RouteOptions): Promise<void> {
-  const { chave, nome, cidade, categoria } = config.pix;
-  // What every bill's item is made from besides its own columns, its holder's name and its status.
-  const recebedor = JSON.stringify([chave, nome, cidade, categoria]);
+  // The bills whose reply items are kept, written (about 450 bytes a bill with its inputs), by this server's Pix
+  // receiver and each bill's columns, holder's name and status.
+  const contasEscritas = new ItensEscritos<readonly unknown[]>(escreveConta, 10_000);
 
   const item = (
     c: ContaListada,
@@ -71,18 +70,11 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
     const hoje = hojeBrasilia();
     const itens = rows.map((c) => {
       const status = statusConta(c.vencimento, c.data_pagamento, hoje);
-      const key = JSON.stringify([
-        recebedor,
-        nomeTitular,
-        status,
+      return contasEscritas.item(
         c.id_conta_receber,
-        c.id_boleto,
-        c.vencimento,
-        c.valor_centavos,
-        c.data_pagamento,
-        c.linha_digitavel,
-      ]);
-      return CONTAS_ESCRITAS.item(key, () => item(c, nomeTitular, status));
+        [nomeTitular, status, c.id_boleto, c.vencimento, c.valor_centavos, c.data_pagamento, c.linha_digitavel],
+        () => item(c, nomeTitular, status),
+      );
     });
     // Fastify sends a string as it stands: the items are written as the route's serializer writes them.
     return reply.type('application/json; charset=utf-8').send(listaEscrita(itens));

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import crypto, { createHash, randomBytes } from 'node:crypto';
 
 /** The app sends this credential when nobody is logged in (the network search works anonymously). */
 export const ANONYMOUS_CREDENTIAL = '00000000-0000-0000-0000-000000000000';
@@ -16,9 +16,15 @@ export function newSecret(): string {
   return randomBytes(32).toString('base64url');
 }
 
+// Node's one-shot hash (from 20.12) makes no Hash object: every member request hashes its credential.
+const oneShot = (crypto as { hash?: (algorithm: string, data: string, encoding: 'hex') => string }).hash;
+const hex = oneShot
+  ? (secret: string) => oneShot('sha256', secret, 'hex')
+  : (secret: string) => createHash('sha256').update(secret, 'utf8').digest('hex');
+
 /** Secrets are high-entropy, so one unsalted SHA-256 is enough to keep them out of the database in clear. */
 export function hashSecret(secret: string): string {
-  return createHash('sha256').update(secret, 'utf8').digest('hex');
+  return hex(secret);
 }
 
 /** Absent, empty and the anonymous credential name nobody, so they are never looked up. */

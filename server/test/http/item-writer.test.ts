@@ -82,16 +82,21 @@ describe('replies written from kept items', () => {
     expect(depois[0]!.ValorBoleto).toBe(123.45);
   });
 
-  it('keeps at most its bound, and writes a kept item once', () => {
+  it('keeps at most its bound, and writes an item again only when one of its inputs changed', () => {
     let escritos = 0;
-    const itens = new ItensEscritos((item) => {
+    const itens = new ItensEscritos<readonly unknown[]>((item) => {
       escritos++;
       return JSON.stringify(item);
     }, 3);
-    for (let i = 0; i < 5; i++) itens.item(String(i), () => ({ i }));
+    for (let i = 0; i < 5; i++) itens.item(i, [i, 'a'], () => ({ i }));
     expect(itens.size).toBe(3);
-    expect(itens.item('4', () => ({ i: 'outro' }))).toBe('{"i":4}');
+    expect(itens.item(4, [4, 'a'], () => ({ i: 'outro' }))).toBe('{"i":4}');
     expect(escritos).toBe(5);
-    expect(listaEscrita([itens.item('3', () => null), itens.item('4', () => null)])).toBe('[{"i":3},{"i":4}]');
+    expect(itens.item(4, [4, 'b'], () => ({ i: 'outro' }))).toBe('{"i":"outro"}');
+    expect(itens.item(4, [4, 'b', null], () => ({ i: 'mais' }))).toBe('{"i":"mais"}');
+    expect(itens.size).toBe(3);
+    expect(listaEscrita([itens.item(3, [3, 'a'], () => null), itens.item(4, [4, 'b', null], () => null)])).toBe(
+      '[{"i":3},{"i":"mais"}]',
+    );
   });
 });
