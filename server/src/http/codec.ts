@@ -52,24 +52,66 @@ function hasControl(text: string): boolean {
   return false;
 }
 
-/** A body value: Base64 of UTF-8 text, where the text "null" stands for an absent value. */
-export const b64Text: z.ZodType<string | null> = z
-  .string({ error: 'esperado um texto em Base64' })
-  .transform((value, ctx) => {
-    const decoded = decodeBase64Text(value);
-    if (decoded === undefined) {
-      ctx.addIssue({ code: 'custom', message: 'Base64 ou UTF-8 inválido' });
+/** Why a value was refused, in the words of the refusal. */
+export class Recusa {
+  constructor(readonly message: string) {}
+}
+
+/** What a twin answers for a value its schema would refuse: the schema is then run for the refusal's text. */
+const RECUSADO: unique symbol = Symbol('recusado');
+type Gemeo = (value: unknown) => unknown;
+
+// A body's schema and its twin: a plain function that gives the schema's output for every value the schema takes,
+// and RECUSADO for every other. A body then costs one pass of plain calls; only a refused one is parsed by its
+// schema, whose refusal carries the texts the app shows.
+const gemeos = new WeakMap<z.ZodType, Gemeo>();
+
+function b64Valor(value: string): string | null | Recusa {
+  const decoded = decodeBase64Text(value);
+  if (decoded === undefined) return new Recusa('Base64 ou UTF-8 inválido');
+  if (hasControl(decoded)) return new Recusa('caractere de controle não aceito');
+  return decoded === 'null' ? null : decoded;
+}
+
+/**
+ * `base` followed by `f`, which answers a value or refuses with a `Recusa`; with a twin when `base` has one. A
+ * refusal is an issue of the schema's, with the same text.
+ */
+export function seguidoDe<I, O>(base: z.ZodType<I>, f: (value: I) => O | Recusa): z.ZodType<O> {
+  const schema = base.transform((value, ctx) => {
+    const out = f(value);
+    if (out instanceof Recusa) {
+      ctx.addIssue({ code: 'custom', message: out.message });
       return z.NEVER;
     }
-    if (hasControl(decoded)) {
-      ctx.addIssue({ code: 'custom', message: 'caractere de controle não aceito' });
-      return z.NEVER;
-    }
-    return decoded === 'null' ? null : decoded;
+    return out;
   });
+  const gemeoBase = gemeos.get(base);
+  if (gemeoBase !== undefined) {
+    gemeos.set(schema, (value) => {
+      const v = gemeoBase(value);
+      if (v === RECUSADO) return RECUSADO;
+      const out = f(v as I);
+      return out instanceof Recusa ? RECUSADO : out;
+    });
+  }
+  return schema;
+}
+
+/** A body value: Base64 of UTF-8 text, where the text "null" stands for an absent value. */
+export const b64Text: z.ZodType<string | null> = seguidoDe(
+  z.string({ error: 'esperado um texto em Base64' }),
+  b64Valor,
+);
+gemeos.set(b64Text, (value) => {
+  if (typeof value !== 'string') return RECUSADO;
+  const out = b64Valor(value);
+  return out instanceof Recusa ? RECUSADO : out;
+});
 
 /** Like `b64Text`, but JSON null is accepted too and means absent. */
 export const b64OrJsonNull: z.ZodType<string | null> = z.union([z.null(), b64Text]);
+gemeos.set(b64OrJsonNull, (value) => (value === null ? null : gemeos.get(b64Text)!(value)));
 
 export function b64Body<T extends z.ZodRawShape>(shape: T) {
   return z.object(shape);
@@ -79,6 +121,7 @@ export function b64Body<T extends z.ZodRawShape>(shape: T) {
 export const plainText: z.ZodType<string> = z
   .string({ error: 'esperado um texto' })
   .refine((value) => !hasControl(value), 'caractere de controle não aceito');
+gemeos.set(plainText, (value) => (typeof value === 'string' && !hasControl(value) ? value : RECUSADO));
 
 const BY_KIND = { b64: b64Text, 'b64|null': b64OrJsonNull, plain: plainText } as const satisfies Record<
   BodyValue,
@@ -104,10 +147,30 @@ export function bodyDecoder<T extends BodyTable, D extends Decoders<T> = Record<
   for (const [key, kind] of Object.entries(table)) {
     shape[key] = (decoders as Decoders<T> | undefined)?.[key] ?? BY_KIND[kind];
   }
-  return z.object(shape) as unknown as z.ZodObject<DecodedShape<T, D>>;
+  const schema = z.object(shape);
+  const campos = Object.entries(shape).map(([key, decoder]) => [key, gemeos.get(decoder)] as const);
+  if (campos.every(([, gemeo]) => gemeo !== undefined)) {
+    // As the object schema reads a body: an object but an array, each key in the table's order, the others left out.
+    gemeos.set(schema, (body) => {
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) return RECUSADO;
+      const out: Record<string, unknown> = {};
+      for (const [key, gemeo] of campos) {
+        const v = gemeo!((body as Record<string, unknown>)[key]);
+        if (v === RECUSADO) return RECUSADO;
+        out[key] = v;
+      }
+      return out;
+    });
+  }
+  return schema as unknown as z.ZodObject<DecodedShape<T, D>>;
 }
 
 export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.output<S> {
+  const gemeo = gemeos.get(schema);
+  if (gemeo !== undefined) {
+    const out = gemeo(body);
+    if (out !== RECUSADO) return out as z.output<S>;
+  }
   const result = schema.safeParse(body);
   if (result.success) return result.data;
   const issue = result.error.issues[0];

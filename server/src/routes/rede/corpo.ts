@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { b64OrJsonNull, b64Text } from '../../http/codec.ts';
+import { b64OrJsonNull, b64Text, Recusa, seguidoDe } from '../../http/codec.ts';
 import { parseDecimal } from '../../http/decimal.ts';
 import type { TipoRede } from '../../repositories/rede.ts';
 
@@ -12,19 +12,17 @@ function invalido(ctx: z.RefinementCtx, message: string): never {
 }
 
 /** Network type: "1" own network, "2" national network. */
-export const tipoRede = b64Text.transform((value, ctx): TipoRede => {
-  if (value === '1' || value === '2') return value;
-  return invalido(ctx, 'tipo de rede deve ser 1 ou 2');
-});
+export const tipoRede = seguidoDe(b64Text, (value): TipoRede | Recusa =>
+  value === '1' || value === '2' ? value : new Recusa('tipo de rede deve ser 1 ou 2'),
+);
 
 /** A value the request cannot do without. */
-export const textoObrigatorio = b64Text.transform((value, ctx): string => {
-  if (value === null) return invalido(ctx, 'valor obrigatório');
-  return value.trim();
-});
+export const textoObrigatorio = seguidoDe(b64Text, (value): string | Recusa =>
+  value === null ? new Recusa('valor obrigatório') : value.trim(),
+);
 
 /** An identifier filter: absent, empty or a choice marker means no filter. */
-export const filtro = b64OrJsonNull.transform((value): string | null => {
+export const filtro = seguidoDe(b64OrJsonNull, (value): string | null => {
   const trimmed = value?.trim() ?? '';
   return MARCADORES.has(trimmed.toUpperCase()) ? null : trimmed;
 });
