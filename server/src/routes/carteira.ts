@@ -22,7 +22,7 @@ const CODIGO_PARENTESCO: Record<string, string> = {
 
 /**
  * The cards whose reply items are kept, written: by far most of a card's cost is escaping its two drawings for JSON
- * (about 4.5 KB a card with its inputs).
+ * (about 5 KB a card with its inputs: 10 MB when full).
  */
 export const CARTOES_ESCRITOS = new ItensEscritos<readonly string[]>(itemSerializer('/carteira-digital'), 2000);
 
