@@ -228,7 +228,10 @@ const planosCompilados = compileOnce((db, idPrestador: number) =>
     .orderBy('pl.id_plano'),
 );
 
-/** How many providers' details a database's cache keeps (about 1.1 KB each, and about 1 KB more once the route has written their reply). */
+/**
+ * How many providers' details a database's cache keeps (about 1.1 KB each, and about 1 KB more once the route has
+ * written their reply).
+ */
 export const DETALHES_GUARDADOS = 5000;
 
 interface DetalhesGuardados {

@@ -30,8 +30,8 @@ const boletoSchema = bodyDecoder(ENDPOINTS['/financeiro/retorna-boleto'].body, {
 const escreveConta = itemSerializer('/financeiro/retorna-contas/');
 
 export default async function (app: FastifyInstance, { db, config }: RouteOptions): Promise<void> {
-  // The bills whose reply items are kept, written (about 900 bytes a bill with its inputs: 9 MB when full), by this server's Pix
-  // receiver and each bill's columns, holder's name and status.
+  // The bills whose reply items are kept, written, by this server's Pix receiver and each bill's columns, holder's
+  // name and status (about 900 bytes a bill with its inputs: 9 MB when full).
   const contasEscritas = new ItensEscritos<readonly unknown[]>(escreveConta, 10_000);
 
   const item = (
