@@ -12,49 +12,53 @@ export interface ContaListada {
   valor_centavos: number;
   data_pagamento: string | null;
   linha_digitavel: string;
+  /** The contract holder's name, which every bill shows. */
+  nome_titular: string;
 }
 
-// Compiled once: every bill list runs both.
+// Compiled once: every bill list runs it. The holder's name comes in the same statement, so the list is one read.
 // `= +?`: a bare parameter on a column SQLite keeps statistics of makes it plan the statement again at every run;
 // the plan here never depends on the value.
-const CONTAS_SQLITE = `select id_conta_receber, id_boleto, vencimento, valor_centavos, data_pagamento, linha_digitavel
-  from conta_receber where id_contrato = +? order by vencimento desc`;
-const NOME_SQLITE = 'select nome from beneficiario where id_beneficiario = +?';
-type ColunasConta = [number, number, string, number, string | null, string];
+const CONTAS_SQLITE = `select c.id_conta_receber, c.id_boleto, c.vencimento, c.valor_centavos, c.data_pagamento,
+  c.linha_digitavel, b.nome
+  from beneficiario b join conta_receber c on c.id_contrato = +?
+  where b.id_beneficiario = +? order by c.vencimento desc`;
+type ColunasConta = [number, number, string, number, string | null, string, string];
 
-const contasCompiladas = compileOnce((db, idContrato: string) =>
+const contasCompiladas = compileOnce((db, idContrato: string, idTitular: string) =>
   db
-    .selectFrom('conta_receber')
-    .select(['id_conta_receber', 'id_boleto', 'vencimento', 'valor_centavos', 'data_pagamento', 'linha_digitavel'])
-    .where('id_contrato', '=', idContrato)
-    .orderBy('vencimento', 'desc'),
-);
-const nomeCompilado = compileOnce((db, idBeneficiario: string) =>
-  db.selectFrom('beneficiario').select('nome').where('id_beneficiario', '=', idBeneficiario),
+    .selectFrom('beneficiario')
+    .innerJoin('conta_receber', (join) => join.on('conta_receber.id_contrato', '=', idContrato))
+    .select([
+      'conta_receber.id_conta_receber',
+      'conta_receber.id_boleto',
+      'conta_receber.vencimento',
+      'conta_receber.valor_centavos',
+      'conta_receber.data_pagamento',
+      'conta_receber.linha_digitavel',
+      'beneficiario.nome as nome_titular',
+    ])
+    .where('beneficiario.id_beneficiario', '=', idTitular)
+    .orderBy('conta_receber.vencimento', 'desc'),
 );
 
-/** The contract's bills, the latest due date first. */
-export async function contasDoContrato(db: Kysely<Database>, idContrato: string): Promise<ContaListada[]> {
+/** The contract's bills with its holder's name, the latest due date first. */
+export async function contasDoContrato(
+  db: Kysely<Database>,
+  idContrato: string,
+  idTitular: string,
+): Promise<ContaListada[]> {
   const prepare = sqlitePreparer(db);
-  if (prepare === null) return contasCompiladas.all(db, idContrato);
-  return (prepare(CONTAS_SQLITE).raw(true).all(idContrato) as ColunasConta[]).map((r) => ({
+  if (prepare === null) return contasCompiladas.all(db, idContrato, idTitular);
+  return (prepare(CONTAS_SQLITE).raw(true).all(idContrato, idTitular) as ColunasConta[]).map((r) => ({
     id_conta_receber: r[0],
     id_boleto: r[1],
     vencimento: r[2],
     valor_centavos: r[3],
     data_pagamento: r[4],
     linha_digitavel: r[5],
+    nome_titular: r[6],
   }));
-}
-
-export async function nomeDoBeneficiario(db: Kysely<Database>, idBeneficiario: string): Promise<string> {
-  const prepare = sqlitePreparer(db);
-  const nome =
-    prepare !== null
-      ? (prepare(NOME_SQLITE).pluck().get(idBeneficiario) as string | undefined)
-      : (await nomeCompilado.first(db, idBeneficiario))?.nome;
-  if (nome === undefined) throw new Error(`no beneficiary ${idBeneficiario}`);
-  return nome;
 }
 
 /** The bill the app names, only when it belongs to the contract. */

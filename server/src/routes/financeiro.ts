@@ -9,13 +9,7 @@ import { b64Text, bodyDecoder, HttpError, parseRequest } from '../http/codec.ts'
 import { itemSerializer, ItensEscritos, listaEscrita } from '../http/item-writer.ts';
 import { absoluteUrl } from '../http/origin.ts';
 import { operatorRoute } from '../http/schemas.ts';
-import {
-  abreAcessoBoleto,
-  contaDoContrato,
-  contasDoContrato,
-  nomeDoBeneficiario,
-  type ContaListada,
-} from '../repositories/financeiro.ts';
+import { abreAcessoBoleto, contaDoContrato, contasDoContrato, type ContaListada } from '../repositories/financeiro.ts';
 import { sessaoDaCredencial } from '../repositories/credenciais.ts';
 import { requireMember } from '../http/member-auth.ts';
 import type { RouteOptions } from './types.ts';
@@ -34,14 +28,10 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
   // name and status (about 900 bytes a bill with its inputs: 9 MB when full).
   const contasEscritas = new ItensEscritos<readonly unknown[]>(escreveConta, 10_000);
 
-  const item = (
-    c: ContaListada,
-    nomeTitular: string,
-    status: ReturnType<typeof statusConta>,
-  ): WireRecord<typeof FinaceiroModel> => {
+  const item = (c: ContaListada, status: ReturnType<typeof statusConta>): WireRecord<typeof FinaceiroModel> => {
     const aberto = status !== 'Pago';
     return {
-      Beneficiario: nomeTitular,
+      Beneficiario: c.nome_titular,
       idContaReceber: c.id_conta_receber,
       idBoleto: c.id_boleto,
       DataVencimento: formatDateBr(c.vencimento),
@@ -65,15 +55,14 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
     const member = await requireMember(db, body.autenticacaoApp);
     // Bills belong to the contract, which only its holder sees.
     if (member.tipo !== '1') return [];
-    const rows = await contasDoContrato(db, member.idContrato);
-    const nomeTitular = await nomeDoBeneficiario(db, member.idTitular);
+    const rows = await contasDoContrato(db, member.idContrato, member.idTitular);
     const hoje = hojeBrasilia();
     const itens = rows.map((c) => {
       const status = statusConta(c.vencimento, c.data_pagamento, hoje);
       return contasEscritas.item(
         c.id_conta_receber,
-        [nomeTitular, status, c.id_boleto, c.vencimento, c.valor_centavos, c.data_pagamento, c.linha_digitavel],
-        () => item(c, nomeTitular, status),
+        [c.nome_titular, status, c.id_boleto, c.vencimento, c.valor_centavos, c.data_pagamento, c.linha_digitavel],
+        () => item(c, status),
       );
     });
     // Fastify sends a string as it stands: the items are written as the route's serializer writes them.

@@ -1,11 +1,11 @@
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Database } from '../../src/db/schema.ts';
-import { contasDoContrato, nomeDoBeneficiario } from '../../src/repositories/financeiro.ts';
+import { contasDoContrato } from '../../src/repositories/financeiro.ts';
 import { buildTestDb, DEMO_MEMBERS } from '../support/helpers.ts';
 
-// The bills the compiled statements read, against the generic queries they replaced: the same rows in
-// the same order, read alone and inside a transaction.
+// The bills the compiled statement reads, against the generic queries it replaced: the same rows in the same
+// order, each with the holder's name, read alone and inside a transaction.
 
 let db: Kysely<Database>;
 beforeAll(async () => {
@@ -30,15 +30,20 @@ it.each(membros)('reads the bills of the contract of %s as the generic query did
     .where('id_contrato', '=', b.id_contrato)
     .orderBy('vencimento', 'desc')
     .execute();
-  const bills = await contasDoContrato(db, b.id_contrato);
-  if (bills.length > 0) expect(bills).toEqual(reference.map((r) => pick(r, Object.keys(bills[0]!))));
-  else expect(reference).toEqual([]);
-  expect(await db.transaction().execute((trx) => contasDoContrato(trx, b.id_contrato))).toEqual(bills);
   const titular = await db
     .selectFrom('beneficiario')
     .select('nome')
     .where('id_beneficiario', '=', b.id_titular)
     .executeTakeFirstOrThrow();
-  expect(await nomeDoBeneficiario(db, b.id_titular)).toBe(titular.nome);
-  expect(await db.transaction().execute((trx) => nomeDoBeneficiario(trx, b.id_titular))).toBe(titular.nome);
+  const bills = await contasDoContrato(db, b.id_contrato, b.id_titular);
+  const colunas = [
+    'id_conta_receber',
+    'id_boleto',
+    'vencimento',
+    'valor_centavos',
+    'data_pagamento',
+    'linha_digitavel',
+  ];
+  expect(bills).toEqual(reference.map((r) => ({ ...pick(r, colunas), nome_titular: titular.nome })));
+  expect(await db.transaction().execute((trx) => contasDoContrato(trx, b.id_contrato, b.id_titular))).toEqual(bills);
 });
