@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
 import { compileOnce } from '../db/compiled.ts';
 import { sqlitePreparer, type SqlitePreparer } from '../db/database.ts';
-import type { Flag } from '../db/rede-schema.ts';
 import type { Database } from '../db/schema.ts';
 import { BoundedCache } from '../domain/bounded-cache.ts';
 import { caixaEnvolvente, haversineKm } from '../domain/geo.ts';
@@ -83,43 +82,6 @@ export interface IdentidadePrestador {
   idBairro: number | null;
 }
 
-/** What a provider's details show of it. */
-export interface PrestadorDetalhado {
-  id_prestador: number;
-  nome: string;
-  documento: string;
-  uf: string;
-  logradouro: string;
-  numero: string;
-  complemento: string | null;
-  cep: string;
-  latitude: number;
-  longitude: number;
-  telefone: string;
-  celular1: string | null;
-  celular2: string | null;
-  data_associacao: string;
-  tipo_estabelecimento: string;
-  programa_acreditacao: Flag;
-  comunicacao_evento_adverso: Flag;
-  profissional_especializacao: Flag;
-  profissional_residencia: Flag;
-  titulo_especialista: Flag;
-  qualidade_monitorada: Flag;
-  certificacoes_outros_programas: Flag;
-  certificacao_iso9001: Flag;
-  profissional_doutorado: Flag;
-  cidade: string;
-  bairro: string;
-}
-
-/** One provider with its place names, specialties in their order and plans. */
-export interface PrestadorCompleto {
-  prestador: PrestadorDetalhado;
-  especialidades: string[];
-  planos: { id_plano: string; nome_plano: string }[];
-}
-
 const COLUNAS_DETALHES = [
   'id_prestador',
   'nome',
@@ -146,6 +108,19 @@ const COLUNAS_DETALHES = [
   'certificacao_iso9001',
   'profissional_doutorado',
 ] as const;
+
+/** What a provider's details show of it. */
+export type PrestadorDetalhado = Pick<Database['prestador'], (typeof COLUNAS_DETALHES)[number]> & {
+  cidade: string;
+  bairro: string;
+};
+
+/** One provider with its place names, specialties in their order and plans. */
+export interface PrestadorCompleto {
+  prestador: PrestadorDetalhado;
+  especialidades: string[];
+  planos: { id_plano: string; nome_plano: string }[];
+}
 
 // Compiled once, each place filter as "equal to it, or to itself when the app sent none", so one text serves all.
 // `= +?`: a bare parameter on a column SQLite keeps statistics of makes it plan the statement again at every run;
