@@ -1,7 +1,7 @@
 import { ENDPOINTS, type PlanoModel, type WireRecord } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { bodyDecoder, HttpError, parseRequest } from '../http/codec.ts';
-import { replySerializer } from '../http/item-writer.ts';
+import { listaEscrita, replySerializer } from '../http/item-writer.ts';
 import { operatorRoute } from '../http/schemas.ts';
 import { findMemberByCredential } from '../repositories/credenciais.ts';
 import { buscaPrestadores } from '../repositories/rede/busca.ts';
@@ -29,7 +29,7 @@ import {
   textoObrigatorio,
   tipoRede,
 } from './rede/corpo.ts';
-import { escreveItemBusca, respostaBusca } from './rede/item-busca.ts';
+import { escreveItemBusca } from './rede/item-busca.ts';
 import { detalhesRecord } from './rede/registros.ts';
 import type { RouteOptions } from './types.ts';
 
@@ -153,7 +153,7 @@ export default async function (app: FastifyInstance, opts: RouteOptions): Promis
     if ([filtros.idCidade, filtros.idBairro, filtros.idRegiao].some((id) => Number.isNaN(id))) return [];
     const itens = (await buscaPrestadores(db, filtros, linhas)).map((linha) => linha.item);
     // Fastify sends a string as it stands: the items were written by the route's serializer when they were read.
-    return reply.type('application/json; charset=utf-8').send(respostaBusca(itens));
+    return reply.type('application/json; charset=utf-8').send(listaEscrita(itens));
   });
 
   app.post('/rede/detalhes', operatorRoute('/rede/detalhes'), async (request, reply) => {
