@@ -89,6 +89,7 @@ export function mismatches(table: RecordTable | BodyTable, value: unknown): stri
 /** The ways `value` strays from an endpoint's reply (an array of records, one record or one string). */
 export function replyMismatches(shape: ReplyShape, value: unknown): string[] {
   if (shape === 'string') return typeof value === 'string' ? [] : [`reply: expected string, got ${kind(value)}`];
+  if (shape === 'pdf') return value instanceof Uint8Array ? [] : [`reply: expected PDF bytes, got ${kind(value)}`];
   if ('record' in shape) return recordProblems('', shape.record, value);
   if (!Array.isArray(value)) return [`reply: expected array, got ${kind(value)}`];
   return value.flatMap((item, i) => recordProblems(`[${i}].`, shape.list, item));

@@ -21,6 +21,11 @@ import {
   SiteParceiroModel,
   TermoAceiteModel,
   VerificaBeneficiarioLoginModel,
+  DemonstrativoAnoModel,
+  MeuPlanoModel,
+  TokenAtendimentoModel,
+  UtilizacaoModel,
+  ValidacaoTokenModel,
 } from './records.ts';
 
 // Request bodies, keys in the order the app sends them. The server ignores keys it does not know.
@@ -38,6 +43,17 @@ const CadastroBody = {
   idBeneficiario: 'b64',
   codigoSms: 'b64',
 } as const satisfies BodyTable;
+
+/** A beneficiary's usage over a period: dates "dd/mm/aaaa", both days included. */
+const UtilizacaoBody = {
+  autenticacaoApp: 'b64',
+  idBeneficiario: 'b64',
+  dataInicial: 'b64',
+  dataFinal: 'b64',
+} as const satisfies BodyTable;
+
+/** A yearly statement: "ano" is four digits. */
+const DemonstrativoBody = { autenticacaoApp: 'b64', ano: 'b64' } as const satisfies BodyTable;
 
 const TipoRedeBody = { tipoRede: 'b64' } as const satisfies BodyTable;
 const CidadeBody = { tipoRede: 'b64', idCidade: 'b64' } as const satisfies BodyTable;
@@ -176,6 +192,26 @@ export const ENDPOINTS = {
     reply: { record: RedeDetalhesModel },
   },
   '/seleciona-parametros': { method: 'GET', reply: { list: ParametrosReply } },
+
+  // Our additions, beyond the operator's API. An operator's server without them answers 404, and the app then
+  // hides their entries.
+  '/meu-plano': { method: 'POST', body: CredencialBody, reply: { list: MeuPlanoModel } },
+  '/meu-plano/pdf': { method: 'POST', body: CredencialBody, reply: 'pdf' },
+  '/utilizacao': { method: 'POST', body: UtilizacaoBody, reply: { record: UtilizacaoModel } },
+  '/utilizacao/pdf': { method: 'POST', body: UtilizacaoBody, reply: 'pdf' },
+  /** Holders only: the years with statements, newest first. */
+  '/demonstrativos/anos': { method: 'POST', body: CredencialBody, reply: { list: DemonstrativoAnoModel } },
+  '/demonstrativos/imposto-renda': { method: 'POST', body: DemonstrativoBody, reply: 'pdf' },
+  /** Refused with 409 and the open months in "error" while anything due that year is open. */
+  '/demonstrativos/quitacao': { method: 'POST', body: DemonstrativoBody, reply: 'pdf' },
+  '/token-atendimento/segredo': { method: 'POST', body: CredencialBody, reply: { record: TokenAtendimentoModel } },
+  /** A provider's desk: authenticated by the provider key the operator issues, not by "TokenAcesso". */
+  '/token-atendimento/validar': {
+    method: 'POST',
+    body: { numeroCarteira: 'b64', codigo: 'b64' },
+    headers: { ChavePrestador: 'plain' },
+    reply: { record: ValidacaoTokenModel },
+  },
 } as const satisfies Record<string, Endpoint>;
 
 /** The services outside the operator's API, each by its own base address. */

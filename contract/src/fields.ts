@@ -40,8 +40,8 @@ export interface BodyTable {
   readonly [key: string]: BodyValue;
 }
 
-/** What an endpoint answers on success. "string": one JSON string (not an object). */
-export type ReplyShape = { readonly list: RecordTable } | { readonly record: RecordTable } | 'string';
+/** What an endpoint answers on success. "string": one JSON string (not an object); "pdf": a PDF document's bytes. */
+export type ReplyShape = { readonly list: RecordTable } | { readonly record: RecordTable } | 'string' | 'pdf';
 
 type ScalarType<S extends Scalar> = S extends 'string' ? string : S extends 'boolean' ? boolean : number;
 
@@ -91,7 +91,9 @@ export type WireReply<S extends ReplyShape> = S extends { readonly list: infer R
   ? WireRecord<R>[]
   : S extends { readonly record: infer R extends RecordTable }
     ? WireRecord<R>
-    : string;
+    : S extends 'pdf'
+      ? Uint8Array
+      : string;
 
 /** The keys of a table, in wire order. */
 export function keysOf<T extends RecordTable | BodyTable>(table: T): (keyof T & string)[] {

@@ -67,9 +67,12 @@ export function toJsonSchema(table: RecordTable | BodyTable, options: SchemaOpti
   return object(table, options.additionalProperties ?? false);
 }
 
-/** The JSON Schema of an endpoint's successful reply: an array of records, one record or one string. */
+/**
+ * The JSON Schema of an endpoint's successful reply: an array of records, one record or one string. A PDF is no
+ * JSON: its schema is a string (as an OpenAPI binary body is described).
+ */
 export function replyJsonSchema(shape: ReplyShape, options: SchemaOptions = {}): JsonSchema {
-  if (shape === 'string') return { type: 'string' };
+  if (shape === 'string' || shape === 'pdf') return { type: 'string' };
   if ('list' in shape) return { type: 'array', items: toJsonSchema(shape.list, options) };
   return toJsonSchema(shape.record, options);
 }

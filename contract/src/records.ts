@@ -286,6 +286,93 @@ export const ErrorReply = {
   error: 'string',
 } as const satisfies RecordTable;
 
+// ---- Our additions beyond the operator's API: the plan's data, its usage, the statements and the care token.
+
+/** A waiting period of a procedure group: the date it ends ("dd/mm/aaaa") and whether that date has passed. */
+export const CarenciaModel = {
+  grupoProcedimento: 'string',
+  dataFim: 'string',
+  cumprida: 'boolean',
+} as const satisfies RecordTable;
+
+/** One beneficiary's registration data: the logged-in one first, then (for a holder) each dependent. */
+export const MeuPlanoModel = {
+  idBeneficiario: { textOf: 'integer' },
+  nomeBeneficiario: 'string',
+  /** "Titular" or "Dependente". */
+  tipoBeneficiario: 'string',
+  cns: 'string',
+  numeroCarteira: 'string',
+  nomeOperadora: 'string',
+  registroAnsOperadora: 'string',
+  nomePlano: 'string',
+  registroAnsProduto: 'string',
+  numeroContrato: 'string',
+  dataInicioContrato: 'string',
+  /** "Individual/Familiar", "Coletivo empresarial" or "Coletivo por adesão". */
+  tipoContratacao: 'string',
+  segmentacao: 'string',
+  areaAbrangencia: 'string',
+  carencias: { list: CarenciaModel },
+} as const satisfies RecordTable;
+
+/** An event the plan was asked to cover. */
+export const EventoUtilizacaoModel = {
+  data: 'string',
+  prestador: 'string',
+  codigoProcedimento: 'string',
+  nomeProcedimento: 'string',
+  /** The tooth or region, null where the procedure has none. */
+  denteRegiao: 'string',
+  /** "Realizado" or "Não coberto". */
+  status: 'string',
+  /** Why it was not covered; null when it was. */
+  motivoNaoCobertura: 'string',
+  /** The member's share, in reais; null where the plan has no co-participation. */
+  valorCoparticipacao: 'number',
+} as const satisfies RecordTable;
+
+/** A beneficiary's usage over a period, newest first, with the period's totals. */
+export const UtilizacaoModel = {
+  idBeneficiario: { textOf: 'integer' },
+  nomeBeneficiario: 'string',
+  dataInicial: 'string',
+  dataFinal: 'string',
+  quantidadeEventos: 'integer',
+  quantidadeRealizados: 'integer',
+  quantidadeNaoCobertos: 'integer',
+  totalCoparticipacao: 'number',
+  eventos: { list: EventoUtilizacaoModel },
+} as const satisfies RecordTable;
+
+/** A year the holder can ask statements for; the discharge only when nothing due that year is open. */
+export const DemonstrativoAnoModel = {
+  ano: 'integer',
+  quitacaoDisponivel: 'boolean',
+  /** The open months' names, "março, abril"; null when none. */
+  mesesEmAberto: 'string',
+} as const satisfies RecordTable;
+
+/** What the app derives the care token's codes from (TOTP): kept in the session store, never logged. */
+export const TokenAtendimentoModel = {
+  numeroCarteira: 'string',
+  /** Base32. */
+  segredoToken: 'string',
+  algoritmo: 'string',
+  digitos: 'integer',
+  periodo: 'integer',
+} as const satisfies RecordTable;
+
+/** The desk's answer about a code. */
+export const ValidacaoTokenModel = {
+  valido: 'boolean',
+  beneficiarioAtivo: 'boolean',
+  nomeBeneficiario: 'string',
+  numeroCarteira: 'string',
+  /** Why the code was refused; null when valid. */
+  motivo: 'string',
+} as const satisfies RecordTable;
+
 // ---- Stored forms
 
 /** A verified beneficiary as stored in the lists: the mobile number is deliberately not kept. */
@@ -336,4 +423,11 @@ export const RECORDS = {
   EnderecoReverso,
   ErrorReply,
   VerificaBeneficiarioLoginStored,
+  CarenciaModel,
+  MeuPlanoModel,
+  EventoUtilizacaoModel,
+  UtilizacaoModel,
+  DemonstrativoAnoModel,
+  TokenAtendimentoModel,
+  ValidacaoTokenModel,
 } as const;
