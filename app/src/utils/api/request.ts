@@ -33,8 +33,12 @@ export interface RequestOptions {
   falha?: RegistroFalha;
 }
 
-/** Why a request yielded nothing: no connection, the server's rate limit (with its own text), or anything else. */
-export type Falha = { tipo: 'semConexao' } | { tipo: 'limite'; mensagem: string } | { tipo: 'outra' };
+/**
+ * Why a request yielded nothing: no connection, the server's rate limit (with its own text), a path the server
+ * does not have (404: an operator's server without our additions), or anything else.
+ */
+export type Falha =
+  { tipo: 'semConexao' } | { tipo: 'limite'; mensagem: string } | { tipo: 'ausente' } | { tipo: 'outra' };
 
 /** Given by a caller that must tell failures apart; the convention writes the failure into it. */
 export interface RegistroFalha {
@@ -195,6 +199,7 @@ async function send<T>(
       return undefined;
     }
     if (reply.status === 429) falhou({ tipo: 'limite', mensagem: mensagemDoLimite(replyText) });
+    if (reply.status === 404) falhou({ tipo: 'ausente' });
     throw new Error(`HTTP status ${reply.status}`);
   } catch (error) {
     log(`REPOSITORY ${label}: ${timedOut ? `time-out after ${timeoutMs} ms` : errorText(error)}`);
