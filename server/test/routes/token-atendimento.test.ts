@@ -2,6 +2,7 @@ import type { BodyOf, TokenAtendimentoModel, ValidacaoTokenModel, WireRecord } f
 import { Secret, TOTP } from 'otpauth';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEV_PROVIDER_KEYS } from '../../src/config.ts';
+import { emiteChavePrestador } from '../../src/repositories/token-atendimento.ts';
 import { TEXTO } from '../../src/routes/token-atendimento.ts';
 import { hashSecret } from '../../src/security/credentials.ts';
 import { chaveLimiteBalcao, LIMITE_POR_CARTEIRA, LIMITE_POR_CHAVE } from '../../src/security/token-atendimento.ts';
@@ -67,10 +68,8 @@ function validar(body: unknown, opts: { chave?: string | null; ip?: string } = {
 }
 
 async function confere(numeroCarteira: string, code: string, opts: { chave?: string | null; ip?: string } = {}) {
-  const res = await validar(
-    b64All({ numeroCarteira, codigo: code }) satisfies BodyOf<'/token-atendimento/validar'>,
-    opts,
-  );
+  const body: BodyOf<'/token-atendimento/validar'> = { numeroCarteira: b64(numeroCarteira), codigo: b64(code) };
+  const res = await validar(body, opts);
   expect(res.statusCode, res.body).toBe(200);
   return res.json() as Validacao;
 }
@@ -252,6 +251,15 @@ describe("the desk's check", () => {
     expect([res.statusCode, res.json()]).toEqual([401, { error: TEXTO.chaveInvalida }]);
     // The code was not spent by the refused request.
     expect((await confere(token.numeroCarteira!, codigo(token, AGORA))).valido).toBe(true);
+  });
+
+  it('takes a key the operator issued, of which only the hash is kept', async () => {
+    const chave = await emiteChavePrestador(t.db, { nome: 'Clínica Nova', idPrestador: null }, new Date());
+    const { token } = await emitido('holder');
+    expect((await confere(token.numeroCarteira!, codigo(token, AGORA), { chave })).valido).toBe(true);
+    const rows = await t.db.selectFrom('chave_prestador').selectAll().execute();
+    expect(rows).toHaveLength(DEV_PROVIDER_KEYS.length + 1);
+    for (const k of [chave, ...DEV_PROVIDER_KEYS]) expect(JSON.stringify(rows)).not.toContain(k);
   });
 
   it('refuses a revoked key with 401', async () => {
