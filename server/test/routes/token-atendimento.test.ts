@@ -2,6 +2,7 @@ import type { BodyOf, TokenAtendimentoModel, ValidacaoTokenModel, WireRecord } f
 import { Secret, TOTP } from 'otpauth';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEV_PROVIDER_KEYS } from '../../src/config.ts';
+import { revogaCredenciais } from '../../src/repositories/credenciais.ts';
 import { emiteChavePrestador } from '../../src/repositories/token-atendimento.ts';
 import { TEXTO } from '../../src/routes/token-atendimento.ts';
 import { hashSecret } from '../../src/security/credentials.ts';
@@ -202,24 +203,30 @@ describe("the desk's check", () => {
     expect(await confere('35901700000099999', codigo(holder.token, AGORA))).toEqual(recusado('35901700000099999'));
   });
 
+  // Whether the member's session on another phone goes on.
   it.each([
     [
       'a logout',
       async (credential: string) => void (await post(t.app, '/logout', { autenticacaoApp: b64(credential) })),
+      true,
     ],
     [
       'the end of every credential of the session',
       async () => void vi.setSystemTime(AGORA + (t.config.credentialTtlDays * 24 * 60 + 1) * MINUTO),
+      false,
     ],
-  ])("refuses the session's codes after %s", async (_label, encerra) => {
+    [
+      "a password reset's end of every session",
+      () => revogaCredenciais(t.db, DEMO_MEMBERS.holder.idBeneficiario),
+      false,
+    ],
+  ])("refuses the session's codes after %s", async (_label, encerra, outraContinua) => {
     const { credential, token } = await emitido('holder');
     const other = await emitido('holder');
     await encerra(credential);
     const instante = Date.now();
     expect(await confere(token.numeroCarteira!, codigo(token, instante))).toEqual(recusado(token.numeroCarteira!));
-    // Another phone's session is its own (unless it too has ended).
-    const outro = await confere(token.numeroCarteira!, codigo(other.token, instante));
-    expect(outro.valido).toBe(instante === AGORA);
+    expect((await confere(token.numeroCarteira!, codigo(other.token, instante))).valido).toBe(outraContinua);
   });
 
   it('answers a suspended beneficiary as not active, and refuses the codes once the re-check ended the session', async () => {
