@@ -1,5 +1,6 @@
 import type { PlanoTables } from './plano-schema.ts';
 import type { RedeTables } from './rede-schema.ts';
+import type { TokenTables } from './token-schema.ts';
 
 // Instants are ISO-8601 UTC texts of one width, so they compare correctly as text on SQLite and PostgreSQL.
 // Dates are "YYYY-MM-DD". Flags are integers 0/1. Amounts are integer cents.
@@ -161,4 +162,4 @@ export interface CoreTables {
   parceiro: ParceiroTable;
 }
 
-export interface Database extends CoreTables, RedeTables, PlanoTables {}
+export interface Database extends CoreTables, RedeTables, PlanoTables, TokenTables {}

@@ -1,6 +1,8 @@
 import { sql, type Kysely } from 'kysely';
 import { isSqlite, sqlitePreparer } from '../database.ts';
 import type { Database } from '../schema.ts';
+import { DEV_PROVIDER_KEYS } from '../../config.ts';
+import { seedChavesPrestador } from './chaves-prestador.ts';
 import { seedCore } from './core.ts';
 import { seedPlano } from './plano.ts';
 import { seedRede } from './rede.ts';
@@ -10,6 +12,8 @@ export interface SeedOptions {
   providers: number;
   /** Bills are laid out around this instant's month (the seed time by default). */
   now?: Date;
+  /** The keys issued to the demo providers' desks (the development ones by default). */
+  chavesPrestador?: readonly string[];
 }
 
 /**
@@ -26,6 +30,7 @@ export async function seed(db: Kysely<Database>, opts: SeedOptions): Promise<boo
     await seedCore(trx, now);
     await seedRede(trx, { providers: opts.providers, sqlite });
     await seedPlano(trx, now);
+    await seedChavesPrestador(trx, opts.chavesPrestador ?? DEV_PROVIDER_KEYS, now);
     return true;
   });
   if (!seeded) return false;
