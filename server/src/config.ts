@@ -46,8 +46,6 @@ export interface Config {
   logoOrigins: string[];
   /** Who receives the Pix payments of the bills. */
   pix: PixConfig;
-  /** The operator's CNPJ, 14 digits: the statements members declare to the tax authority name it. */
-  cnpjOperadora: string;
   /** Per connection: a slow or idle client is cut off instead of holding a socket (and a file) for good. */
   timeouts: TimeoutsConfig;
   /** Open connections one instance accepts; further ones are closed at once. */
@@ -151,22 +149,6 @@ const pixKey = text('b2a4c6e8-1d3f-4a5b-9c7d-0e1f2a3b4c5d').refine(
 const pixText = (fallback: string) =>
   text(fallback).refine((value) => /[A-Za-z0-9]/.test(value.normalize('NFD')), 'must contain letters or digits');
 
-// The income-tax statement names the operator by its CNPJ: one with wrong check digits would be refused there.
-function cnpjValido(digits: string): boolean {
-  if (!/^\d{14}$/.test(digits) || /^(\d)\1{13}$/.test(digits)) return false;
-  const digito = (n: number) => {
-    let soma = 0;
-    for (let i = 0; i < n; i++) soma += Number(digits[i]) * (((n - 1 - i) % 8) + 2);
-    const resto = soma % 11;
-    return resto < 2 ? 0 : 11 - resto;
-  };
-  return digito(12) === Number(digits[12]) && digito(13) === Number(digits[13]);
-}
-
-const cnpj = text('35.901.744/0001-61')
-  .transform((value) => value.replace(/[./-]/g, ''))
-  .refine(cnpjValido, 'must be a CNPJ with valid check digits (14 digits, punctuation allowed)');
-
 function httpUrl(value: string): URL | null {
   try {
     const url = new URL(value);
@@ -216,7 +198,6 @@ const settings = z
     PIX_MERCHANT_NAME: pixText('Sorvela Odontologia'),
     PIX_MERCHANT_CITY: pixText('São Paulo'),
     PIX_MERCHANT_CATEGORY: text('0000').refine((value) => /^\d{4}$/.test(value), 'must be four digits'),
-    OPERADORA_CNPJ: cnpj,
     // Fastify leaves a request without a time-out by default: a slow body would hold its socket for good.
     REQUEST_TIMEOUT_MS: integer(30_000, 0, 3_600_000),
     HEADERS_TIMEOUT_MS: integer(10_000, 0, 3_600_000),
@@ -283,7 +264,6 @@ const settings = z
       cidade: env.PIX_MERCHANT_CITY,
       categoria: env.PIX_MERCHANT_CATEGORY,
     },
-    cnpjOperadora: env.OPERADORA_CNPJ,
     timeouts: {
       requestMs: env.REQUEST_TIMEOUT_MS,
       headersMs: env.HEADERS_TIMEOUT_MS,

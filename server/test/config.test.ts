@@ -72,8 +72,6 @@ describe('SMS settings', () => {
   });
 });
 
-const CNPJ_RULE = 'a CNPJ with valid check digits (14 digits, punctuation allowed)';
-
 describe('settings', () => {
   it('has these defaults', () => {
     const config = loadConfig({});
@@ -106,7 +104,6 @@ describe('settings', () => {
         cidade: 'São Paulo',
         categoria: '0000',
       },
-      cnpjOperadora: '35901744000161',
       timeouts: { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 72_000, connectionMs: 120_000 },
       maxConnections: 10_000,
       production: false,
@@ -144,7 +141,6 @@ describe('settings', () => {
       KEEP_ALIVE_TIMEOUT_MS: '500',
       CONNECTION_TIMEOUT_MS: '0',
       MAX_CONNECTIONS: '7',
-      OPERADORA_CNPJ: ' 11.222.333/0001-81 ',
     });
     expect(config).toMatchObject({
       host: '0.0.0.0',
@@ -160,7 +156,6 @@ describe('settings', () => {
       mapTilesOrigins: ['https://a.example.com', 'https://b.example.com'],
       timeouts: { requestMs: 2000, headersMs: 1000, keepAliveMs: 500, connectionMs: 0 },
       maxConnections: 7,
-      cnpjOperadora: '11222333000181',
     });
   });
 
@@ -184,9 +179,6 @@ describe('settings', () => {
     [{ HASH_THREADS: '0' }, 'HASH_THREADS must be an integer between 1 and 1024'],
     [{ MAX_CONNECTIONS: '0' }, 'MAX_CONNECTIONS must be an integer between 1 and 1000000'],
     [{ HEADERS_TIMEOUT_MS: '40000' }, 'HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS'],
-    [{ OPERADORA_CNPJ: '35.901.744/0001-62' }, `OPERADORA_CNPJ must be ${CNPJ_RULE}`],
-    [{ OPERADORA_CNPJ: '3590174400016' }, `OPERADORA_CNPJ must be ${CNPJ_RULE}`],
-    [{ OPERADORA_CNPJ: '00000000000000' }, `OPERADORA_CNPJ must be ${CNPJ_RULE}`],
   ])('refuses %j: "%s"', (env, message) => {
     expect(() => loadConfig(env)).toThrow(new Error(message));
   });

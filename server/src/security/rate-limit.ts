@@ -20,3 +20,14 @@ export function chaveLimiteCpf(rota: string, cpfTitular: string | null): string 
     .update(`${rota}\u0000${formaIdentificadora(cpfTitular)}`)
     .digest('base64url');
 }
+
+/**
+ * Documents per route one beneficiary may have drawn, from any address and any instance: each costs the server
+ * tens of milliseconds, and nobody needs the same statement thirty times in a quarter of an hour.
+ */
+export const LIMITE_DOCUMENTOS_POR_MEMBRO = { max: 30, janelaMs: 15 * 60_000 } as const;
+
+/** The per-beneficiary counter of a route; apart from the per-CPF ones, whose texts start with the route. */
+export function chaveLimiteMembro(rota: string, idBeneficiario: string): string {
+  return createHash('sha256').update(`membro\u0000${rota}\u0000${idBeneficiario}`).digest('base64url');
+}
