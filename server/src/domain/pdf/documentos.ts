@@ -1,14 +1,18 @@
 import type { MeuPlanoModel, UtilizacaoModel, WireRecord } from 'contract';
-import { formatCnpj, formatCpf } from '../documents.ts';
+import { formatCpf } from '../documents.ts';
+import { MESES } from '../plano.ts';
 import type { Block, DocumentSpec, Issuer } from './render.ts';
 
 // The member's printable documents, each laid out from plain inputs: the income-tax statement, the yearly
 // debt-discharge statement, the plan's registration data and the usage history.
 
 export interface Operadora {
+  /** The name members know it by, in every page's header. */
   nome: string;
+  /** The legal name, as the tax return and the law's declaration name it. */
+  razaoSocial: string;
   registroAns: string;
-  /** 14 digits. */
+  /** Formatted: "35.901.700/0001-08". */
   cnpj: string;
 }
 
@@ -27,27 +31,7 @@ export interface Titular {
   cpf: string;
 }
 
-export const MESES = [
-  'janeiro',
-  'fevereiro',
-  'março',
-  'abril',
-  'maio',
-  'junho',
-  'julho',
-  'agosto',
-  'setembro',
-  'outubro',
-  'novembro',
-  'dezembro',
-] as const;
-
 const capitalizado = (text: string) => text.charAt(0).toLocaleUpperCase('pt-BR') + text.slice(1);
-
-/** The months' names joined as the texts say them: [3, 4] gives "março, abril". */
-export function nomesDosMeses(meses: readonly number[]): string {
-  return meses.map((m) => MESES[m - 1] ?? String(m)).join(', ');
-}
 
 /** "R$ 1.234,56" from centavos, with a plain space (a no-break one would not read back as typed). */
 export function formatReais(centavos: number): string {
@@ -64,7 +48,7 @@ const ou = (value: string | number | null | undefined, vazio = '—') =>
   value === null || value === undefined || value === '' ? vazio : String(value);
 
 function emissor(operadora: Operadora): Issuer {
-  return { name: operadora.nome, ansRegistration: operadora.registroAns, cnpj: formatCnpj(operadora.cnpj) };
+  return { name: operadora.nome, ansRegistration: operadora.registroAns, cnpj: operadora.cnpj };
 }
 
 const soma = (valores: readonly number[]) => valores.reduce((total, v) => total + v, 0);
@@ -84,8 +68,8 @@ export function demonstrativoImpostoRenda(input: {
     {
       kind: 'fields',
       rows: [
-        ['Nome', operadora.nome],
-        ['CNPJ', formatCnpj(operadora.cnpj)],
+        ['Razão social', operadora.razaoSocial],
+        ['CNPJ', operadora.cnpj],
         ['Registro ANS', operadora.registroAns],
       ],
     },
@@ -136,7 +120,7 @@ export function demonstrativoImpostoRenda(input: {
       kind: 'text',
       text:
         `Na Declaração de Ajuste Anual do Imposto de Renda, informe estes valores na ficha "Pagamentos Efetuados", ` +
-        `código 26 "Planos de saúde no Brasil", com o CNPJ ${formatCnpj(operadora.cnpj)} (${operadora.nome}): ` +
+        `código 26 "Planos de saúde no Brasil", com o CNPJ ${operadora.cnpj} (${operadora.razaoSocial}): ` +
         'um lançamento para o titular e um para cada dependente incluído na sua declaração, cada um com o total ' +
         'pago por ele no ano. Pagamentos de quem não consta da sua declaração como dependente não são dedutíveis.',
     },
@@ -178,7 +162,6 @@ export function declaracaoQuitacao(input: {
   emitidoEm: Date;
 }): DocumentSpec {
   const { ano, operadora, titular } = input;
-  const cnpj = formatCnpj(operadora.cnpj);
   return {
     title: 'Declaração Anual de Quitação de Débitos',
     subtitle: `Ano de referência ${ano}`,
@@ -199,8 +182,8 @@ export function declaracaoQuitacao(input: {
       {
         kind: 'text',
         text:
-          `Em cumprimento à Lei nº 12.007, de 29 de julho de 2009, a ${operadora.nome}, inscrita no CNPJ sob o ` +
-          `nº ${cnpj} e registrada na ANS sob o nº ${operadora.registroAns}, declara que estão quitados todos os ` +
+          `Em cumprimento à Lei nº 12.007, de 29 de julho de 2009, a ${operadora.razaoSocial}, inscrita no CNPJ sob o ` +
+          `nº ${operadora.cnpj} e registrada na ANS sob o nº ${operadora.registroAns}, declara que estão quitados todos os ` +
           `débitos do contrato nº ${input.numeroContrato}, de titularidade de ${titular.nome}, CPF ` +
           `${formatCpf(titular.cpf)}, referentes às mensalidades com vencimento de janeiro a dezembro de ${ano}.`,
       },

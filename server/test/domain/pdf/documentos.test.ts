@@ -4,13 +4,17 @@ import {
   demonstrativoImpostoRenda,
   formatReais,
   meuPlanoImpresso,
-  nomesDosMeses,
   utilizacaoImpressa,
 } from '../../../src/domain/pdf/documentos.ts';
 import { renderPdf, type DocumentSpec } from '../../../src/domain/pdf/render.ts';
 import { pdfText } from '../../support/pdf.ts';
 
-const operadora = { nome: 'Sorvela Odontologia', registroAns: '359017', cnpj: '35901744000161' };
+const operadora = {
+  nome: 'Sorvela Odontologia',
+  razaoSocial: 'Sorvela Odontologia S.A.',
+  registroAns: '359017',
+  cnpj: '35.901.744/0001-61',
+};
 const emitidoEm = new Date('2026-02-10T12:00:00Z');
 const titular = { nome: 'Mariana Alves Correia', cpf: '50062050320' };
 const texto = async (spec: DocumentSpec) => (await pdfText(await renderPdf(spec))).text;
@@ -23,12 +27,6 @@ it.each([
   [123456789, 'R$ 1.234.567,89'],
   [-1050, '-R$ 10,50'],
 ])('formatReais(%i) is %s', (centavos, text) => expect(formatReais(centavos)).toBe(text));
-
-it.each([
-  [[3, 4], 'março, abril'],
-  [[12], 'dezembro'],
-  [[], ''],
-])('nomesDosMeses(%j) is %j', (list, text) => expect(nomesDosMeses(list)).toBe(text));
 
 describe('the income-tax statement', () => {
   it('names operator, holder and year, and totals each beneficiary and the contract', async () => {
@@ -60,7 +58,7 @@ describe('the income-tax statement', () => {
     for (const piece of [
       'Demonstrativo para Imposto de Renda',
       'Ano-calendário 2025',
-      'CNPJ 35.901.744/0001-61',
+      'Operadora Razão social Sorvela Odontologia S.A. CNPJ 35.901.744/0001-61 Registro ANS 359017',
       'Titular do contrato Nome Mariana Alves Correia CPF 500.620.503-20 Contrato 1001',
       // 12 × 129,90 + 45,00 and 10 × 89,90; the contract's 2.507,80.
       'Mariana Alves Correia 500.620.503-20 Titular R$ 1.558,80 R$ 45,00 R$ 1.603,80',
@@ -68,7 +66,7 @@ describe('the income-tax statement', () => {
       'Total geral R$ 2.457,80 R$ 45,00 R$ 2.502,80',
       'Novembro R$ 0,00',
       'Total pago no ano R$ 899,00',
-      '"Pagamentos Efetuados", código 26 "Planos de saúde no Brasil", com o CNPJ 35.901.744/0001-61',
+      '"Pagamentos Efetuados", código 26 "Planos de saúde no Brasil", com o CNPJ 35.901.744/0001-61 (Sorvela Odontologia S.A.)',
     ]) {
       expect(text).toContain(piece);
     }
@@ -91,7 +89,7 @@ describe('the debt-discharge statement', () => {
       'Declaração Anual de Quitação de Débitos',
       'Ano de referência 2025',
       'Plano Sorvela Família',
-      'Lei nº 12.007, de 29 de julho de 2009',
+      'Lei nº 12.007, de 29 de julho de 2009, a Sorvela Odontologia S.A., inscrita no CNPJ sob o nº 35.901.744/0001-61',
       'contrato nº 1001, de titularidade de Mariana Alves Correia, CPF 500.620.503-20',
       'vencimento de janeiro a dezembro de 2025',
       'as quitações dos faturamentos mensais dos débitos do ano a que se refere e dos anos anteriores',
