@@ -149,7 +149,7 @@ class Layout {
     if (spec.subtitle) this.write(spec.subtitle, { size: SIZE.subtitle, color: COLOR.muted });
     doc.y += 6;
     spec.blocks.forEach((block, i) => {
-      if (block.kind === 'heading') this.heading(block.text, spec.blocks[i + 1]);
+      if (block.kind === 'heading') this.heading(block.text, this.sectionAfter(i));
       else if (block.kind === 'fields') this.fields(block.rows);
       else if (block.kind === 'table') this.table(block);
       else this.paragraph(block.text);
@@ -185,8 +185,18 @@ class Layout {
     this.doc.y += opts.gap ?? 2;
   }
 
-  private heading(text: string, next: Block | undefined): void {
-    this.ensure(this.heightOf(text, this.width, FONT.bold, SIZE.heading) + 16 + this.keptHeight(next));
+  /** The blocks a heading at `i` heads: those up to the next heading. */
+  private sectionAfter(i: number): Block[] {
+    const rest = this.spec.blocks.slice(i + 1);
+    const end = rest.findIndex((b) => b.kind === 'heading');
+    return end === -1 ? rest : rest.slice(0, end);
+  }
+
+  /** A heading starts a page rather than end one: with its whole section when that fits a page, else its start. */
+  private heading(text: string, section: readonly Block[]): void {
+    const whole = section.reduce((sum, b) => sum + this.keptHeight(b), 0);
+    const kept = whole <= this.pageSpace * 0.8 ? whole : this.keptHeight(section[0]);
+    this.ensure(this.heightOf(text, this.width, FONT.bold, SIZE.heading) + 16 + kept);
     this.doc.y += 8;
     this.write(text, { font: FONT.bold, size: SIZE.heading, gap: 3 });
     this.rule(COLOR.rule);
@@ -259,6 +269,7 @@ class Layout {
       return whole <= this.pageSpace / 2 ? whole : header.height + 2 * (rows[0]?.height ?? 20);
     }
     if (block?.kind === 'fields') return Math.min(block.rows.length * 16, this.pageSpace / 2);
+    if (block?.kind === 'text') return Math.min(this.heightOf(block.text, this.width, FONT.regular, SIZE.body) + 8, 60);
     return 30;
   }
 
