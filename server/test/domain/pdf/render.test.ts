@@ -89,6 +89,21 @@ describe('renderPdf', () => {
     expect(pages.at(-1)).toContain('Total geral R$ 8.385,00');
   });
 
+  it('starts a page with a heading rather than leave it at the foot of one, with its short table', async () => {
+    const filler = Array.from({ length: 40 }, (_, i) => [`campo ${i + 1}`, 'valor'] as const);
+    const { pages } = await pdfText(
+      await renderPdf(
+        spec([
+          { kind: 'fields', rows: filler },
+          { kind: 'heading', text: 'Seção seguinte' },
+          { kind: 'table', columns: [{ header: 'Coluna única', width: 1 }], rows: [['a'], ['b'], ['c'], ['d']] },
+        ]),
+      ),
+    );
+    const page = pages.find((p) => p.includes('Seção seguinte'))!;
+    expect(page).toContain('Seção seguinte Coluna única a b c d');
+  });
+
   it('says the table is empty when it has no rows', async () => {
     const { text } = await pdfText(
       await renderPdf(
