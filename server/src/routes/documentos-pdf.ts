@@ -12,16 +12,16 @@ import {
   type Operadora,
 } from '../domain/pdf/documentos.ts';
 import { renderPdf } from '../domain/pdf/render.ts';
-import { parseDataBr, somaAnos } from '../domain/plano.ts';
 import { b64Text, bodyDecoder, HttpError, parseRequest } from '../http/codec.ts';
 import { requireMember } from '../http/member-auth.ts';
 import { sendPdf } from '../http/pdf-reply.ts';
 import { operatorRoute } from '../http/schemas.ts';
 import type { Member } from '../repositories/credenciais.ts';
 import { anosDeDemonstrativo, pagamentosDoAno } from '../repositories/demonstrativos.ts';
-import { contaRequisicao } from '../repositories/limites.ts';
+import { limitaPorMembro } from '../repositories/limites.ts';
 import { lerMeuPlano, lerOperadora, lerUtilizacao } from '../repositories/plano.ts';
-import { chaveLimiteMembro, LIMITE_DOCUMENTOS_POR_MEMBRO, limited } from '../security/rate-limit.ts';
+import { LIMITE_DOCUMENTOS_POR_MEMBRO, limited } from '../security/rate-limit.ts';
+import { confirmaPeriodo, utilizacaoSchema } from './plano.ts';
 import type { RouteOptions } from './types.ts';
 
 // The member's documents as PDF: the plan's data and its usage as printable forms, and the holder's yearly
@@ -32,7 +32,6 @@ export const TEXTO_PDF = {
   semDemonstrativo: (ano: number) => `Não há demonstrativo de ${ano} para este contrato.`,
   emAberto: (ano: number, meses: string) => `Há mensalidades em aberto em ${ano}: ${meses}.`,
   anoEmCurso: (ano: number) => `A declaração de quitação de ${ano} fica disponível depois de encerrado o ano.`,
-  periodoInvertido: 'Requisição inválida (dataInicial: posterior a dataFinal)',
 } as const;
 
 const anoField = b64Text.pipe(
@@ -40,35 +39,6 @@ const anoField = b64Text.pipe(
 );
 const demonstrativoSchema = bodyDecoder(ENDPOINTS['/demonstrativos/imposto-renda'].body, { ano: anoField });
 const credencialSchema = bodyDecoder(ENDPOINTS['/meu-plano/pdf'].body);
-
-/** A day "dd/mm/aaaa" as "YYYY-MM-DD"; absent stays null (the default period). */
-const dataField = b64Text.pipe(
-  z
-    .string()
-    .nullable()
-    .transform((value, ctx) => {
-      if (value === null) return null;
-      const iso = parseDataBr(value);
-      if (iso === null) ctx.addIssue({ code: 'custom', message: 'data no formato dd/mm/aaaa esperada' });
-      return iso;
-    }),
-);
-const utilizacaoSchema = bodyDecoder(ENDPOINTS['/utilizacao/pdf'].body, {
-  idBeneficiario: b64Text.pipe(
-    z.string({ error: 'identificador numérico esperado' }).regex(/^\d{1,12}$/, 'identificador numérico esperado'),
-  ),
-  dataInicial: dataField,
-  dataFinal: dataField,
-});
-
-/** Counts the document under its route and beneficiary, across addresses and instances; over the limit, 429. */
-async function limitaPorMembro(db: Kysely<Database>, rota: string, member: Member): Promise<void> {
-  const chave = chaveLimiteMembro(rota, member.idBeneficiario);
-  const contagem = await contaRequisicao(db, chave, LIMITE_DOCUMENTOS_POR_MEMBRO.janelaMs, new Date());
-  if (contagem > LIMITE_DOCUMENTOS_POR_MEMBRO.max) {
-    throw new HttpError(429, 'Muitas tentativas. Aguarde um pouco e tente novamente.');
-  }
-}
 
 async function operadoraDoDocumento(db: Kysely<Database>): Promise<Operadora> {
   const o = await lerOperadora(db);
@@ -88,7 +58,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
     const member = await requireMember(db, body.autenticacaoApp);
     // Statements belong to the contract, which only its holder sees (as its bills).
     if (member.tipo !== '1') throw new HttpError(404, TEXTO_PDF.somenteTitular);
-    await limitaPorMembro(db, rota, member);
+    await limitaPorMembro(db, rota, member.idBeneficiario, LIMITE_DOCUMENTOS_POR_MEMBRO);
     const ano = Number(body.ano);
     const hoje = hojeBrasilia();
     const entrada = (await anosDeDemonstrativo(db, member, hoje)).find((a) => a.ano === ano);
@@ -141,7 +111,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
     const emitidoEm = new Date();
     const body = parseRequest(credencialSchema, req);
     const member = await requireMember(db, body.autenticacaoApp);
-    await limitaPorMembro(db, '/meu-plano/pdf', member);
+    await limitaPorMembro(db, '/meu-plano/pdf', member.idBeneficiario, LIMITE_DOCUMENTOS_POR_MEMBRO);
     const beneficiarios = await lerMeuPlano(db, member, hojeBrasilia());
     const spec = meuPlanoImpresso({ operadora: await operadoraDoDocumento(db), beneficiarios, emitidoEm });
     return sendPdf(reply, await renderPdf(spec), 'meu-plano.pdf');
@@ -150,12 +120,10 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
   app.post('/utilizacao/pdf', pdfRoute('/utilizacao/pdf'), async (req, reply) => {
     const emitidoEm = new Date();
     const body = parseRequest(utilizacaoSchema, req);
-    // The default period: the last 12 months, today included.
-    const fim = body.dataFinal ?? hojeBrasilia(emitidoEm);
-    const inicio = body.dataInicial ?? somaAnos(fim, -1);
-    if (inicio > fim) throw new HttpError(400, TEXTO_PDF.periodoInvertido);
+    const [inicio, fim] = [body.dataInicial, body.dataFinal];
+    confirmaPeriodo(inicio, fim);
     const member = await requireMember(db, body.autenticacaoApp);
-    await limitaPorMembro(db, '/utilizacao/pdf', member);
+    await limitaPorMembro(db, '/utilizacao/pdf', member.idBeneficiario, LIMITE_DOCUMENTOS_POR_MEMBRO);
     const utilizacao = await lerUtilizacao(db, member, { idBeneficiario: body.idBeneficiario, inicio, fim });
     const spec = utilizacaoImpressa({ operadora: await operadoraDoDocumento(db), utilizacao, emitidoEm });
     return sendPdf(reply, await renderPdf(spec), `utilizacao-${utilizacao.idBeneficiario}-${inicio}-a-${fim}.pdf`);

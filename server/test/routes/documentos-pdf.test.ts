@@ -6,6 +6,7 @@ import { anosDeDemonstrativo, pagamentosDoAno } from '../../src/repositories/dem
 import { lerMeuPlano, lerOperadora, lerUtilizacao } from '../../src/repositories/plano.ts';
 import { LIMITE_DOCUMENTOS_POR_MEMBRO } from '../../src/security/rate-limit.ts';
 import { TEXTO_PDF } from '../../src/routes/documentos-pdf.ts';
+import { TEXTO_PERIODO } from '../../src/routes/plano.ts';
 import { pdfText } from '../support/pdf.ts';
 import {
   ANS_CODE,
@@ -265,62 +266,62 @@ describe('/utilizacao/pdf', () => {
     }
   });
 
-  it('takes the last 12 months when the period is absent', async () => {
-    const proprio = DEMO_MEMBERS.statementsDependent.idBeneficiario;
-    const res = await post(m.t.app, '/utilizacao/pdf', corpo('statementsDependent', proprio, null, null));
-    expect(res.statusCode, res.body).toBe(200);
-    const fim = hojeBrasilia();
-    const inicio = `${Number(fim.slice(0, 4)) - 1}${fim.slice(4)}`;
-    expect(res.headers['content-disposition']).toBe(
-      `attachment; filename="utilizacao-${proprio}-${inicio}-a-${fim}.pdf"`,
-    );
-  });
-
+  const tania = DEMO_MEMBERS.statementsHolder.idBeneficiario;
+  const invalida = (campo: string, texto: string) => `Requisição inválida (${campo}: ${texto})`;
   it.each([
     [
       'a dependent asking for the holder',
       'statementsDependent',
-      DEMO_MEMBERS.statementsHolder.idBeneficiario,
+      tania,
       '01/01/2025',
-      '31/12/2025',
       404,
+      'Beneficiário não encontrado.',
     ],
     [
       'a holder asking for another contract',
       'statementsHolder',
       DEMO_MEMBERS.holder.idBeneficiario,
       '01/01/2025',
-      '31/12/2025',
       404,
+      'Beneficiário não encontrado.',
     ],
     [
       'a period that ends before it starts',
       'statementsHolder',
-      DEMO_MEMBERS.statementsHolder.idBeneficiario,
-      '31/12/2025',
-      '01/01/2025',
+      tania,
+      '01/01/2026',
       400,
+      invalida('dataFinal', TEXTO_PERIODO.ordem),
     ],
     [
-      'a date that is none',
+      'a period longer than the usage allows',
       'statementsHolder',
-      DEMO_MEMBERS.statementsHolder.idBeneficiario,
-      '31/02/2025',
-      '01/03/2025',
+      tania,
+      '01/01/2019',
       400,
+      invalida('dataFinal', TEXTO_PERIODO.longo),
     ],
+    ['a date that is none', 'statementsHolder', tania, '31/02/2025', 400, invalida('dataInicial', TEXTO_PERIODO.data)],
     [
       'a date in another form',
       'statementsHolder',
-      DEMO_MEMBERS.statementsHolder.idBeneficiario,
+      tania,
       '2025-01-01',
-      '31/12/2025',
       400,
+      invalida('dataInicial', TEXTO_PERIODO.data),
     ],
-    ['an identifier that is no number', 'statementsHolder', '10110x', '01/01/2025', '31/12/2025', 400],
-  ] as const)('refuses %s', async (_case, who, id, inicio, fim, status) => {
-    const res = await post(m.t.app, '/utilizacao/pdf', corpo(who, id, inicio, fim));
-    expect([res.statusCode, typeof res.json().error]).toEqual([status, 'string']);
+    ['an absent date', 'statementsHolder', tania, null, 400, invalida('dataInicial', 'campo obrigatório ausente')],
+    [
+      'an identifier that is no number',
+      'statementsHolder',
+      '10110x',
+      '01/01/2025',
+      400,
+      invalida('idBeneficiario', 'identificador numérico esperado'),
+    ],
+  ] as const)('refuses %s, as the usage route does', async (_case, who, id, inicio, status, error) => {
+    const res = await post(m.t.app, '/utilizacao/pdf', corpo(who, id, inicio, '31/12/2025'));
+    expect([res.statusCode, res.json()]).toEqual([status, { error }]);
   });
 });
 
@@ -339,8 +340,8 @@ describe('the limits on documents', () => {
       const outra = await post(t.app, '/utilizacao/pdf', {
         autenticacaoApp: credencial,
         idBeneficiario: b64(DEMO_MEMBERS.statementsDependent.idBeneficiario),
-        dataInicial: b64(null),
-        dataFinal: b64(null),
+        dataInicial: b64('01/01/2025'),
+        dataFinal: b64('31/12/2025'),
       });
       expect(outra.statusCode).toBe(200);
     } finally {
