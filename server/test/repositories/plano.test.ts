@@ -159,6 +159,29 @@ describe('the statements', () => {
     expect(await mesesEmAberto(db, '2011', 2026, '2026-03-09')).toEqual([]);
   });
 
+  it.each([
+    // The last hours of 2026 in Brasília are already 2027 in UTC.
+    ['2026-12-31T23:00:00-03:00', 2025],
+    ['2027-01-01T00:30:00-03:00', 2026],
+  ])(
+    'seeded at %s, offers the discharge of the whole year %i before the one in course in Brasília',
+    async (at, ano) => {
+      const now = new Date(at);
+      const noDia = openDatabase(await freshTestDatabaseUrl());
+      try {
+        await migrateToLatest(noDia);
+        await seed(noDia, { providers: 0, now });
+        const anos = await anosDeDemonstrativo(noDia, member('statementsHolder'), hojeBrasilia(now));
+        expect(anos.find((a) => a.ano === ano)).toEqual({ ano, quitacaoDisponivel: true, mesesEmAberto: null });
+        const { beneficiarios } = await pagamentosDoAno(noDia, '2011', ano);
+        const mes = (i: number) => beneficiarios.reduce((s, b) => s + b.mensalidadesCentavos[i]!, 0);
+        expect(Array.from({ length: 12 }, (_, i) => mes(i) > 0)).toEqual(Array.from({ length: 12 }, () => true));
+      } finally {
+        await noDia.destroy();
+      }
+    },
+  );
+
   it('gives a dependent no years', async () => {
     expect(await anosDeDemonstrativo(db, member('statementsDependent'), HOJE)).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { buildBarcode, digitableLine } from '../../domain/boleto.ts';
+import { hojeBrasilia } from '../../domain/contas.ts';
 import { generateCns } from '../../domain/documents.ts';
 import { PARCEIROS } from '../../domain/parceiros.ts';
 import { Prng } from '../../domain/prng.ts';
@@ -48,11 +49,13 @@ function numeroCarteira(idBeneficiario: string): string {
 
 function bills(contrato: DemoContrato, index: number, now: Date) {
   const rows = [];
+  // The seed's month in Brasília, as the bills' status and the statements read the day: in UTC, the last hours of
+  // a month are already the next one's.
+  const [year, mes] = hojeBrasilia(now).split('-').map(Number) as [number, number];
   // The earlier months of a contract with a history have numbers of their own, so no other bill's number moves.
-  const primeiro = contrato.historicoAnoAnterior ? -(12 + now.getUTCMonth()) : PRIMEIRO_MES;
+  const primeiro = contrato.historicoAnoAnterior ? -(12 + mes - 1) : PRIMEIRO_MES;
   for (let offset = primeiro; offset <= ULTIMO_MES; offset++) {
-    const year = now.getUTCFullYear();
-    const month = now.getUTCMonth() + offset;
+    const month = mes - 1 + offset;
     const vencimento = isoDate(year, month, DIA_VENCIMENTO);
     const historico = offset < PRIMEIRO_MES;
     const sequence = (index + 1) * 100 + (historico ? offset - primeiro + 50 : offset - PRIMEIRO_MES + 1);
