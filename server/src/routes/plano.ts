@@ -44,7 +44,9 @@ function periodoRecusado(texto: string): HttpError {
 /** A usage period ("YYYY-MM-DD", both days included), refused when it runs backwards or spans too long. */
 export function confirmaPeriodo(inicio: string, fim: string): void {
   if (fim < inicio) throw periodoRecusado(TEXTO_PERIODO.ordem);
-  if (fim >= somaAnos(inicio, ANOS_MAXIMOS_UTILIZACAO)) throw periodoRecusado(TEXTO_PERIODO.longo);
+  const limite = somaAnos(inicio, ANOS_MAXIMOS_UTILIZACAO);
+  // Past 9999 the limit has no four-digit year ("+010001-…", which sorts first), and no day reaches it.
+  if (/^\d{4}-/.test(limite) && fim >= limite) throw periodoRecusado(TEXTO_PERIODO.longo);
 }
 
 export default async function (app: FastifyInstance, { db, config }: RouteOptions): Promise<void> {

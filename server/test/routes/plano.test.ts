@@ -144,6 +144,8 @@ describe('/utilizacao', () => {
     for (const [inicio, fim] of [
       ['01/01/2020', '31/12/2024'],
       [br(HOJE), br(HOJE)],
+      // Five years on is past 9999, a date the day's four digits cannot write.
+      ['01/01/9996', '02/01/9996'],
     ]) {
       const res = await utilizacao('holder', '100101', { dataInicial: b64(inicio!), dataFinal: b64(fim!) });
       expect(res.statusCode, res.body).toBe(200);
