@@ -27,31 +27,34 @@ export async function sessaoDoMembro(
 
 /**
  * The session's sealed secret: the one it has, or `sela()`'s, stored now. Two requests at once store one: the
- * session is the key, and the loser reads the winner's.
+ * session is the key, and the loser reads the winner's. Undefined when the session has ended meanwhile.
  */
 export async function segredoDaSessao(
   db: Kysely<Database>,
   sessao: SessaoDoMembro,
   sela: () => string,
   now: Date,
-): Promise<string> {
+): Promise<string | undefined> {
   const existente = await seladoDaSessao(db, sessao.sessao);
   if (existente !== undefined) return existente;
+  // Stored only while the session is there: a logout since the look-up leaves nothing to store it under.
   await db
     .insertInto('token_atendimento')
-    .values({
-      sessao: sessao.sessao,
-      id_beneficiario: sessao.idBeneficiario,
-      segredo_cifrado: sela(),
-      ultimo_passo: null,
-      criado_em: now.toISOString(),
-    })
+    .columns(['sessao', 'id_beneficiario', 'segredo_cifrado', 'criado_em'])
+    .expression((eb) =>
+      eb
+        .selectFrom('sessao')
+        .select([
+          'sessao.id',
+          eb.cast<string>(eb.val(sessao.idBeneficiario), 'text').as('id_beneficiario'),
+          eb.cast<string>(eb.val(sela()), 'text').as('segredo_cifrado'),
+          eb.cast<string>(eb.val(now.toISOString()), 'text').as('criado_em'),
+        ])
+        .where('sessao.id', '=', sessao.sessao),
+    )
     .onConflict((oc) => oc.column('sessao').doNothing())
     .execute();
-  const selado = await seladoDaSessao(db, sessao.sessao);
-  // The session ended between the insert and this read.
-  if (selado === undefined) throw new Error('session ended while its care token was issued');
-  return selado;
+  return seladoDaSessao(db, sessao.sessao);
 }
 
 async function seladoDaSessao(db: Kysely<Database>, sessao: string): Promise<string | undefined> {

@@ -58,10 +58,12 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
       await limitaPorCpf(db, '/token-atendimento/segredo', member.idBeneficiario);
       const now = new Date();
       const sessao = await sessaoDoMembro(db, body.autenticacaoApp, now);
-      // Ended between the two look-ups: the same refusal as an ended credential.
+      // Ended since the member's look-up: the same refusal as an ended credential.
       if (!sessao) throw new HttpError(401, CREDENCIAL_INVALIDA);
       const v = vinculo(sessao.sessao, sessao.idBeneficiario);
-      let segredo = abreSegredo(config.careTokenKey, await segredoDaSessao(db, sessao, sela(v), now), v);
+      const selado = await segredoDaSessao(db, sessao, sela(v), now);
+      if (selado === undefined) throw new HttpError(401, CREDENCIAL_INVALIDA);
+      let segredo = abreSegredo(config.careTokenKey, selado, v);
       if (segredo === null) {
         // Sealed under a key the server no longer has: its codes cannot be checked, so the session gets a new one.
         segredo = novoSegredo();

@@ -3,7 +3,7 @@ import { Secret, TOTP } from 'otpauth';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEV_PROVIDER_KEYS } from '../../src/config.ts';
 import { revogaCredenciais } from '../../src/repositories/credenciais.ts';
-import { emiteChavePrestador } from '../../src/repositories/token-atendimento.ts';
+import { emiteChavePrestador, segredoDaSessao, sessaoDoMembro } from '../../src/repositories/token-atendimento.ts';
 import { TEXTO } from '../../src/routes/token-atendimento.ts';
 import { hashSecret } from '../../src/security/credentials.ts';
 import { chaveLimiteBalcao, LIMITE_POR_CARTEIRA, LIMITE_POR_CHAVE } from '../../src/security/token-atendimento.ts';
@@ -130,6 +130,21 @@ describe('the secret', () => {
     expect(rows).toHaveLength(1);
     expect(rows[0]!.segredo_cifrado).toMatch(/^v1:/);
     expect(JSON.stringify(rows)).not.toContain(token.segredoToken);
+  });
+
+  it('is one for two requests of the session at once', async () => {
+    const credential = await loginAs(t.app, 'holder');
+    const [a, b] = await Promise.all([pedeSegredo(credential), pedeSegredo(credential)]);
+    expect([a.statusCode, b.statusCode]).toEqual([200, 200]);
+    expect(a.json()).toEqual(b.json());
+  });
+
+  it('is not kept for a session that ended while it was being issued', async () => {
+    const credential = await loginAs(t.app, 'holder');
+    const sessao = (await sessaoDoMembro(t.db, credential, new Date()))!;
+    await post(t.app, '/logout', { autenticacaoApp: b64(credential) });
+    await expect(segredoDaSessao(t.db, sessao, () => 'v1:selado', new Date())).resolves.toBeUndefined();
+    expect(await t.db.selectFrom('token_atendimento').select('sessao').execute()).toEqual([]);
   });
 
   it.each([
