@@ -163,7 +163,8 @@ const providerKeys = raw.transform((value, ctx) => {
   if (keys.some((k) => k.length < 16 || k.length > 200 || !/^[\x21-\x7e]+$/.test(k))) {
     return refuse(ctx, 'must list keys of 16 to 200 printable ASCII characters');
   }
-  return keys;
+  // A key listed twice is one key: the seed stores each once.
+  return [...new Set(keys)];
 });
 
 function httpUrl(value: string): URL | null {

@@ -165,6 +165,11 @@ describe('settings', () => {
     });
   });
 
+  it('takes a desk key listed twice as one: the first seed issues each key once, by its unique hash', () => {
+    const chave = 'chave-da-mesa-numero-1';
+    expect(loadConfig({ PROVIDER_DEMO_KEYS: `${chave}, ${chave}` }).providerDemoKeys).toEqual([chave]);
+  });
+
   it.each([
     [{ PORT: '65536' }, 'PORT must be an integer between 0 and 65535'],
     [{ PORT: '80.5' }, 'PORT must be an integer between 0 and 65535'],
