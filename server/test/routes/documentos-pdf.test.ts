@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { hojeBrasilia } from '../../src/domain/contas.ts';
 import { formatCpf } from '../../src/domain/documents.ts';
 import { formatReais } from '../../src/domain/pdf/documentos.ts';
@@ -206,6 +206,44 @@ describe('the statements', () => {
     ]);
     const estranho = await post(m.t.app, '/demonstrativos/quitacao', { autenticacaoApp: b64('x'), ano: b64('2025') });
     expect(estranho.statusCode).toBe(401);
+  });
+});
+
+describe("the discharge at the year's end, in Brasília", () => {
+  it("is refused for the year until its last minute there, UTC's new year notwithstanding", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-31T23:30:00-03:00'));
+    const t = await buildTestApp({ providers: 0 });
+    try {
+      // December's bill falls due on the 10th: paid, the year has nothing open.
+      await t.db
+        .updateTable('conta_receber')
+        .set({ data_pagamento: '2026-12-09' })
+        .where('id_contrato', '=', holder.idContrato)
+        .where('vencimento', '<=', '2026-12-31')
+        .where('data_pagamento', 'is', null)
+        .execute();
+      const credential = b64(await loginAs(t.app, 'statementsHolder'));
+      const pede = () => post(t.app, '/demonstrativos/quitacao', { autenticacaoApp: credential, ano: b64('2026') });
+      const oferecido = async () =>
+        ((await post(t.app, '/demonstrativos/anos', { autenticacaoApp: credential })).json() as { ano: number }[]).find(
+          (a) => a.ano === 2026,
+        );
+      for (const at of ['2026-12-31T23:30:00-03:00', '2026-12-31T23:59:00-03:00']) {
+        vi.setSystemTime(new Date(at));
+        const recusa = await pede();
+        expect([recusa.statusCode, recusa.json()]).toEqual([409, { error: TEXTO_PDF.anoEmCurso(2026) }]);
+        expect(await oferecido()).toMatchObject({ quitacaoDisponivel: false, mesesEmAberto: null });
+      }
+      vi.setSystemTime(new Date('2027-01-01T00:00:30-03:00'));
+      expect(await oferecido()).toMatchObject({ quitacaoDisponivel: true, mesesEmAberto: null });
+      const res = await pede();
+      expect(res.statusCode, res.body).toBe(200);
+      expect((await pdfText(res.rawPayload)).text).toContain('Emitido em 01/01/2027 às 00:00 (horário de Brasília)');
+    } finally {
+      vi.useRealTimers();
+      await t.close();
+    }
   });
 });
 
