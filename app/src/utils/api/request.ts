@@ -295,7 +295,10 @@ export function nomeDoArquivo(disposition: string | null): string | undefined {
   } catch {
     nome = undefined;
   }
-  nome ??= /filename\s*=\s*(?:"([^"]*)"|([^;]+))/.exec(disposition)?.slice(1).find((v) => v !== undefined);
+  nome ??= /filename\s*=\s*(?:"([^"]*)"|([^;]+))/
+    .exec(disposition)
+    ?.slice(1)
+    .find((v) => v !== undefined);
   const limpo = Array.from(nome?.split(/[\\/]/).pop() ?? '')
     .filter((c) => c.charCodeAt(0) >= 0x20 && !'<>:"|?*'.includes(c))
     .join('')
