@@ -26,6 +26,9 @@ import { useController, useUiContext } from '@/utils/state/controllers';
 
 export const SEM_EVENTOS = 'Nenhuma utilização encontrada no período.';
 export const PERIODO_INVALIDO = 'Informe datas válidas, a inicial até a final, sem passar de hoje.';
+/** The longest period the server answers for. */
+const ANOS_MAXIMOS = 5;
+export const PERIODO_LONGO = `O período não pode passar de ${ANOS_MAXIMOS} anos.`;
 
 const PERIODOS = [
   { value: '3', label: '3 meses' },
@@ -80,7 +83,7 @@ export function UtilizacaoView() {
   const [periodo, setPeriodo] = useState<string>('12');
   const [inicioTexto, setInicioTexto] = useState('');
   const [fimTexto, setFimTexto] = useState('');
-  const [invalido, setInvalido] = useState(false);
+  const [invalido, setInvalido] = useState<string | undefined>(undefined);
   const [baixando, setBaixando] = useState(false);
 
   // What the next load asks for; read when it runs, so a choice made just before a reload is the one sent.
@@ -118,7 +121,7 @@ export function UtilizacaoView() {
 
   const aplica = (mudanca: { idBeneficiario?: string; inicio?: Date; fim?: Date }) => {
     pedido.current = { ...pedido.current, ...mudanca };
-    setInvalido(false);
+    setInvalido(undefined);
     recarregar();
   };
 
@@ -136,7 +139,12 @@ export function UtilizacaoView() {
     const inicio = lerData(inicioTexto);
     const fim = lerData(fimTexto);
     if (inicio === undefined || fim === undefined || inicio > fim || fim > diaDe(new Date())) {
-      setInvalido(true);
+      setInvalido(PERIODO_INVALIDO);
+      return;
+    }
+    // As the server counts it: the final day must come before the initial one's fifth anniversary.
+    if (fim >= mesesAntes(inicio, -12 * ANOS_MAXIMOS)) {
+      setInvalido(PERIODO_LONGO);
       return;
     }
     aplica({ inicio, fim });
@@ -206,11 +214,11 @@ export function UtilizacaoView() {
               <AppFlatButton label="Filtrar" onPress={filtra} width={96} height={44} testID="utilizacao-filtrar" />
             </View>
           ) : null}
-          {invalido ? (
+          {invalido === undefined ? null : (
             <Text accessibilityRole="alert" style={styles.invalido}>
-              {PERIODO_INVALIDO}
+              {invalido}
             </Text>
-          ) : null}
+          )}
         </View>
         {fase !== 'pronta' || utilizacao === undefined ? (
           <View style={styles.estado}>

@@ -6,7 +6,7 @@ import { CarteirinhaSvgModel } from '@/models/carteirinha/carteirinha-svg.model'
 import { LoginBeneficiarioModel } from '@/models/login/login-beneficiario.model';
 import { UtilizacaoModel } from '@/models/meuPlano/utilizacao.model';
 import { FALHA_CARREGAMENTO } from '@/ui/components/falha-carregamento';
-import { PERIODO_INVALIDO, SEM_EVENTOS, UtilizacaoView } from '@/ui/views/meuPlano/utilizacao.view';
+import { PERIODO_INVALIDO, PERIODO_LONGO, SEM_EVENTOS, UtilizacaoView } from '@/ui/views/meuPlano/utilizacao.view';
 import { diaDe, formataData, mesesAntes } from '@/utils/datas';
 import { openStore, resetStoreForTests } from '@/utils/storage/session-store';
 import { FakeMeuPlanoRepository } from '../../../meu-plano-fakes';
@@ -147,7 +147,13 @@ describe('UtilizacaoView', () => {
     expect(screen.getByText(PERIODO_INVALIDO)).toBeTruthy();
     expect(repository.periodos).toHaveLength(1);
 
+    fireEvent.changeText(screen.getByTestId('utilizacao-inicio'), '30/09/2021');
     fireEvent.changeText(screen.getByTestId('utilizacao-fim'), '30/09/2026');
+    fireEvent.press(screen.getByTestId('utilizacao-filtrar'));
+    expect(screen.getByText(PERIODO_LONGO)).toBeTruthy();
+    expect(repository.periodos).toHaveLength(1);
+
+    fireEvent.changeText(screen.getByTestId('utilizacao-inicio'), '01/07/2026');
     fireEvent.press(screen.getByTestId('utilizacao-filtrar'));
     await waitFor(() => expect(repository.periodos).toHaveLength(2));
     expect(repository.periodos[1]).toEqual({
