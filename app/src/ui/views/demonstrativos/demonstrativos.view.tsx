@@ -40,8 +40,9 @@ function Ano({ ano, baixa }: { ano: DemonstrativoAnoModel; baixa: (documento: Do
       />
       {quitacao ? null : (
         <Text style={styles.aberto}>
-          Disponível quando todas as mensalidades do ano estiverem pagas.
-          {ano.mesesEmAberto === undefined || ano.mesesEmAberto === '' ? '' : ` Meses em aberto: ${ano.mesesEmAberto}.`}
+          {ano.mesesEmAberto === undefined || ano.mesesEmAberto === ''
+            ? 'Disponível depois de encerrado o ano, com todas as mensalidades pagas.'
+            : `Há mensalidades em aberto: ${ano.mesesEmAberto}.`}
         </Text>
       )}
     </View>

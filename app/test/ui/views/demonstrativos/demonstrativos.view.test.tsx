@@ -37,16 +37,26 @@ describe('DemonstrativosView', () => {
 
   it('offers the discharge statement only for a year with nothing open, naming the open months', async () => {
     const repository = new FakeMeuPlanoRepository();
-    repository.anos = [ano({ ano: 2026, quitacaoDisponivel: false, mesesEmAberto: 'novembro, dezembro' }), ano()];
+    repository.anos = [
+      ano({ ano: 2027, quitacaoDisponivel: false }),
+      ano({ ano: 2026, quitacaoDisponivel: false, mesesEmAberto: 'novembro, dezembro' }),
+      ano(),
+    ];
     mount(repository);
     const aberto = await screen.findByTestId('quitacao-2026');
     expect(aberto.props.accessibilityState).toMatchObject({ disabled: true });
     expect(
-      within(screen.getByTestId('demonstrativo-2026')).getByText(/Meses em aberto: novembro, dezembro\./),
+      within(screen.getByTestId('demonstrativo-2026')).getByText('Há mensalidades em aberto: novembro, dezembro.'),
     ).toBeTruthy();
+    expect(
+      within(screen.getByTestId('demonstrativo-2027')).getByText(
+        'Disponível depois de encerrado o ano, com todas as mensalidades pagas.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByTestId('quitacao-2027').props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(aberto);
     expect(screen.getByTestId('quitacao-2025').props.accessibilityState).toMatchObject({ disabled: false });
-    expect(within(screen.getByTestId('demonstrativo-2025')).queryByText(/Meses em aberto/)).toBeNull();
+    expect(within(screen.getByTestId('demonstrativo-2025')).queryByText(/em aberto|encerrado/)).toBeNull();
     expect(repository.calls.filter((c) => c.startsWith('quitacao'))).toEqual([]);
   });
 
