@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
+import { expectAccessible } from './a11y';
 import { loginAsHolder } from './login-steps';
 import { HOLDER, PASSWORD } from './members';
 import { API, openFromDrawer } from './plano-steps';
@@ -40,6 +41,7 @@ test("a holder downloads a year's income-tax statement, which names them, their 
     if (ano.mesesEmAberto) await expect(visible(page, `demonstrativo-${ano.ano}`)).toContainText(ano.mesesEmAberto);
   }
   await snap(page, 'demonstrativos');
+  await expectAccessible(page, 'Demonstrativos');
 
   const { ano } = anos[0]!;
   const download = page.waitForEvent('download');

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { expectAccessible } from './a11y';
 import { loginAsHolder } from './login-steps';
 import { HOLDER, PASSWORD } from './members';
 import { API, openFromDrawer } from './plano-steps';
@@ -44,6 +45,7 @@ test("a holder reads the plan's data of the whole family, with the waiting perio
   await expect(carencias.first()).toContainText(primeira.dataFim);
   await expect(carencias.first()).toContainText(primeira.cumprida ? 'Cumprida' : 'Em carência');
   await snap(page, 'meu-plano');
+  await expectAccessible(page, 'Meu Plano');
 
   const download = page.waitForEvent('download');
   await visible(page, 'meu-plano-pdf').click();

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { expectAccessible } from './a11y';
 import { loginAsHolder } from './login-steps';
 import { HOLDER, PASSWORD } from './members';
 import { API, decodedBody, formataData, mesesAntes, openFromDrawer } from './plano-steps';
@@ -68,6 +69,7 @@ test('a holder filters the usage by period and by beneficiary, newest first', as
   await expect(visible(page, 'evento')).toHaveCount(periodo.eventos.length);
   await expect(visible(page, 'utilizacao-totais')).toContainText(`${inicio} a ${formataData(hoje)}`);
   await snap(page, 'utilizacao-dependente-24-meses');
+  await expectAccessible(page, 'Utilização');
 
   const download = page.waitForEvent('download');
   await visible(page, 'utilizacao-pdf').click();

@@ -87,8 +87,9 @@ function daFamilia(store: SessionStore): BeneficiarioDaFamilia[] {
 export class MeuPlanoController extends ChangeNotifier {
   /** The registration data of the last successful load: the logged-in beneficiary first. */
   planos: MeuPlanoModel[] = [];
-  /** The usage of the last successful load, for the filter it was asked with. */
+  /** The usage of the last load, and the filter it was asked with; none after a failure. */
   utilizacao: UtilizacaoModel | undefined = undefined;
+  filtroUtilizacao: FiltroUtilizacao | undefined = undefined;
   /** The years with statements, newest first. */
   anos: DemonstrativoAnoModel[] = [];
   /** Why each screen's last load failed; none after a successful one. */
@@ -177,6 +178,7 @@ export class MeuPlanoController extends ChangeNotifier {
     const reply = await this.repository.utilizacao(autenticacaoApp, periodoDe(filtro), registro);
     if (pedido !== this.pedidoUtilizacao) return true;
     this.utilizacao = reply;
+    this.filtroUtilizacao = reply === undefined ? undefined : filtro;
     if (reply === undefined) return this.falhou('utilizacao', registro.falha);
     return this.carregou('utilizacao');
   }

@@ -22,13 +22,14 @@ export interface EscolhasProps {
 export function Escolhas({ label, items, value, onChange, testID }: EscolhasProps) {
   const styles = stylesOf(useAppTheme().colors);
   return (
-    <View accessibilityRole="radiogroup" aria-label={label} style={styles.row} testID={testID}>
+    <View role="radiogroup" aria-label={label} style={styles.row} testID={testID}>
       {items.map((item) => {
         const escolhida = item.value === value;
         return (
           <Pressable
             key={item.value}
-            accessibilityRole="radio"
+            role="radio"
+            aria-checked={escolhida}
             accessibilityState={{ checked: escolhida }}
             onPress={() => onChange(item.value)}
             style={[styles.pill, escolhida && styles.chosen]}

@@ -1,11 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import {
-  MeuPlanoController,
-  type BeneficiarioDaFamilia,
-  type FiltroUtilizacao,
-} from '@/controllers/meu-plano.controller';
+import { MeuPlanoController, type BeneficiarioDaFamilia } from '@/controllers/meu-plano.controller';
 import type { EventoUtilizacaoModel } from '@/models/meuPlano/utilizacao.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { spacing } from '@/themes/spacing';
@@ -90,16 +86,12 @@ export function UtilizacaoView() {
   const pedido = useRef<{ idBeneficiario?: string; inicio: Date; fim: Date }>(ultimosMeses(12));
   const familiaLida = useRef<Promise<BeneficiarioDaFamilia[]> | undefined>(undefined);
   const leFamilia = () => (familiaLida.current ??= controller.beneficiariosDaFamilia());
-  const [mostrado, setMostrado] = useState<FiltroUtilizacao | undefined>(undefined);
 
   const { fase, recarregar } = useCarga('carregaUtilizacao', async () => {
     const lista = await leFamilia();
     const idBeneficiario = pedido.current.idBeneficiario ?? lista[0]?.idBeneficiario;
     if (idBeneficiario === undefined) return false;
-    const filtro = { ...pedido.current, idBeneficiario };
-    const ok = await controller.carregaUtilizacao(filtro);
-    setMostrado(ok ? filtro : undefined);
-    return ok;
+    return controller.carregaUtilizacao({ ...pedido.current, idBeneficiario });
   });
 
   useEffect(() => {
@@ -156,6 +148,7 @@ export function UtilizacaoView() {
   };
 
   const imprimir = () => {
+    const mostrado = controller.filtroUtilizacao;
     if (mostrado === undefined) return;
     setBaixando(true);
     controller
