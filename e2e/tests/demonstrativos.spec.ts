@@ -6,7 +6,7 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { expectAccessible } from './a11y';
 import { loginAsHolder } from './login-steps';
 import { HOLDER, PASSWORD } from './members';
-import { API, openFromDrawer } from './plano-steps';
+import { API, openFromDrawer, PAID_UP_HOLDER } from './plano-steps';
 import { openApp, snap, visible } from './support';
 
 interface Ano {
@@ -61,4 +61,26 @@ test("a holder downloads a year's income-tax statement, which names them, their 
   expect(texto).toContain(`Emitido em ${hoje}`);
   await expect(page.getByText('Não foi possível gerar o documento. Tente novamente.')).toHaveCount(0);
   await snap(page, 'demonstrativos-ir-baixado');
+});
+
+test("a holder with the past year paid downloads that year's discharge statement", async ({ page }) => {
+  await openApp(page);
+  await loginAsHolder(page, PAID_UP_HOLDER.cpf, PASSWORD);
+  const lidos = page.waitForResponse((r) => r.url().endsWith(`${API}/demonstrativos/anos`) && r.status() === 200);
+  await openFromDrawer(page, 'Demonstrativos');
+  const anos = (await (await lidos).json()) as Ano[];
+  const quitado = anos.find((a) => a.quitacaoDisponivel)!;
+  expect(quitado.ano).toBe(new Date().getFullYear() - 1);
+  await expect(visible(page, `quitacao-${quitado.ano}`)).toBeEnabled();
+  await snap(page, 'demonstrativos-quitado');
+
+  const download = page.waitForEvent('download');
+  await visible(page, `quitacao-${quitado.ano}`).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(`declaracao-quitacao-${quitado.ano}.pdf`);
+  const texto = await textoDoPdf(new Uint8Array(await readFile((await file.path())!)));
+  expect(texto).toContain('Declaração Anual de Quitação de Débitos');
+  expect(texto).toContain(PAID_UP_HOLDER.nome);
+  expect(texto).toContain(PAID_UP_HOLDER.cpf);
+  expect(texto).toContain(String(quitado.ano));
 });

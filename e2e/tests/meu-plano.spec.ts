@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
-import { loginAsHolder } from './login-steps';
+import { chooseTipo, loginAsHolder, submitPassword, typeDependentCpf, verifyHolder } from './login-steps';
 import { HOLDER, PASSWORD } from './members';
-import { API, openFromDrawer } from './plano-steps';
+import { API, openFromDrawer, PAID_UP_DEPENDENT } from './plano-steps';
 import { openApp, snap, visible } from './support';
 
 interface Plano {
@@ -75,4 +75,24 @@ test('a server without the routes leaves the entries out of the drawer', async (
   }
   await expect(page.getByTestId('drawer-Financeiro')).toBeVisible();
   await snap(page, 'meu-plano-drawer-sem-rotas');
+});
+
+test('a dependent reads only their own plan data, and is offered no statements', async ({ page }) => {
+  await openApp(page);
+  await chooseTipo(page, 'Dependente');
+  await typeDependentCpf(page, PAID_UP_DEPENDENT.cpf);
+  await verifyHolder(page, PAID_UP_DEPENDENT.cpfTitular);
+  await submitPassword(page, PASSWORD);
+  await expect(page.getByText('Autenticação realizada com sucesso!')).toBeVisible();
+  await openFromDrawer(page, 'Meu Plano');
+  const cards = visible(page, /^meu-plano-\d+$/);
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first().getByText(PAID_UP_DEPENDENT.nome).first()).toBeVisible();
+  await expect(cards.first().getByText('Dependente', { exact: true })).toBeVisible();
+  await snap(page, 'meu-plano-dependente-logado');
+
+  await visible(page, 'app-bar-back').click();
+  await visible(page, 'app-bar-menu').click();
+  await expect(page.getByTestId('drawer-Utilização')).toBeVisible();
+  await expect(page.getByTestId('drawer-Demonstrativos')).toHaveCount(0);
 });

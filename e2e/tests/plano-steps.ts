@@ -4,6 +4,15 @@ import { snap, visible } from './support';
 
 export const API = '/v5/359017';
 
+/** A holder whose whole past year is paid, so that year's discharge statement is issued. */
+export const PAID_UP_HOLDER = { cpf: '272.095.257-50', nome: 'Tânia Regina Moura' };
+/** That holder's dependent. */
+export const PAID_UP_DEPENDENT = {
+  cpfTitular: PAID_UP_HOLDER.cpf,
+  cpf: '479.944.136-17',
+  nome: 'Eduardo Moura Siqueira',
+};
+
 /** Opens a drawer entry from the screen on top, once the login's message has gone (it would cover the shots). */
 export async function openFromDrawer(page: Page, caption: string, shoot?: string): Promise<void> {
   await expect(page.getByText('Autenticação realizada com sucesso!')).toHaveCount(0);
