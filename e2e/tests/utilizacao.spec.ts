@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { loginAsHolder } from './login-steps';
 import { HOLDER, PASSWORD } from './members';
-import { API, decodedBody, formataData, mesesAntes, openFromDrawer } from './plano-steps';
+import { API, decodedBody, formataData, mesesAntes, openFromDrawer, PAID_UP_HOLDER } from './plano-steps';
 import { openApp, snap, visible } from './support';
 
 interface Utilizacao {
@@ -12,7 +12,8 @@ interface Utilizacao {
   dataInicial: string;
   dataFinal: string;
   quantidadeEventos: number;
-  eventos: { data: string; status: string }[];
+  totalCoparticipacao: number;
+  eventos: { data: string; status: string; valorCoparticipacao: number | null }[];
 }
 
 const isUsage = (url: string) => url.endsWith(`${API}/utilizacao`);
@@ -74,4 +75,25 @@ test('a holder filters the usage by period and by beneficiary, newest first', as
   const download = page.waitForEvent('download');
   await visible(page, 'utilizacao-pdf').click();
   expect((await download).suggestedFilename()).toMatch(new RegExp(`^utilizacao-${id}-.*\\.pdf$`));
+});
+
+/** Reais as the member reads them: "R$ 1.234,56". */
+const reais = (valor: number) =>
+  `R$ ${valor.toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+test("a plan with co-participation shows each event's share and the period's total in reais", async ({ page }) => {
+  await openApp(page);
+  await loginAsHolder(page, PAID_UP_HOLDER.cpf, PASSWORD);
+  const lido = page.waitForResponse((r) => isUsage(r.url()));
+  await openFromDrawer(page, 'Utilização');
+  const uso = (await (await lido).json()) as Utilizacao;
+  const comParte = uso.eventos.findIndex((e) => e.valorCoparticipacao !== null && e.valorCoparticipacao > 0);
+  expect(comParte).toBeGreaterThanOrEqual(0);
+  await expect(visible(page, 'evento').nth(comParte)).toContainText(
+    `Coparticipação: ${reais(uso.eventos[comParte]!.valorCoparticipacao!)}`,
+  );
+  await expect(visible(page, 'utilizacao-totais')).toContainText(
+    `Coparticipação no período: ${reais(uso.totalCoparticipacao)}`,
+  );
+  await snap(page, 'utilizacao-coparticipacao');
 });
