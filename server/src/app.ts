@@ -31,6 +31,7 @@ import login from './routes/login.ts';
 import outsideServices from './routes/outside-services.ts';
 import parametros from './routes/parametros.ts';
 import parceiros from './routes/parceiros.ts';
+import plano from './routes/plano.ts';
 import primeiroAcesso from './routes/primeiro-acesso.ts';
 import rede from './routes/rede.ts';
 import smsOutbox from './routes/sms-outbox.ts';
@@ -267,6 +268,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       await api.register(parceiros, routeOpts);
       await api.register(parametros, routeOpts);
       await api.register(rede, routeOpts);
+      await api.register(plano, routeOpts);
     },
     { prefix: '/v5/:ansCode' },
   );

@@ -1,3 +1,4 @@
+import type { PlanoTables } from './plano-schema.ts';
 import type { RedeTables } from './rede-schema.ts';
 
 // Instants are ISO-8601 UTC texts of one width, so they compare correctly as text on SQLite and PostgreSQL.
@@ -160,4 +161,4 @@ export interface CoreTables {
   parceiro: ParceiroTable;
 }
 
-export interface Database extends CoreTables, RedeTables {}
+export interface Database extends CoreTables, RedeTables, PlanoTables {}

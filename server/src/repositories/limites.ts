@@ -1,6 +1,8 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { HttpError } from '../http/codec.ts';
 import { fimDoBloqueio, MAX_FALHAS_LOGIN, RESERVA_VENCIDA_MS } from '../security/lockout.ts';
+import { chaveLimiteMembro, LIMITE_POR_MEMBRO } from '../security/rate-limit.ts';
 
 /** The check's place in the count; locked; or every place taken by checks still running. */
 export type Reserva = { ordem: number } | 'bloqueado' | 'ocupado';
@@ -121,4 +123,13 @@ export async function contaRequisicao(
     .returning('contagem')
     .executeTakeFirstOrThrow();
   return row.contagem;
+}
+
+/** Counts the request under its route and member; over the limit, the usual 429. */
+export async function limitaPorMembro(db: Kysely<Database>, rota: string, idBeneficiario: string): Promise<void> {
+  const chave = chaveLimiteMembro(rota, idBeneficiario);
+  const contagem = await contaRequisicao(db, chave, LIMITE_POR_MEMBRO.janelaMs, new Date());
+  if (contagem > LIMITE_POR_MEMBRO.max) {
+    throw new HttpError(429, 'Muitas tentativas. Aguarde um pouco e tente novamente.');
+  }
 }

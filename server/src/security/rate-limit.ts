@@ -20,3 +20,14 @@ export function chaveLimiteCpf(rota: string, cpfTitular: string | null): string 
     .update(`${rota}\u0000${formaIdentificadora(cpfTitular)}`)
     .digest('base64url');
 }
+
+/**
+ * Requests per member-specific route and beneficiary, from any address and any instance: well above what one
+ * family's phones ask of the route, far below what a stolen credential could pull in a loop.
+ */
+export const LIMITE_POR_MEMBRO = { max: 120, janelaMs: 15 * 60_000 } as const;
+
+/** The per-member counter of a route. */
+export function chaveLimiteMembro(rota: string, idBeneficiario: string): string {
+  return createHash('sha256').update(`membro\u0000${rota}\u0000${idBeneficiario}`).digest('base64url');
+}

@@ -48,11 +48,14 @@ function numeroCarteira(idBeneficiario: string): string {
 
 function bills(contrato: DemoContrato, index: number, now: Date) {
   const rows = [];
-  for (let offset = PRIMEIRO_MES; offset <= ULTIMO_MES; offset++) {
+  // The earlier months of a contract with a history have numbers of their own, so no other bill's number moves.
+  const primeiro = contrato.historicoAnoAnterior ? -(12 + now.getUTCMonth()) : PRIMEIRO_MES;
+  for (let offset = primeiro; offset <= ULTIMO_MES; offset++) {
     const year = now.getUTCFullYear();
     const month = now.getUTCMonth() + offset;
     const vencimento = isoDate(year, month, DIA_VENCIMENTO);
-    const sequence = (index + 1) * 100 + (offset - PRIMEIRO_MES + 1);
+    const historico = offset < PRIMEIRO_MES;
+    const sequence = (index + 1) * 100 + (historico ? offset - primeiro + 50 : offset - PRIMEIRO_MES + 1);
     const nossoNumero = String(35_901_700 + sequence).padStart(8, '0');
     // Free field: portfolio, branch, modality, assignor code, our number, instalment.
     const free = `1${AGENCIA}01${CODIGO_CEDENTE}${nossoNumero}001`;
@@ -86,7 +89,7 @@ export async function seedCore(db: Kysely<Database>, now: Date): Promise<void> {
   await db
     .insertInto('contrato')
     .values(
-      CONTRATOS.map(({ mesesEmAtraso: _m, contratante, ...c }) => ({
+      CONTRATOS.map(({ mesesEmAtraso: _m, historicoAnoAnterior: _h, contratante, ...c }) => ({
         ...c,
         contratante: contratante ?? (holderName.get(c.id_contrato) as string),
       })),

@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import { isSqlite, sqlitePreparer } from '../database.ts';
 import type { Database } from '../schema.ts';
 import { seedCore } from './core.ts';
+import { seedPlano } from './plano.ts';
 import { seedRede } from './rede.ts';
 
 export interface SeedOptions {
@@ -21,8 +22,10 @@ export async function seed(db: Kysely<Database>, opts: SeedOptions): Promise<boo
   const seeded = await db.transaction().execute(async (trx) => {
     const existing = await trx.selectFrom('plano').select('id_plano').limit(1).executeTakeFirst();
     if (existing) return false;
-    await seedCore(trx, opts.now ?? new Date());
+    const now = opts.now ?? new Date();
+    await seedCore(trx, now);
     await seedRede(trx, { providers: opts.providers, sqlite });
+    await seedPlano(trx, now);
     return true;
   });
   if (!seeded) return false;

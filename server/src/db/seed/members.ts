@@ -24,6 +24,8 @@ export interface DemoContrato {
   suspensao_mensagem: string | null;
   /** Month offsets (relative to the seed month) of past bills left unpaid. */
   mesesEmAtraso: number[];
+  /** Paid bills also from January of the year before the seed's, so a whole past year has its statements. */
+  historicoAnoAnterior?: boolean;
 }
 
 export const CONTRATOS: DemoContrato[] = [
@@ -261,6 +263,19 @@ export const CONTRATOS: DemoContrato[] = [
     suspensao_mensagem: null,
     mesesEmAtraso: [],
   },
+  // The statements' family, after the twins' for the same reason.
+  {
+    id_contrato: '2011',
+    numero_contrato: '0359017-2011',
+    id_plano: '1',
+    tipo_contratacao: 'Coletivo por adesão',
+    contratante: 'Associação dos Servidores Públicos de Goiás',
+    inicio_vigencia: '2022-05-01',
+    valor_mensal_centavos: 13770,
+    suspensao_mensagem: null,
+    mesesEmAtraso: [],
+    historicoAnoAnterior: true,
+  },
 ];
 
 export type DemoMemberKey =
@@ -295,7 +310,10 @@ export type DemoMemberKey =
   | 'e2eSmallPhone'
   | 'twinsHolder'
   | 'twinBoy'
-  | 'twinGirl';
+  | 'twinGirl'
+  | 'statementsHolder'
+  | 'statementsDependent'
+  | 'statementsChild';
 
 export interface DemoMember {
   key: DemoMemberKey;
@@ -838,6 +856,55 @@ const ROWS: Row[] = [
     dataInclusao: '2024-11-01',
     senha: null,
     caso: 'gêmea sem CPF, nunca cadastrada: Primeiro Acesso escolhendo entre os dois',
+  },
+  // The statements' family, last for the same reason.
+  {
+    key: 'statementsHolder',
+    idBeneficiario: '101101',
+    idContrato: '2011',
+    idTitular: '101101',
+    tipo: '1',
+    nome: 'Tânia Regina Moura',
+    temCpf: true,
+    dataNascimento: '1978-10-09',
+    sexo: 'F',
+    celular: '62998450011',
+    parentesco: 'Titular',
+    dataInclusao: '2022-05-01',
+    senha: DEMO_PASSWORD,
+    caso: 'titular com o ano anterior todo pago: quitação anual e imposto de renda; coparticipação',
+  },
+  {
+    key: 'statementsDependent',
+    idBeneficiario: '101102',
+    idContrato: '2011',
+    idTitular: '101101',
+    tipo: '2',
+    nome: 'Eduardo Moura Siqueira',
+    temCpf: true,
+    dataNascimento: '1976-02-27',
+    sexo: 'M',
+    celular: '62998450012',
+    parentesco: 'Cônjuge',
+    dataInclusao: '2022-05-01',
+    senha: DEMO_PASSWORD,
+    caso: 'dependente da família dos demonstrativos: só os próprios dados e utilização',
+  },
+  {
+    key: 'statementsChild',
+    idBeneficiario: '101103',
+    idContrato: '2011',
+    idTitular: '101101',
+    tipo: '2',
+    nome: 'Clara Moura Siqueira',
+    temCpf: false,
+    dataNascimento: '2014-05-16',
+    sexo: 'F',
+    celular: '62998450011',
+    parentesco: 'Filha',
+    dataInclusao: '2022-05-01',
+    senha: null,
+    caso: 'dependente sem CPF da família dos demonstrativos',
   },
 ];
 
