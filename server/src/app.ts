@@ -26,6 +26,7 @@ import { smsGatewayFor, type SmsGateway } from './sms/gateway.ts';
 import carteira from './routes/carteira.ts';
 import clube from './routes/clube.ts';
 import financeiro from './routes/financeiro.ts';
+import documentosPdf from './routes/documentos-pdf.ts';
 import geocoding from './routes/geocoding.ts';
 import login from './routes/login.ts';
 import outsideServices from './routes/outside-services.ts';
@@ -269,6 +270,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       await api.register(parametros, routeOpts);
       await api.register(rede, routeOpts);
       await api.register(plano, routeOpts);
+      await api.register(documentosPdf, routeOpts);
     },
     { prefix: '/v5/:ansCode' },
   );

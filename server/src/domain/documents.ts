@@ -77,6 +77,11 @@ export function formatDateBr(iso: string): string {
   return `${d}/${m}/${y}`;
 }
 
+/** "52998224725" → "529.982.247-25"; anything but eleven digits is left as it is. */
+export function formatCpf(digits: string): string {
+  return /^\d{11}$/.test(digits) ? digits.replace(/^(\d{3})(\d{3})(\d{3})(\d{2})$/, '$1.$2.$3-$4') : digits;
+}
+
 /** "01310100" → "01310-100"; anything but eight digits is left as it is. */
 export function formataCep(digits: string): string {
   return digits.length === 8 ? `${digits.slice(0, 5)}-${digits.slice(5)}` : digits;

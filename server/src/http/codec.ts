@@ -4,7 +4,7 @@ import { z } from 'zod';
 
 export class HttpError extends Error {
   constructor(
-    public statusCode: 400 | 401 | 404 | 429,
+    public statusCode: 400 | 401 | 404 | 409 | 429,
     public error: string,
   ) {
     super(error);

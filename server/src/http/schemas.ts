@@ -53,12 +53,23 @@ export function inContractOrder(schema: JsonSchema): JsonSchema {
   return out;
 }
 
-const replySchema = (shape: ReplyShape) => ({ 200: inContractOrder(replyJsonSchema(shape)) });
+// A PDF goes out as its bytes, which no serializer touches; the document describes it by its media type.
+const PDF_REPLY = {
+  description: 'The document, as a PDF attachment.',
+  content: { 'application/pdf': { schema: { type: 'string', format: 'binary' } } },
+};
 
-/** The body and the successful reply of an endpoint of the operator's API. */
-export function operatorRoute(path: OperatorPath): RouteShorthandOptions {
+const replySchema = (shape: ReplyShape) => ({
+  200: shape === 'pdf' ? PDF_REPLY : inContractOrder(replyJsonSchema(shape)),
+});
+
+/**
+ * The body and the successful reply of an endpoint of the operator's API; `conflict`: it may also be refused with
+ * 409 for the state of the member's data (a statement not yet due).
+ */
+export function operatorRoute(path: OperatorPath, opts: { conflict?: boolean } = {}): RouteShorthandOptions {
   const endpoint = ENDPOINTS[path];
-  const response = replySchema(endpoint.reply);
+  const response = { ...replySchema(endpoint.reply), ...(opts.conflict ? { 409: ERROR_REPLY } : {}) };
   return guarded('body' in endpoint ? { body: toJsonSchema(endpoint.body), response } : { response });
 }
 

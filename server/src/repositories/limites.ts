@@ -126,10 +126,15 @@ export async function contaRequisicao(
 }
 
 /** Counts the request under its route and member; over the limit, the usual 429. */
-export async function limitaPorMembro(db: Kysely<Database>, rota: string, idBeneficiario: string): Promise<void> {
+export async function limitaPorMembro(
+  db: Kysely<Database>,
+  rota: string,
+  idBeneficiario: string,
+  limite: { max: number; janelaMs: number } = LIMITE_POR_MEMBRO,
+): Promise<void> {
   const chave = chaveLimiteMembro(rota, idBeneficiario);
-  const contagem = await contaRequisicao(db, chave, LIMITE_POR_MEMBRO.janelaMs, new Date());
-  if (contagem > LIMITE_POR_MEMBRO.max) {
+  const contagem = await contaRequisicao(db, chave, limite.janelaMs, new Date());
+  if (contagem > limite.max) {
     throw new HttpError(429, 'Muitas tentativas. Aguarde um pouco e tente novamente.');
   }
 }

@@ -26,7 +26,8 @@ const dataField = seguidoDe(b64Text, (value) =>
 );
 
 const credencialSchema = bodyDecoder(ENDPOINTS['/meu-plano'].body);
-const utilizacaoSchema = bodyDecoder(ENDPOINTS['/utilizacao'].body, {
+/** The body of a usage request, as "/utilizacao" and its printable form read it. */
+export const utilizacaoSchema = bodyDecoder(ENDPOINTS['/utilizacao'].body, {
   idBeneficiario: b64Text.pipe(
     z.string({ error: 'identificador numérico esperado' }).regex(/^\d{1,12}$/, 'identificador numérico esperado'),
   ),
@@ -40,6 +41,12 @@ function periodoRecusado(texto: string): HttpError {
   return new HttpError(400, `Requisição inválida (dataFinal: ${texto})`);
 }
 
+/** A usage period ("YYYY-MM-DD", both days included), refused when it runs backwards or spans too long. */
+export function confirmaPeriodo(inicio: string, fim: string): void {
+  if (fim < inicio) throw periodoRecusado(TEXTO_PERIODO.ordem);
+  if (fim >= somaAnos(inicio, ANOS_MAXIMOS_UTILIZACAO)) throw periodoRecusado(TEXTO_PERIODO.longo);
+}
+
 export default async function (app: FastifyInstance, { db, config }: RouteOptions): Promise<void> {
   app.post('/meu-plano', { ...limited(config), ...operatorRoute('/meu-plano') }, async (req) => {
     const body = parseRequest(credencialSchema, req);
@@ -50,10 +57,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
 
   app.post('/utilizacao', { ...limited(config), ...operatorRoute('/utilizacao') }, async (req) => {
     const body = parseRequest(utilizacaoSchema, req);
-    if (body.dataFinal < body.dataInicial) throw periodoRecusado(TEXTO_PERIODO.ordem);
-    if (body.dataFinal >= somaAnos(body.dataInicial, ANOS_MAXIMOS_UTILIZACAO)) {
-      throw periodoRecusado(TEXTO_PERIODO.longo);
-    }
+    confirmaPeriodo(body.dataInicial, body.dataFinal);
     const member = await requireMember(db, body.autenticacaoApp);
     await limitaPorMembro(db, '/utilizacao', member.idBeneficiario);
     return lerUtilizacao(db, member, {

@@ -27,6 +27,12 @@ export function chaveLimiteCpf(rota: string, cpfTitular: string | null): string 
  */
 export const LIMITE_POR_MEMBRO = { max: 120, janelaMs: 15 * 60_000 } as const;
 
+/**
+ * Documents (PDFs) per route one beneficiary may have drawn within the same window: each costs the server tens of
+ * milliseconds, and nobody needs the same statement thirty times in a quarter of an hour.
+ */
+export const LIMITE_DOCUMENTOS_POR_MEMBRO = { max: 30, janelaMs: 15 * 60_000 } as const;
+
 /** The per-member counter of a route. */
 export function chaveLimiteMembro(rota: string, idBeneficiario: string): string {
   return createHash('sha256').update(`membro\u0000${rota}\u0000${idBeneficiario}`).digest('base64url');

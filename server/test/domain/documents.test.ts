@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isValidCpf, maskCelular, nomeAbreviado, parseBirthDate } from '../../src/domain/documents.ts';
+import { formatCpf, isValidCpf, maskCelular, nomeAbreviado, parseBirthDate } from '../../src/domain/documents.ts';
 import { DEMO_MEMBERS } from '../../src/db/seed/members.ts';
 
 describe('documents', () => {
@@ -13,6 +13,11 @@ describe('documents', () => {
   it('every demo CPF has valid check digits', () => {
     for (const m of Object.values(DEMO_MEMBERS)) if (m.cpf) expect(isValidCpf(m.cpf), m.key).toBe(true);
   });
+
+  it.each([
+    ['50062050320', '500.620.503-20'],
+    ['5006205032', '5006205032'],
+  ])('formatCpf(%s) is %s', (digits, text) => expect(formatCpf(digits)).toBe(text));
 
   it.each([
     ['11987654321', '(11) *****-4321'],

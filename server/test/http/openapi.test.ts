@@ -28,11 +28,13 @@ const operator = Object.entries(ENDPOINTS).map(([path, e]) => ({
   path: `/v5/{ansCode}${path}`,
   method: e.method.toLowerCase(),
   body: 'body' in e ? Object.keys(e.body) : [],
+  pdf: e.reply === 'pdf',
 }));
 const club = {
   path: `/v1/{ansCode}${OUTSIDE_SERVICES.clubeVantagens.path}`,
   method: 'post',
   body: Object.keys(OUTSIDE_SERVICES.clubeVantagens.body),
+  pdf: false,
 };
 
 describe('the OpenAPI document at /docs/json', () => {
@@ -48,6 +50,8 @@ describe('the OpenAPI document at /docs/json', () => {
     expect(operation, route.path).toBeDefined();
     expect(operation!.security).toEqual([{ TokenAcesso: [] }]);
     expect(Object.keys(operation!.responses)).toEqual(expect.arrayContaining(['200', '400', '401', '404', '429']));
+    const success = operation!.responses['200'] as { content?: Record<string, unknown> };
+    if (route.pdf) expect(Object.keys(success.content ?? {})).toEqual(['application/pdf']);
     if (route.body.length === 0) return;
     const schema = operation!.requestBody!.content['application/json']!.schema;
     expect(Object.keys(schema.properties)).toEqual(route.body);

@@ -41,3 +41,35 @@ describe('watchReplies', () => {
     ]);
   });
 });
+
+describe('watchReplies on a PDF route', () => {
+  const pdf = Buffer.from('%PDF-1.3\n%%EOF\n');
+  const headers = {
+    'content-type': 'application/pdf',
+    'content-disposition': 'attachment; filename="meu-plano.pdf"',
+    'cache-control': 'no-store',
+  };
+
+  async function servePdf(payload: unknown, sent: Record<string, string>) {
+    const app = Fastify();
+    app.post('/v5/:ansCode/meu-plano/pdf', async (_req, reply) => reply.headers(sent).send(payload));
+    watchReplies(app);
+    await app.ready();
+    await app.inject({ method: 'POST', url: '/v5/123/meu-plano/pdf', payload: {} });
+    return takeStrays();
+  }
+
+  it('passes PDF bytes sent as a download no cache keeps', async () => {
+    expect(await servePdf(pdf, headers)).toEqual([]);
+  });
+
+  it.each([
+    ['bytes that are no PDF', Buffer.from('<html>'), headers, /not PDF bytes/],
+    ['another media type', pdf, { ...headers, 'content-type': 'application/octet-stream' }, /content-type/],
+    ['an inline reply', pdf, { ...headers, 'content-disposition': 'inline' }, /attachment/],
+    ['a name with a quote', pdf, { ...headers, 'content-disposition': 'attachment; filename="a".pdf"' }, /attachment/],
+    ['a reply a cache may keep', pdf, { ...headers, 'cache-control': 'private' }, /no-store/],
+  ])('reports %s', async (_case, payload, sent, problem) => {
+    expect((await servePdf(payload, sent)).join('\n')).toMatch(problem);
+  });
+});

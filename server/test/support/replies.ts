@@ -1,6 +1,6 @@
 import { ENDPOINTS, OUTSIDE_SERVICES, type ReplyShape } from 'contract';
 import { replyMismatches } from 'contract/check';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 // Every successful JSON reply a test app gives is checked against the contract twice: as the handler made it
 // (before the serializer, which would silently drop a stray key) and as it went out (what the app reads).
@@ -30,6 +30,20 @@ function isJson(contentType: unknown): boolean {
   return typeof contentType === 'string' && contentType.includes('json');
 }
 
+/** How a PDF reply strays from what every document answers: its bytes, as a download no cache keeps. */
+function pdfStrays(route: string, reply: FastifyReply, payload: unknown): string[] {
+  const problems: string[] = [];
+  if (!(payload instanceof Uint8Array) || Buffer.from(payload.subarray(0, 5)).toString('latin1') !== '%PDF-') {
+    problems.push('not PDF bytes');
+  }
+  if (reply.getHeader('content-type') !== 'application/pdf') problems.push('content-type is not application/pdf');
+  if (!/^attachment; filename="[A-Za-z0-9._-]+\.pdf"$/.test(String(reply.getHeader('content-disposition')))) {
+    problems.push('not an attachment with a plain file name');
+  }
+  if (reply.getHeader('cache-control') !== 'no-store') problems.push('cache-control is not no-store');
+  return problems.map((problem) => `${route} (sent): ${problem}`);
+}
+
 /** Records every successful reply of `app` that strays from the contract, for `takeStrays` to report. */
 export function watchReplies(app: FastifyInstance): void {
   app.addHook('preSerialization', async (req, reply, payload) => {
@@ -37,6 +51,11 @@ export function watchReplies(app: FastifyInstance): void {
     return payload;
   });
   app.addHook('onSend', async (req, reply, payload) => {
+    const route = req.routeOptions.url ?? req.url;
+    if (reply.statusCode === 200 && CONTRACT_REPLIES.get(route) === 'pdf') {
+      strays.push(...pdfStrays(route, reply, payload));
+      return payload;
+    }
     if (reply.statusCode !== 200 || !isJson(reply.getHeader('content-type')) || typeof payload !== 'string') {
       return payload;
     }
