@@ -42,7 +42,7 @@ describe('controller registry', () => {
     expect(home.beneficiarioLogado).toBeUndefined();
   });
 
-  it('creates the nine in their fixed order', () => {
+  it('creates the nine in their fixed order, then our additions', () => {
     const made: string[] = [];
     const add = ControllerRegistry.prototype.add;
     jest.spyOn(ControllerRegistry.prototype, 'add').mockImplementation(function (this: ControllerRegistry, c) {
@@ -60,6 +60,8 @@ describe('controller registry', () => {
       'FinanceiroController',
       'TermoAceiteController',
       'SiteParceiroController',
+      // Our additions, after the operator's nine.
+      'MeuPlanoController',
     ]);
   });
 
@@ -126,10 +128,11 @@ describe('controller registry', () => {
 });
 
 describe('route table', () => {
-  it('has the thirteen names exactly, each with a screen', () => {
+  it("has the operator's thirteen names and our additions' exactly, each with a screen", () => {
     expect(Object.keys(ROUTE_TABLE).sort()).toEqual([...ROUTES].sort());
-    expect(ROUTES).toHaveLength(13);
-    expect(ROUTES).toContain('/TermoAceite');
+    const nossas = ['/meu-plano', '/utilizacao', '/demonstrativos'];
+    expect(ROUTES.filter((r) => !nossas.includes(r))).toHaveLength(13);
+    expect(ROUTES).toEqual(expect.arrayContaining(['/TermoAceite', ...nossas]));
   });
 
   it('reaches a route only by its exact capitals', async () => {

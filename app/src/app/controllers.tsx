@@ -5,6 +5,7 @@ import { CarteirinhaSvgController } from '@/controllers/carteirinha-svg.controll
 import { FinanceiroController } from '@/controllers/financeiro-beneficiario.controller';
 import { HomeController } from '@/controllers/home.controller';
 import { LoginController } from '@/controllers/login.controller';
+import { MeuPlanoController } from '@/controllers/meu-plano.controller';
 import { PrimeiroAcessoController } from '@/controllers/primeiro-acesso.controller';
 import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
 import { RedefinirSenhaController } from '@/controllers/redefinir-senha.controller';
@@ -13,7 +14,7 @@ import { TermoAceiteController } from '@/controllers/termo-aceite.controller';
 import { appNavigator } from '@/utils/navigation/navigator';
 import { ControllerRegistry, UiContextContext } from '@/utils/state/controllers';
 
-/** The nine long-lived controllers, created in this order. */
+/** The nine long-lived controllers, created in this order, then those of our additions. */
 export function createControllers(): ControllerRegistry {
   const registry = new ControllerRegistry();
   registry.add(new RedeCredenciadaController());
@@ -25,6 +26,7 @@ export function createControllers(): ControllerRegistry {
   registry.add(new FinanceiroController());
   registry.add(new TermoAceiteController());
   registry.add(new SiteParceiroController());
+  registry.add(new MeuPlanoController());
   return registry;
 }
 

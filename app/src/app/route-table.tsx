@@ -139,6 +139,11 @@ export const ROUTE_TABLE: { readonly [R in RouteName]: Screen<RouteParams[R]> } 
   '/lgpd': lazyScreen(() => import('@/ui/views/lgpd/lgpd.view').then((m) => m.LGPDView)),
   '/financeiro': lazyScreen(() => import('@/ui/views/financeiro/financeiro.view').then((m) => m.FinanceiroView)),
   '/TermoAceite': lazyScreen(() => import('@/ui/views/termoAceite/termo-aceite.view').then((m) => m.TermoAceiteView)),
+  '/meu-plano': lazyScreen(() => import('@/ui/views/meuPlano/meu-plano.view').then((m) => m.MeuPlanoView)),
+  '/utilizacao': lazyScreen(() => import('@/ui/views/meuPlano/utilizacao.view').then((m) => m.UtilizacaoView)),
+  '/demonstrativos': lazyScreen(() =>
+    import('@/ui/views/demonstrativos/demonstrativos.view').then((m) => m.DemonstrativosView),
+  ),
 };
 
 export const ROUTES = Object.keys(ROUTE_TABLE) as RouteName[];

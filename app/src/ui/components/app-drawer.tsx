@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CarteirinhaSvgController } from '@/controllers/carteirinha-svg.controller';
 import { LoginController } from '@/controllers/login.controller';
+import { MeuPlanoController } from '@/controllers/meu-plano.controller';
 import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
 import type { SelecionaParametrosModel } from '@/models/rede/seleciona-parametros.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
@@ -68,6 +69,8 @@ export function AppDrawer({ close }: AppDrawerProps) {
   const rede = useController(RedeCredenciadaController);
   // Listened to so the drawer redraws with the login; it no longer decides what is offered.
   const login = useController(LoginController);
+  // Our additions' entries are left out where the server lacks their paths.
+  const plano = useController(MeuPlanoController);
   const ctx = useUiContext();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -120,6 +123,24 @@ export function AppDrawer({ close }: AppDrawerProps) {
       onPress: () => abre('/financeiro'),
     },
     { caption: 'Termos e Aceite', icon: 'file-copy', shown: logado, onPress: () => abre('/TermoAceite') },
+    {
+      caption: 'Meu Plano',
+      icon: 'assignment-ind',
+      shown: logado && plano.disponivel('meuPlano'),
+      onPress: () => abre('/meu-plano'),
+    },
+    {
+      caption: 'Utilização',
+      icon: 'history',
+      shown: logado && plano.disponivel('utilizacao'),
+      onPress: () => abre('/utilizacao'),
+    },
+    {
+      caption: 'Demonstrativos',
+      icon: 'receipt-long',
+      shown: logado && tipoAcesso === '1' && plano.disponivel('demonstrativos'),
+      onPress: () => abre('/demonstrativos'),
+    },
     {
       caption: 'Sair',
       icon: 'exit-to-app',

@@ -35,10 +35,15 @@ export interface RequestOptions {
 
 /**
  * Why a request yielded nothing: no connection, the server's rate limit (with its own text), a path the server
- * does not have (404: an operator's server without our additions), or anything else.
+ * does not have (404: an operator's server without our additions), a refusal that says why (409, its "error"
+ * text), or anything else.
  */
 export type Falha =
-  { tipo: 'semConexao' } | { tipo: 'limite'; mensagem: string } | { tipo: 'ausente' } | { tipo: 'outra' };
+  | { tipo: 'semConexao' }
+  | { tipo: 'limite'; mensagem: string }
+  | { tipo: 'ausente' }
+  | { tipo: 'recusa'; mensagem: string }
+  | { tipo: 'outra' };
 
 /** Given by a caller that must tell failures apart; the convention writes the failure into it. */
 export interface RegistroFalha {
@@ -58,8 +63,8 @@ export function textoDaFalha(falha: Falha | undefined, outra: string): string {
 
 const LIMITE_PADRAO = 'Muitas tentativas. Aguarde um pouco e tente novamente.';
 
-/** The text a 429 reply carries ("error" or "mensagem"), or a plain one when it carries none. */
-export function mensagemDoLimite(text: string): string {
+/** The text a refusal carries ("mensagem" or "error"), or none. */
+function mensagemDaRecusa(text: string): string | undefined {
   try {
     const json: unknown = JSON.parse(text);
     if (json !== null && typeof json === 'object') {
@@ -69,9 +74,14 @@ export function mensagemDoLimite(text: string): string {
       }
     }
   } catch {
-    // Not JSON: the plain text below.
+    // Not JSON: no text of its own.
   }
-  return LIMITE_PADRAO;
+  return undefined;
+}
+
+/** The text a 429 reply carries ("error" or "mensagem"), or a plain one when it carries none. */
+export function mensagemDoLimite(text: string): string {
+  return mensagemDaRecusa(text) ?? LIMITE_PADRAO;
 }
 
 /** The browser's online state; phones have none here, so a request that got no reply there counts as offline. */
@@ -156,12 +166,15 @@ function headers(options: RequestOptions): Record<string, string> {
   return { ...out, ...options.headers };
 }
 
+/** How a 200 reply is read: as JSON, or as bytes (a document, which never reaches the log). */
+type Leitor<T> = { json: (json: unknown) => T } | { bytes: (reply: Response) => Promise<T> };
+
 async function send<T>(
   method: 'GET' | 'POST',
   path: string,
   label: string,
   body: string | undefined,
-  read: (json: unknown) => T,
+  leitor: Leitor<T>,
   options: RequestOptions,
 ): Promise<T | undefined> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -186,20 +199,23 @@ async function send<T>(
       signal: abort.signal,
     });
     respondeu = true;
+    if (reply.status === 200 && 'bytes' in leitor) return await leitor.bytes(reply);
     const replyText = await reply.text();
     if (options.judge === false) {
       log(`${options.replyLogPrefix ?? `${label}: `}${redactReply(replyText)}`);
       return undefined;
     }
-    if (reply.status === 200) return read(JSON.parse(replyText));
+    if (reply.status === 200 && 'json' in leitor) return leitor.json(JSON.parse(replyText));
     if (reply.status > 200 && reply.status < 300) {
       log(String(reply.status));
-      log(redactReply(replyText));
+      if ('json' in leitor) log(redactReply(replyText));
       falhou({ tipo: 'outra' });
       return undefined;
     }
     if (reply.status === 429) falhou({ tipo: 'limite', mensagem: mensagemDoLimite(replyText) });
     if (reply.status === 404) falhou({ tipo: 'ausente' });
+    const recusa = reply.status === 409 ? mensagemDaRecusa(replyText) : undefined;
+    if (recusa !== undefined) falhou({ tipo: 'recusa', mensagem: recusa });
     throw new Error(`HTTP status ${reply.status}`);
   } catch (error) {
     log(`REPOSITORY ${label}: ${timedOut ? `time-out after ${timeoutMs} ms` : errorText(error)}`);
@@ -209,6 +225,22 @@ async function send<T>(
     return undefined;
   } finally {
     if (timer !== undefined) clearTimeout(timer);
+  }
+}
+
+/** The encoded body, or none after logging why (a value the contract refuses). */
+function encodedOrLogged<P extends PostPath>(
+  path: P,
+  label: string,
+  fields: RequestBody<P>,
+  options: RequestOptions,
+): string | undefined {
+  try {
+    return encodeBody(path, fields);
+  } catch (error) {
+    log(`REPOSITORY ${label}: ${errorText(error)}`);
+    if (options.falha) options.falha.falha = { tipo: 'outra' };
+    return undefined;
   }
 }
 
@@ -223,15 +255,9 @@ export function post<P extends PostPath, T>(
   read: (json: unknown) => T,
   options: RequestOptions = {},
 ): Promise<T | undefined> {
-  let body: string;
-  try {
-    body = encodeBody(path, fields);
-  } catch (error) {
-    log(`REPOSITORY ${label}: ${errorText(error)}`);
-    if (options.falha) options.falha.falha = { tipo: 'outra' };
-    return Promise.resolve(undefined);
-  }
-  return send('POST', path, label, body, read, options);
+  const body = encodedOrLogged(path, label, fields, options);
+  if (body === undefined) return Promise.resolve(undefined);
+  return send('POST', path, label, body, { json: read }, options);
 }
 
 /** GETs without a body; judged like `post`. */
@@ -241,5 +267,65 @@ export function get<T>(
   read: (json: unknown) => T,
   options: RequestOptions = {},
 ): Promise<T | undefined> {
-  return send('GET', path, label, undefined, read, options);
+  return send('GET', path, label, undefined, { json: read }, options);
+}
+
+/** A document the server made: its bytes and the name to save it under. */
+export interface ArquivoPdf {
+  bytes: Uint8Array;
+  nomeArquivo: string;
+}
+
+type PdfPath = {
+  [P in OperatorPostPath]: (typeof ENDPOINTS)[P] extends { readonly reply: 'pdf' } ? P : never;
+}[OperatorPostPath];
+
+const ASSINATURA_PDF = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+
+/**
+ * The file name a "Content-Disposition" header gives, as a plain name ending in ".pdf" (no folders, no characters a
+ * file system refuses), or none.
+ */
+export function nomeDoArquivo(disposition: string | null): string | undefined {
+  if (disposition === null) return undefined;
+  const estendido = /filename\*\s*=\s*(?:UTF-8|utf-8)''([^;]+)/.exec(disposition)?.[1];
+  let nome: string | undefined;
+  try {
+    nome = estendido === undefined ? undefined : decodeURIComponent(estendido.trim());
+  } catch {
+    nome = undefined;
+  }
+  nome ??= /filename\s*=\s*(?:"([^"]*)"|([^;]+))/
+    .exec(disposition)
+    ?.slice(1)
+    .find((v) => v !== undefined);
+  const limpo = Array.from(nome?.split(/[\\/]/).pop() ?? '')
+    .filter((c) => c.charCodeAt(0) >= 0x20 && !'<>:"|?*'.includes(c))
+    .join('')
+    .trim();
+  if (!/^[^.].*\.pdf$/i.test(limpo)) return undefined;
+  return limpo;
+}
+
+async function lerPdf(reply: Response, nomePadrao: string): Promise<ArquivoPdf> {
+  const bytes = new Uint8Array(await reply.arrayBuffer());
+  if (!ASSINATURA_PDF.every((byte, i) => bytes[i] === byte)) throw new Error('the reply is not a PDF document');
+  return { bytes, nomeArquivo: nomeDoArquivo(reply.headers.get('content-disposition')) ?? nomePadrao };
+}
+
+/**
+ * POSTs like `post` to a path that answers a PDF document: the same headers, body, time-out and failure kinds.
+ * Yields the document (checked to be one) with the server's file name, else `nomePadrao`; the document's bytes,
+ * like the body sent, never reach the log.
+ */
+export function postPdf<P extends PdfPath>(
+  path: P,
+  label: string,
+  fields: RequestBody<P>,
+  nomePadrao: string,
+  options: RequestOptions = {},
+): Promise<ArquivoPdf | undefined> {
+  const body = encodedOrLogged(path, label, fields, options);
+  if (body === undefined) return Promise.resolve(undefined);
+  return send('POST', path, label, body, { bytes: (reply) => lerPdf(reply, nomePadrao) }, options);
 }

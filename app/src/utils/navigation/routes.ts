@@ -16,6 +16,9 @@ export type RouteParams = {
   '/lgpd': undefined;
   '/financeiro': undefined;
   '/TermoAceite': undefined;
+  '/meu-plano': undefined;
+  '/utilizacao': undefined;
+  '/demonstrativos': undefined;
 };
 
 export type RouteName = keyof RouteParams;

@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { CarteirinhaSvgController } from '@/controllers/carteirinha-svg.controller';
 import { LoginController } from '@/controllers/login.controller';
+import { MeuPlanoController } from '@/controllers/meu-plano.controller';
 import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
 import { colors } from '@/themes/colors';
 import { SelecionaParametrosModel } from '@/models/rede/seleciona-parametros.model';
@@ -12,8 +13,21 @@ import { openStore, resetStoreForTests } from '@/utils/storage/session-store';
 import { renderWithApp } from '../../render';
 import { card, FakeCarteirinhaSvgRepository, FakeLoginRepository } from '../../login-fakes';
 import { FakeRedeCredenciadaRepository, localizacaoNegada } from '../../rede-fakes';
+import { FakeMeuPlanoRepository } from '../../meu-plano-fakes';
 
-const LOGGED_IN = ['Home', 'Carteirinha', 'Rede de Prestadores', 'Financeiro', 'Termos e Aceite', 'Sair'];
+const LOGGED_IN = [
+  'Home',
+  'Carteirinha',
+  'Rede de Prestadores',
+  'Financeiro',
+  'Termos e Aceite',
+  'Meu Plano',
+  'Utilização',
+  'Demonstrativos',
+  'Sair',
+];
+/** Bills and statements belong to the holder. */
+const DEPENDENT = LOGGED_IN.filter((c) => c !== 'Financeiro' && c !== 'Demonstrativos');
 
 async function logIn(tipoAcesso = '1') {
   const store = await openStore();
@@ -68,8 +82,8 @@ describe('AppDrawer', () => {
   // access type tells who is logged in.
   it.each([
     ['a holder', '1', '1', LOGGED_IN],
-    ['a dependent', '2', '2', LOGGED_IN.filter((c) => c !== 'Financeiro')],
-    ['a dependent once the login screen is reset', '2', '1', LOGGED_IN.filter((c) => c !== 'Financeiro')],
+    ['a dependent', '2', '2', DEPENDENT],
+    ['a dependent once the login screen is reset', '2', '1', DEPENDENT],
     ['a holder while the login screen shows a dependent', '1', '2', LOGGED_IN],
   ])('offers every member entry to %s', async (_, tipoAcesso, tipoLogin, expected) => {
     await logIn(tipoAcesso);
@@ -77,6 +91,21 @@ describe('AppDrawer', () => {
     login.setTipoLogin(tipoLogin);
     mount([login]);
     await waitFor(() => expect(captions()).toEqual(expected));
+  });
+
+  it("hides our additions' entries where the server answered 404, and offers them again after a new login", async () => {
+    await logIn('1');
+    const repository = new FakeMeuPlanoRepository();
+    repository.planos = { tipo: 'ausente' };
+    const plano = new MeuPlanoController(repository);
+    await plano.conheceDisponibilidade({});
+    mount([plano]);
+    await waitFor(() => expect(captions()).toEqual(LOGGED_IN.filter((c) => c !== 'Meu Plano' && c !== 'Utilização')));
+
+    repository.planos = [];
+    repository.anos = { tipo: 'ausente' };
+    await act(() => plano.conheceDisponibilidade({}));
+    await waitFor(() => expect(captions()).toEqual(LOGGED_IN.filter((c) => c !== 'Demonstrativos')));
   });
 
   it.each([

@@ -1,5 +1,15 @@
 import { asObject, listOf, oneOf, text } from '@/utils/api/json';
-import { get, JSON_NULL, novoRegistroFalha, post, redactReply, textoDaFalha, type Falha } from '@/utils/api/request';
+import {
+  get,
+  JSON_NULL,
+  nomeDoArquivo,
+  novoRegistroFalha,
+  post,
+  postPdf,
+  redactReply,
+  textoDaFalha,
+  type Falha,
+} from '@/utils/api/request';
 import { Settings } from '@/utils/settings.utils';
 import { ENDPOINTS } from 'contract';
 
@@ -125,6 +135,14 @@ describe('the failure record', () => {
       undefined,
       { tipo: 'limite', mensagem: 'Muitas tentativas.' },
     ],
+    ['a 404 (a server without the path)', () => reply(404, '{"error":"Not Found"}'), undefined, { tipo: 'ausente' }],
+    [
+      'a 409 with its text',
+      () => reply(409, '{"error":"Há mensalidades em aberto: março."}'),
+      undefined,
+      { tipo: 'recusa', mensagem: 'Há mensalidades em aberto: março.' },
+    ],
+    ['a 409 without a text', () => reply(409, ''), undefined, { tipo: 'outra' }],
     [
       'a 429 without a text',
       () => reply(429, '<html>'),
@@ -330,4 +348,100 @@ describe('redactReply', () => {
     ],
     ['null secrets stay null', '{"senhaDependente":null}', '{"senhaDependente":null}'],
   ])('%s', (_case, input, output) => expect(redactReply(input)).toBe(output));
+});
+
+describe('the PDF request', () => {
+  const PDF = new TextEncoder().encode('%PDF-1.7\nMARIANA ALVES CORREIA 500.620.503-20\n%%EOF');
+  const documento = (status: number, body: BodyInit | null, headers: Record<string, string> = {}) =>
+    Promise.resolve(new Response(body, { status, headers }));
+  const CORPO = { autenticacaoApp: 'segredo-da-sessao', ano: '2025' };
+
+  it("posts like every other request and yields the bytes under the server's file name, logging nothing", async () => {
+    fetchMock.mockReturnValueOnce(
+      documento(200, PDF, {
+        'Content-Type': 'application/pdf',
+        'Content-Disposition': 'attachment; filename="imposto-renda-2025.pdf"',
+      }),
+    );
+    const arquivo = await postPdf('/demonstrativos/imposto-renda', 'ir', CORPO, 'padrao.pdf');
+    expect(arquivo?.nomeArquivo).toBe('imposto-renda-2025.pdf');
+    expect([...(arquivo?.bytes ?? [])]).toEqual([...PDF]);
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect(url).toBe(`${Settings.appApiQuilmaraUrl}/demonstrativos/imposto-renda`);
+    expect(init.method).toBe('POST');
+    expect(init.headers).toEqual({ TokenAcesso: Settings.apiAccessToken, 'Content-Type': 'application/json' });
+    expect(sentBody()).toEqual({ autenticacaoApp: b64('segredo-da-sessao'), ano: b64('2025') });
+    expect(init.signal).toBeDefined();
+    expect(lines).toEqual([]);
+  });
+
+  it('names the file as the caller says when the server gives no name', async () => {
+    fetchMock.mockReturnValueOnce(documento(200, PDF));
+    await expect(postPdf('/meu-plano/pdf', 'mp', { autenticacaoApp: 'c' }, 'meu-plano.pdf')).resolves.toMatchObject({
+      nomeArquivo: 'meu-plano.pdf',
+    });
+  });
+
+  it.each<[string, () => Promise<Response>, Falha]>([
+    ['a 200 that is no PDF', () => documento(200, '[{"nome":"MARIANA"}]'), { tipo: 'outra' }],
+    ['an empty 200', () => documento(200, null), { tipo: 'outra' }],
+    ['a 404', () => documento(404, '{"error":"Not Found"}'), { tipo: 'ausente' }],
+    [
+      'a 409 with its text',
+      () => documento(409, '{"error":"Meses em aberto: março, abril."}'),
+      { tipo: 'recusa', mensagem: 'Meses em aberto: março, abril.' },
+    ],
+    ['a 429', () => documento(429, '{"error":"Aguarde."}'), { tipo: 'limite', mensagem: 'Aguarde.' }],
+    ['no reply', () => Promise.reject(new TypeError('Failed to fetch')), { tipo: 'semConexao' }],
+  ])('yields nothing for %s, says why and logs one line without the body', async (_case, answer, falha) => {
+    fetchMock.mockImplementationOnce(answer);
+    const registro = novoRegistroFalha();
+    await expect(postPdf('/demonstrativos/quitacao', 'quitacao', CORPO, 'q.pdf', { falha: registro })).resolves.toBe(
+      undefined,
+    );
+    expect(registro.falha).toEqual(falha);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^REPOSITORY quitacao: /);
+    expect(lines.join('\n')).not.toMatch(/MARIANA|segredo|março/);
+  });
+
+  it('logs a 2xx other than 200 by its status alone, never its bytes', async () => {
+    fetchMock.mockReturnValueOnce(documento(201, PDF));
+    await expect(postPdf('/meu-plano/pdf', 'mp', { autenticacaoApp: 'c' }, 'x.pdf')).resolves.toBeUndefined();
+    expect(lines).toEqual(['201']);
+  });
+
+  it('gives up after the time-out', async () => {
+    jest.useFakeTimers();
+    try {
+      fetchMock.mockImplementationOnce(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+      );
+      const registro = novoRegistroFalha();
+      const pending = postPdf('/meu-plano/pdf', 'mp', { autenticacaoApp: 'c' }, 'x.pdf', {
+        timeoutMs: 5000,
+        falha: registro,
+      });
+      await jest.advanceTimersByTimeAsync(5000);
+      await expect(pending).resolves.toBeUndefined();
+      expect(lines).toEqual(['REPOSITORY mp: time-out after 5000 ms']);
+      expect(registro.falha).toEqual({ tipo: 'outra' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each<[string | null, string | undefined]>([
+    ['attachment; filename="demonstrativo-2025.pdf"', 'demonstrativo-2025.pdf'],
+    ['attachment; filename=utilizacao.pdf', 'utilizacao.pdf'],
+    ['attachment; filename="x.pdf"; filename*=UTF-8\'\'declara%C3%A7%C3%A3o-2025.pdf', 'declaração-2025.pdf'],
+    ['attachment; filename="../../etc/meu-plano.pdf"', 'meu-plano.pdf'],
+    ['attachment; filename="relatorio.exe"', undefined],
+    ['attachment; filename=".pdf"', undefined],
+    ['attachment', undefined],
+    [null, undefined],
+  ])('the file name of %p is %p', (disposition, nome) => {
+    expect(nomeDoArquivo(disposition)).toBe(nome);
+  });
 });

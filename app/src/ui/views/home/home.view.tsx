@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CarteirinhaSvgController } from '@/controllers/carteirinha-svg.controller';
 import { HomeController } from '@/controllers/home.controller';
 import { LoginController } from '@/controllers/login.controller';
+import { MeuPlanoController } from '@/controllers/meu-plano.controller';
 import { SiteParceiroController } from '@/controllers/site-parceiro.controller';
 import { aceitarTermos, TermoAceiteController } from '@/controllers/termo-aceite.controller';
 import type { CarteirinhaSvgModel } from '@/models/carteirinha/carteirinha-svg.model';
@@ -142,6 +143,17 @@ function useAberturaDaHome(home: HomeController, carregaParceiros: () => void, r
   return loading;
 }
 
+/** Learns once per login whether the server has our additions' paths, so the drawer offers only what it has. */
+function useDisponibilidadeDoPlano() {
+  const plano = useReadController(MeuPlanoController);
+  const login = useReadController(LoginController);
+  useEffect(() => {
+    plano
+      .conheceDisponibilidade(login.beneficiarioLogado)
+      .catch((error: unknown) => log(`conheceDisponibilidade: ${errorText(error)}`));
+  }, [plano, login]);
+}
+
 /** The grid's cells. */
 function itensDaHome(ctx: UiContext, carteirinha: CarteirinhaSvgModel | undefined, tipoAcesso: string | undefined) {
   const items: Item[] = [
@@ -177,6 +189,7 @@ export function HomeView() {
   useRefusedBack();
   const { parceirosFalharam, carregaParceiros } = useParceirosDaHome(parceiros, redraw);
   const loading = useAberturaDaHome(home, carregaParceiros, redraw);
+  useDisponibilidadeDoPlano();
 
   const available = height - APP_BAR_HEIGHT - insets.top;
   const cellWidth = (width - SPACING * 3) / 2;

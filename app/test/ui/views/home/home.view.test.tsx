@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { CarteirinhaSvgController } from '@/controllers/carteirinha-svg.controller';
 import { LoginController } from '@/controllers/login.controller';
+import { MeuPlanoController } from '@/controllers/meu-plano.controller';
 import { SiteParceiroController } from '@/controllers/site-parceiro.controller';
 import { TermoAceiteController } from '@/controllers/termo-aceite.controller';
 import { LoginBeneficiarioModel } from '@/models/login/login-beneficiario.model';
@@ -13,6 +14,7 @@ import { openStore, resetStoreForTests } from '@/utils/storage/session-store';
 import { renderWithApp } from '../../../render';
 import { card, FakeCarteirinhaSvgRepository, FakeLoginRepository } from '../../../login-fakes';
 import { FakeSiteParceiroRepository, FakeTermoAceiteRepository } from '../../../member-services-fakes';
+import { FakeMeuPlanoRepository } from '../../../meu-plano-fakes';
 
 const HOLDER = new LoginBeneficiarioModel({
   idTitular: 'T1',
@@ -47,9 +49,10 @@ interface Setup {
   tipoLogin?: string;
   reply?: LoginBeneficiarioModel[];
   carteirinhas?: CarteirinhaSvgController;
+  plano?: MeuPlanoController;
 }
 
-function mount({ termos = [], parceiros = [], tipoLogin = '1', reply, carteirinhas }: Setup = {}) {
+function mount({ termos = [], parceiros = [], tipoLogin = '1', reply, carteirinhas, plano }: Setup = {}) {
   const loginRepository = new FakeLoginRepository();
   loginRepository.loginReply = reply ?? [HOLDER];
   const login = new LoginController(loginRepository);
@@ -61,6 +64,7 @@ function mount({ termos = [], parceiros = [], tipoLogin = '1', reply, carteirinh
     new SiteParceiroController(parceirosRepository),
   ];
   if (carteirinhas) controllers.push(carteirinhas);
+  if (plano) controllers.push(plano);
   return { ...renderWithApp(<HomeView />, { controllers }), loginRepository, parceirosRepository };
 }
 
@@ -101,6 +105,16 @@ describe('HomeView', () => {
     const { loginRepository } = mount();
     await screen.findByTestId('member-tile');
     await waitFor(() => expect(loginRepository.loginCalls).toEqual([['', 'T1', 'T1', 's3nha', '1', 'cred']]));
+  });
+
+  it('asks once per login, as it opens, whether the server has the plan and the statements', async () => {
+    await logIn('1', HOLDER);
+    const repository = new FakeMeuPlanoRepository();
+    repository.planos = { tipo: 'ausente' };
+    const plano = new MeuPlanoController(repository);
+    mount({ plano });
+    await waitFor(() => expect(plano.disponivel('meuPlano')).toBe(false));
+    expect(repository.calls).toEqual(['meuPlano cred', 'demonstrativosAnos cred']);
   });
 
   it('leaves the member tile and the partner section out when there is neither', async () => {
