@@ -139,6 +139,9 @@ export const ROUTE_TABLE: { readonly [R in RouteName]: Screen<RouteParams[R]> } 
   '/lgpd': lazyScreen(() => import('@/ui/views/lgpd/lgpd.view').then((m) => m.LGPDView)),
   '/financeiro': lazyScreen(() => import('@/ui/views/financeiro/financeiro.view').then((m) => m.FinanceiroView)),
   '/TermoAceite': lazyScreen(() => import('@/ui/views/termoAceite/termo-aceite.view').then((m) => m.TermoAceiteView)),
+  '/token-atendimento': lazyScreen(() =>
+    import('@/ui/views/token-atendimento/token-atendimento.view').then((m) => m.TokenAtendimentoView),
+  ),
 };
 
 export const ROUTES = Object.keys(ROUTE_TABLE) as RouteName[];

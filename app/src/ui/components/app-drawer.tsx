@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensio
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CarteirinhaSvgController } from '@/controllers/carteirinha-svg.controller';
+import { HomeController } from '@/controllers/home.controller';
 import { LoginController } from '@/controllers/login.controller';
 import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
 import type { SelecionaParametrosModel } from '@/models/rede/seleciona-parametros.model';
@@ -68,6 +69,7 @@ export function AppDrawer({ close }: AppDrawerProps) {
   const rede = useController(RedeCredenciadaController);
   // Listened to so the drawer redraws with the login; it no longer decides what is offered.
   const login = useController(LoginController);
+  const home = useController(HomeController);
   const ctx = useUiContext();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -120,6 +122,13 @@ export function AppDrawer({ close }: AppDrawerProps) {
       onPress: () => abre('/financeiro'),
     },
     { caption: 'Termos e Aceite', icon: 'file-copy', shown: logado, onPress: () => abre('/TermoAceite') },
+    {
+      caption: 'Token de atendimento',
+      icon: 'password',
+      // An operator's server without the route answered 404: there is no token to show.
+      shown: logado && home.situacaoToken !== 'ausente',
+      onPress: () => abre('/token-atendimento'),
+    },
     {
       caption: 'Sair',
       icon: 'exit-to-app',

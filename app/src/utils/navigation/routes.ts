@@ -16,6 +16,7 @@ export type RouteParams = {
   '/lgpd': undefined;
   '/financeiro': undefined;
   '/TermoAceite': undefined;
+  '/token-atendimento': undefined;
 };
 
 export type RouteName = keyof RouteParams;
