@@ -126,9 +126,11 @@ describe('controller registry', () => {
 });
 
 describe('route table', () => {
-  it('has the thirteen names exactly, each with a screen', () => {
+  it("has the operator app's thirteen names exactly, and our own, each with a screen", () => {
+    const nossas = ['/token-atendimento'];
     expect(Object.keys(ROUTE_TABLE).sort()).toEqual([...ROUTES].sort());
-    expect(ROUTES).toHaveLength(13);
+    expect(ROUTES.filter((name) => !nossas.includes(name))).toHaveLength(13);
+    expect(ROUTES).toEqual(expect.arrayContaining(nossas));
     expect(ROUTES).toContain('/TermoAceite');
   });
 

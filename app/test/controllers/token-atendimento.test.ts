@@ -79,9 +79,9 @@ describe('what is shown and carried', () => {
   ])('groups %p as %p', (codigo, grupos) => expect(agrupaCodigo(codigo)).toBe(grupos));
 
   it('puts card number, code and step in the QR code, "carteira|codigo|passo"', () => {
-    expect(textoDoQrCode('0359017000123', { codigo: '081804', passo: 29438334, restanteSegundos: 3, periodo: 60 })).toBe(
-      '0359017000123|081804|29438334',
-    );
+    expect(
+      textoDoQrCode('0359017000123', { codigo: '081804', passo: 29438334, restanteSegundos: 3, periodo: 60 }),
+    ).toBe('0359017000123|081804|29438334');
   });
 });
 

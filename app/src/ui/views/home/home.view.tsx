@@ -120,9 +120,7 @@ function useAberturaDaHome(home: HomeController, carregaParceiros: () => void, r
 
     // The care token's secret is asked for once the re-validation has settled, with the credential it leaves.
     const carregaToken = () => {
-      home
-        .carregaTokenAtendimento()
-        .catch((error: unknown) => log(`carregaTokenAtendimento: ${errorText(error)}`));
+      home.carregaTokenAtendimento().catch((error: unknown) => log(`carregaTokenAtendimento: ${errorText(error)}`));
     };
 
     setLoading(true);

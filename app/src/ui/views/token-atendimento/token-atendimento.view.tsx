@@ -51,11 +51,14 @@ function useAgora(): number {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout>;
     const proximo = (t: number) => {
-      timer = setTimeout(() => {
-        const now = Date.now();
-        setAgora(now);
-        proximo(now);
-      }, 1000 - (t % 1000));
+      timer = setTimeout(
+        () => {
+          const now = Date.now();
+          setAgora(now);
+          proximo(now);
+        },
+        1000 - (t % 1000),
+      );
     };
     proximo(Date.now());
     return () => clearTimeout(timer);
@@ -152,7 +155,15 @@ function PainelDoToken({ token, nome }: { token: TokenUtilizavel; nome: string }
 }
 
 // Drawn again only when the code changes, not at every tick of the countdown.
-const QrCodeDoToken = memo(function QrCodeDoToken({ valor, cor, fundo }: { valor: string; cor: string; fundo: string }) {
+const QrCodeDoToken = memo(function QrCodeDoToken({
+  valor,
+  cor,
+  fundo,
+}: {
+  valor: string;
+  cor: string;
+  fundo: string;
+}) {
   return (
     <View accessible accessibilityRole="image" accessibilityLabel="QR code do token" testID="token-qrcode">
       <PixQrCode value={valor} size={QR_SIZE} color={cor} backgroundColor={fundo} />
