@@ -1,13 +1,7 @@
 import { createHmac } from 'node:crypto';
 
-import {
-  agrupaCodigo,
-  codigoDoToken,
-  textoDoQrCode,
-  tokenGuardado,
-  tokenUtilizavel,
-  type TokenUtilizavel,
-} from '@/controllers/token-atendimento';
+import { agrupaCodigo, codigoDoToken, textoDoQrCode } from '@/controllers/codigo-token-atendimento';
+import { tokenGuardado, tokenUtilizavel, type TokenUtilizavel } from '@/controllers/token-atendimento';
 import { TokenAtendimentoModel } from '@/models/token-atendimento/token-atendimento.model';
 import { openStore, resetStoreForTests } from '@/utils/storage/session-store';
 

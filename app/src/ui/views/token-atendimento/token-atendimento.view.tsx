@@ -2,13 +2,8 @@ import { memo, useEffect, useState } from 'react';
 import { Platform, ScrollView, Text, View } from 'react-native';
 
 import { HomeController } from '@/controllers/home.controller';
-import {
-  agrupaCodigo,
-  codigoDoToken,
-  textoDoQrCode,
-  tokenGuardado,
-  type TokenUtilizavel,
-} from '@/controllers/token-atendimento';
+import { agrupaCodigo, codigoDoToken, textoDoQrCode } from '@/controllers/codigo-token-atendimento';
+import { tokenGuardado, type TokenUtilizavel } from '@/controllers/token-atendimento';
 import { LoginBeneficiarioModel } from '@/models/login/login-beneficiario.model';
 import { themedStyles, useAppTheme } from '@/themes/app-theme';
 import { spacing } from '@/themes/spacing';
@@ -16,6 +11,7 @@ import { text } from '@/themes/typography';
 import { AppBarScreen } from '@/ui/components/app-bar-screen';
 import { CircularProgressIndicatorCustom } from '@/ui/components/circular-progress-indicator-custom';
 import { FalhaCarregamento } from '@/ui/components/falha-carregamento';
+// The Pix sheet's QR drawing: react-native-qrcode-svg on phones, an SVG picture from the same encoder on the web.
 import { PixQrCode } from '@/ui/views/financeiro/components/pix-qr-code';
 import { asObject } from '@/utils/api/json';
 import { isNullOrEmpty } from '@/utils/functions';
