@@ -72,9 +72,10 @@ export class HomeController extends ChangeNotifier {
     const token = await this.tokenRepository.buscarSegredoToken(autenticacaoApp, registro);
     // A logout (or another login) while it travelled: the secret belongs to a session that is over.
     if (store.getString('autenticacao_app') !== autenticacaoApp) return this.situacaoDoToken('falha');
-    if (token !== undefined && !tokenUtilizavel(token)) log('buscarSegredoToken: unusable parameters');
-    if (token === undefined || !tokenUtilizavel(token)) {
-      return this.situacaoDoToken(registro.falha?.tipo === 'ausente' ? 'ausente' : 'falha');
+    if (token === undefined) return this.situacaoDoToken(registro.falha?.tipo === 'ausente' ? 'ausente' : 'falha');
+    if (!tokenUtilizavel(token)) {
+      log('buscarSegredoToken: unusable parameters');
+      return this.situacaoDoToken('falha');
     }
     await store.setString('tokenAtendimento', JSON.stringify(token.toJson()));
     return this.situacaoDoToken('pronto');
