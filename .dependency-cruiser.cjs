@@ -65,10 +65,11 @@ const EXCEPTIONS = [
   {
     reason:
       'The demo data is made by the rules the server answers with (documents, digitable lines, partner stand-ins, ' +
-      'search terms, the seeded random numbers) and its passwords are hashed as logins check them.',
+      'search terms, the seeded random numbers) and its passwords and desk keys are hashed as logins and desks ' +
+      'check them.',
     floor: 'db, http, config',
     from: `${SERVER}db/seed/`,
-    to: `${SERVER}(domain/|security/passwords\\.ts$)`,
+    to: `${SERVER}(domain/|security/(passwords|credentials)\\.ts$)`,
   },
 ];
 

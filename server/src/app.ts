@@ -35,6 +35,7 @@ import primeiroAcesso from './routes/primeiro-acesso.ts';
 import rede from './routes/rede.ts';
 import smsOutbox from './routes/sms-outbox.ts';
 import termos from './routes/termos.ts';
+import tokenAtendimento, { validacaoNoBalcao } from './routes/token-atendimento.ts';
 
 export interface BuildOptions {
   db: Kysely<Database>;
@@ -91,9 +92,13 @@ export function loggerOptions(level: string): FastifyServerOptions['logger'] {
       paths: [
         'req.headers.tokenacesso',
         'req.headers.autenticacaoappanterior',
+        'req.headers.chaveprestador',
         'req.headers.authorization',
         'req.headers.cookie',
         'err.rawPacket',
+        // The care token's secret, should a reply record carrying it ever be logged.
+        'segredoToken',
+        '*.segredoToken',
       ],
       censor: '[redacted]',
     },
@@ -267,9 +272,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       await api.register(parceiros, routeOpts);
       await api.register(parametros, routeOpts);
       await api.register(rede, routeOpts);
+      await api.register(tokenAtendimento, routeOpts);
     },
     { prefix: '/v5/:ansCode' },
   );
+  // A provider's desk: its own key instead of "TokenAcesso", which ships in every build of the app.
+  await app.register(validacaoNoBalcao, { db, config, prefix: '/v5/:ansCode' });
 
   await app.register(clube, { db, config, prefix: '/v1/:ansCode' });
   await app.register(outsideServices, { db, config });

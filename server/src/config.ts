@@ -46,6 +46,10 @@ export interface Config {
   logoOrigins: string[];
   /** Who receives the Pix payments of the bills. */
   pix: PixConfig;
+  /** The AES-256 key (32 bytes) that seals the care token's secrets at rest. */
+  careTokenKey: Buffer;
+  /** The keys the seed issues to the demo providers' desks (kept as hashes). */
+  providerDemoKeys: string[];
   /** Per connection: a slow or idle client is cut off instead of holding a socket (and a file) for good. */
   timeouts: TimeoutsConfig;
   /** Open connections one instance accepts; further ones are closed at once. */
@@ -149,6 +153,19 @@ const pixKey = text('b2a4c6e8-1d3f-4a5b-9c7d-0e1f2a3b4c5d').refine(
 const pixText = (fallback: string) =>
   text(fallback).refine((value) => /[A-Za-z0-9]/.test(value.normalize('NFD')), 'must contain letters or digits');
 
+/** The development keys of the demo providers' desks, documented for trying the desk's route. */
+export const DEV_PROVIDER_KEYS = ['prestador-demo-4f9c2a7e1b6d83c5', 'prestador-demo-9e1d7b3a5c2f4068'];
+
+// Desk keys are secrets a desk types or stores: long enough not to be guessed.
+const providerKeys = raw.transform((value, ctx) => {
+  if (!given(value)) return DEV_PROVIDER_KEYS;
+  const keys = value.split(/[\s,]+/).filter((k) => k !== '');
+  if (keys.some((k) => k.length < 16 || k.length > 200 || !/^[\x21-\x7e]+$/.test(k))) {
+    return refuse(ctx, 'must list keys of 16 to 200 printable ASCII characters');
+  }
+  return keys;
+});
+
 function httpUrl(value: string): URL | null {
   try {
     const url = new URL(value);
@@ -197,6 +214,11 @@ const settings = z
     PIX_KEY: pixKey,
     PIX_MERCHANT_NAME: pixText('Sorvela Odontologia'),
     PIX_MERCHANT_CITY: pixText('São Paulo'),
+    CARE_TOKEN_KEY: text('7c1e5a9f3b2d4e6081a7c9d2f4b6e8a0135792468ace0bdf2468ace013579bdf').refine(
+      (value) => /^[0-9a-fA-F]{64}$/.test(value),
+      'must be 64 hexadecimal digits (32 bytes)',
+    ),
+    PROVIDER_DEMO_KEYS: providerKeys,
     PIX_MERCHANT_CATEGORY: text('0000').refine((value) => /^\d{4}$/.test(value), 'must be four digits'),
     // Fastify leaves a request without a time-out by default: a slow body would hold its socket for good.
     REQUEST_TIMEOUT_MS: integer(30_000, 0, 3_600_000),
@@ -222,6 +244,11 @@ const settings = z
       env.SMS_GATEWAY !== 'http' || env.NODE_ENV !== 'production' || httpUrl(env.SMS_HTTP_URL)?.protocol === 'https:',
     { message: 'must be https when NODE_ENV=production', path: ['SMS_HTTP_URL'] },
   )
+  // The app's token ships in every build: it must never open the desk's route.
+  .refine((env) => !env.PROVIDER_DEMO_KEYS.includes(env.API_ACCESS_TOKEN), {
+    message: 'must not contain API_ACCESS_TOKEN',
+    path: ['PROVIDER_DEMO_KEYS'],
+  })
   .refine((env) => env.REQUEST_TIMEOUT_MS === 0 || env.HEADERS_TIMEOUT_MS <= env.REQUEST_TIMEOUT_MS, {
     message: 'must not be longer than REQUEST_TIMEOUT_MS',
     path: ['HEADERS_TIMEOUT_MS'],
@@ -264,6 +291,8 @@ const settings = z
       cidade: env.PIX_MERCHANT_CITY,
       categoria: env.PIX_MERCHANT_CATEGORY,
     },
+    careTokenKey: Buffer.from(env.CARE_TOKEN_KEY, 'hex'),
+    providerDemoKeys: env.PROVIDER_DEMO_KEYS,
     timeouts: {
       requestMs: env.REQUEST_TIMEOUT_MS,
       headersMs: env.HEADERS_TIMEOUT_MS,

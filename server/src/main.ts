@@ -17,7 +17,10 @@ async function main(): Promise<void> {
   await configurePasswordHashing({ threads: config.hashThreads });
   let connectionLost = (error: Error) => console.error(`database connection lost: ${error.message}`);
   const db = openDatabase(config.databaseUrl, { onConnectionLost: (error) => connectionLost(error) });
-  const seeded = await prepareDatabase(db, { providers: config.seedProviders });
+  const seeded = await prepareDatabase(db, {
+    providers: config.seedProviders,
+    chavesPrestador: config.providerDemoKeys,
+  });
   // Before listening, so that no member's nearby search waits for the positions to be read.
   const grade = await prepararPosicoes(db);
   const app = await buildApp({ db, config, rateLimitStore: inCluster ? SharedRateLimitStore : undefined });

@@ -104,6 +104,8 @@ describe('settings', () => {
         cidade: 'São Paulo',
         categoria: '0000',
       },
+      careTokenKey: Buffer.from('7c1e5a9f3b2d4e6081a7c9d2f4b6e8a0135792468ace0bdf2468ace013579bdf', 'hex'),
+      providerDemoKeys: ['prestador-demo-4f9c2a7e1b6d83c5', 'prestador-demo-9e1d7b3a5c2f4068'],
       timeouts: { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 72_000, connectionMs: 120_000 },
       maxConnections: 10_000,
       production: false,
@@ -141,6 +143,8 @@ describe('settings', () => {
       KEEP_ALIVE_TIMEOUT_MS: '500',
       CONNECTION_TIMEOUT_MS: '0',
       MAX_CONNECTIONS: '7',
+      CARE_TOKEN_KEY: ` ${'0f'.repeat(32)} `,
+      PROVIDER_DEMO_KEYS: 'chave-da-mesa-numero-1, chave-da-mesa-numero-2',
     });
     expect(config).toMatchObject({
       host: '0.0.0.0',
@@ -156,6 +160,8 @@ describe('settings', () => {
       mapTilesOrigins: ['https://a.example.com', 'https://b.example.com'],
       timeouts: { requestMs: 2000, headersMs: 1000, keepAliveMs: 500, connectionMs: 0 },
       maxConnections: 7,
+      careTokenKey: Buffer.alloc(32, 0x0f),
+      providerDemoKeys: ['chave-da-mesa-numero-1', 'chave-da-mesa-numero-2'],
     });
   });
 
@@ -179,6 +185,12 @@ describe('settings', () => {
     [{ HASH_THREADS: '0' }, 'HASH_THREADS must be an integer between 1 and 1024'],
     [{ MAX_CONNECTIONS: '0' }, 'MAX_CONNECTIONS must be an integer between 1 and 1000000'],
     [{ HEADERS_TIMEOUT_MS: '40000' }, 'HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS'],
+    [{ CARE_TOKEN_KEY: 'ab'.repeat(31) }, 'CARE_TOKEN_KEY must be 64 hexadecimal digits (32 bytes)'],
+    [{ PROVIDER_DEMO_KEYS: 'curta' }, 'PROVIDER_DEMO_KEYS must list keys of 16 to 200 printable ASCII characters'],
+    [
+      { PROVIDER_DEMO_KEYS: 'prestador-demo-0123456789 5E2B8C14-7A3F-4D91-B6E0-2C9F41A7D3B8' },
+      'PROVIDER_DEMO_KEYS must not contain API_ACCESS_TOKEN',
+    ],
   ])('refuses %j: "%s"', (env, message) => {
     expect(() => loadConfig(env)).toThrow(new Error(message));
   });

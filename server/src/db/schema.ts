@@ -1,4 +1,5 @@
 import type { RedeTables } from './rede-schema.ts';
+import type { TokenTables } from './token-schema.ts';
 
 // Instants are ISO-8601 UTC texts of one width, so they compare correctly as text on SQLite and PostgreSQL.
 // Dates are "YYYY-MM-DD". Flags are integers 0/1. Amounts are integer cents.
@@ -160,4 +161,4 @@ export interface CoreTables {
   parceiro: ParceiroTable;
 }
 
-export interface Database extends CoreTables, RedeTables {}
+export interface Database extends CoreTables, RedeTables, TokenTables {}

@@ -7,10 +7,12 @@ import { decodeBase64Text, HttpError } from './codec.ts';
 /** The app's own header on a re-validation: the Base64 of the credential the new one replaces. */
 export const REPLACED_CREDENTIAL_HEADER = 'autenticacaoappanterior';
 
+export const CREDENCIAL_INVALIDA = 'Credencial do aplicativo inválida ou expirada. Faça login novamente.';
+
 /** The member the credential names; 401 for an absent, unknown or expired one. */
 export async function requireMember(db: Kysely<Database>, credential: string | null): Promise<Member> {
   const member = await findMemberByCredential(db, credential);
-  if (!member) throw new HttpError(401, 'Credencial do aplicativo inválida ou expirada. Faça login novamente.');
+  if (!member) throw new HttpError(401, CREDENCIAL_INVALIDA);
   return member;
 }
 

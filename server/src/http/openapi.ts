@@ -46,6 +46,12 @@ export async function openApi(app: FastifyInstance, production: boolean): Promis
             name: 'TokenAcesso',
             description: "The API access token; on the benefits club's route, the member's club token.",
           },
+          ChavePrestador: {
+            type: 'apiKey',
+            in: 'header',
+            name: 'ChavePrestador',
+            description: "A provider desk's key, issued by the operator; never the app's access token.",
+          },
         },
       },
     },

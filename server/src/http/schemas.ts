@@ -24,12 +24,26 @@ function options(schema: FastifySchema): RouteShorthandOptions {
   return { schema, attachValidation: true };
 }
 
-/** A route that takes "TokenAcesso" and answers refusals in the shared form. */
-function guarded(schema: FastifySchema): RouteShorthandOptions {
+/** The header a provider's desk sends its key in, in place of "TokenAcesso" (the app's, in every build). */
+export const PROVIDER_KEY_HEADER = 'ChavePrestador';
+
+/** What an endpoint is authenticated by: the provider key where it declares that header, else the access token. */
+export function securityOf(endpoint: object): Record<string, string[]>[] {
+  const headers = 'headers' in endpoint ? endpoint.headers : undefined;
+  return typeof headers === 'object' && headers !== null && PROVIDER_KEY_HEADER in headers
+    ? [{ [PROVIDER_KEY_HEADER]: [] }]
+    : [{ TokenAcesso: [] }];
+}
+
+/** A route that takes "TokenAcesso" (or what `security` names) and answers refusals in the shared form. */
+function guarded(
+  schema: FastifySchema,
+  security: Record<string, string[]>[] = [{ TokenAcesso: [] }],
+): RouteShorthandOptions {
   return options({
     ...schema,
     response: { ...(schema.response as object), ...REFUSALS },
-    security: [{ TokenAcesso: [] }],
+    security,
   });
 }
 
@@ -59,7 +73,8 @@ const replySchema = (shape: ReplyShape) => ({ 200: inContractOrder(replyJsonSche
 export function operatorRoute(path: OperatorPath): RouteShorthandOptions {
   const endpoint = ENDPOINTS[path];
   const response = replySchema(endpoint.reply);
-  return guarded('body' in endpoint ? { body: toJsonSchema(endpoint.body), response } : { response });
+  const security = securityOf(endpoint);
+  return guarded('body' in endpoint ? { body: toJsonSchema(endpoint.body), response } : { response }, security);
 }
 
 /** The body or the query, when the stand-in reads them, and the successful reply of an outside service. */

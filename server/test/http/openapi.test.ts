@@ -1,6 +1,7 @@
 import { Validator } from '@seriousme/openapi-schema-validator';
 import { ENDPOINTS, OUTSIDE_SERVICES } from 'contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { securityOf } from '../../src/http/schemas.ts';
 import { ANS_CODE, buildTestApp, type TestApp } from '../support/helpers.ts';
 
 interface Operation {
@@ -28,11 +29,13 @@ const operator = Object.entries(ENDPOINTS).map(([path, e]) => ({
   path: `/v5/{ansCode}${path}`,
   method: e.method.toLowerCase(),
   body: 'body' in e ? Object.keys(e.body) : [],
+  security: securityOf(e),
 }));
 const club = {
   path: `/v1/{ansCode}${OUTSIDE_SERVICES.clubeVantagens.path}`,
   method: 'post',
   body: Object.keys(OUTSIDE_SERVICES.clubeVantagens.body),
+  security: [{ TokenAcesso: [] }],
 };
 
 describe('the OpenAPI document at /docs/json', () => {
@@ -46,7 +49,7 @@ describe('the OpenAPI document at /docs/json', () => {
   it.each([...operator, club])('lists $method $path with the token, its refusals and its Base64 body', (route) => {
     const operation = document.paths[route.path]?.[route.method];
     expect(operation, route.path).toBeDefined();
-    expect(operation!.security).toEqual([{ TokenAcesso: [] }]);
+    expect(operation!.security).toEqual(route.security);
     expect(Object.keys(operation!.responses)).toEqual(expect.arrayContaining(['200', '400', '401', '404', '429']));
     if (route.body.length === 0) return;
     const schema = operation!.requestBody!.content['application/json']!.schema;
@@ -57,12 +60,13 @@ describe('the OpenAPI document at /docs/json', () => {
     }
   });
 
-  it('declares the access token scheme and leaves the development stand-ins out', () => {
-    expect(document.components.securitySchemes.TokenAcesso).toMatchObject({
-      type: 'apiKey',
-      in: 'header',
-      name: 'TokenAcesso',
-    });
+  it('declares the access token and provider key schemes and leaves the development stand-ins out', () => {
+    for (const name of ['TokenAcesso', 'ChavePrestador']) {
+      expect(document.components.securitySchemes[name]).toMatchObject({ type: 'apiKey', in: 'header', name });
+    }
+    expect(operator.filter((r) => 'ChavePrestador' in r.security[0]!).map((r) => r.path)).toEqual([
+      '/v5/{ansCode}/token-atendimento/validar',
+    ]);
     expect(Object.keys(document.paths).filter((p) => p.startsWith('/dev/') || p.startsWith('/docs'))).toEqual([]);
     expect(Object.keys(document.paths)).toEqual(expect.arrayContaining(['/health', '/ready']));
   });

@@ -1,6 +1,8 @@
 import { ENDPOINTS, OUTSIDE_SERVICES } from 'contract';
 import fc from 'fast-check';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { DEV_PROVIDER_KEYS } from '../../src/config.ts';
+import { securityOf } from '../../src/http/schemas.ts';
 import { ANS_CODE, API_TOKEN, buildTestApp, loginAs, type TestApp } from '../support/helpers.ts';
 
 // Random bodies on every route that takes one: none may answer 5xx, and the server must keep answering.
@@ -51,28 +53,32 @@ function bodyFor(keys: readonly string[]) {
   );
 }
 
+// A route authenticated by a provider's key gets a demo desk's, so that its bodies reach past the key check.
+const headersFor = (e: object): Record<string, string> =>
+  'ChavePrestador' in securityOf(e)[0]! ? { ChavePrestador: DEV_PROVIDER_KEYS[0]! } : { TokenAcesso: API_TOKEN };
+
 const routes = [
   ...Object.entries(ENDPOINTS)
     .filter(([, e]) => 'body' in e)
     .map(([path, e]) => ({
       url: `/v5/${ANS_CODE}${path}`,
       keys: Object.keys((e as { body: object }).body),
-      token: API_TOKEN,
+      headers: headersFor(e),
     })),
   {
     url: `/v1/${ANS_CODE}${OUTSIDE_SERVICES.clubeVantagens.path}`,
     keys: Object.keys(OUTSIDE_SERVICES.clubeVantagens.body),
-    token: API_TOKEN,
+    headers: { TokenAcesso: API_TOKEN },
   },
 ];
 
-it.each(routes)('answers every random body on $url without a server error', async ({ url, keys, token }) => {
+it.each(routes)('answers every random body on $url without a server error', async ({ url, keys, headers }) => {
   await fc.assert(
     fc.asyncProperty(bodyFor(keys), fc.boolean(), async (body, asText) => {
       const res = await t.app.inject({
         method: 'POST',
         url,
-        headers: { TokenAcesso: token, 'content-type': asText ? 'text/plain' : 'application/json' },
+        headers: { ...headers, 'content-type': asText ? 'text/plain' : 'application/json' },
         payload: JSON.stringify(body) ?? 'null',
       });
       expect(res.statusCode, `${res.statusCode} ${res.body}`).toBeLessThan(500);
@@ -88,12 +94,12 @@ it.each(routes)('answers every random body on $url without a server error', asyn
 });
 
 // Each value a NUL after a text that would otherwise pass: the first key is refused by the decoder, on any database.
-it.each(routes)('refuses a NUL in the values of $url with the usual 400', async ({ url, keys, token }) => {
+it.each(routes)('refuses a NUL in the values of $url with the usual 400', async ({ url, keys, headers }) => {
   const body = Object.fromEntries(keys.map((k) => [k, Buffer.from('1\u0000').toString('base64')]));
   const res = await t.app.inject({
     method: 'POST',
     url,
-    headers: { TokenAcesso: token, 'content-type': 'application/json' },
+    headers: { ...headers, 'content-type': 'application/json' },
     payload: JSON.stringify(body),
   });
   expect([res.statusCode, res.json()]).toEqual([
@@ -108,7 +114,7 @@ it('answers raw random bytes as a body without a server error', async () => {
       const res = await t.app.inject({
         method: 'POST',
         url: route.url,
-        headers: { TokenAcesso: route.token, 'content-type': 'application/json' },
+        headers: { ...route.headers, 'content-type': 'application/json' },
         payload: Buffer.from(bytes),
       });
       expect(res.statusCode).toBeLessThan(500);

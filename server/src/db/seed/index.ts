@@ -1,6 +1,8 @@
 import { sql, type Kysely } from 'kysely';
 import { isSqlite, sqlitePreparer } from '../database.ts';
 import type { Database } from '../schema.ts';
+import { DEV_PROVIDER_KEYS } from '../../config.ts';
+import { seedChavesPrestador } from './chaves-prestador.ts';
 import { seedCore } from './core.ts';
 import { seedRede } from './rede.ts';
 
@@ -9,6 +11,8 @@ export interface SeedOptions {
   providers: number;
   /** Bills are laid out around this instant's month (the seed time by default). */
   now?: Date;
+  /** The keys issued to the demo providers' desks (the development ones by default). */
+  chavesPrestador?: readonly string[];
 }
 
 /**
@@ -23,6 +27,7 @@ export async function seed(db: Kysely<Database>, opts: SeedOptions): Promise<boo
     if (existing) return false;
     await seedCore(trx, opts.now ?? new Date());
     await seedRede(trx, { providers: opts.providers, sqlite });
+    await seedChavesPrestador(trx, opts.chavesPrestador ?? DEV_PROVIDER_KEYS, opts.now ?? new Date());
     return true;
   });
   if (!seeded) return false;
