@@ -130,7 +130,7 @@ describe('controller registry', () => {
 describe('route table', () => {
   it("has the operator's thirteen names and our additions' exactly, each with a screen", () => {
     expect(Object.keys(ROUTE_TABLE).sort()).toEqual([...ROUTES].sort());
-    const nossas = ['/meu-plano', '/utilizacao', '/demonstrativos'];
+    const nossas = ['/meu-plano', '/utilizacao', '/demonstrativos', '/token-atendimento'];
     expect(ROUTES.filter((r) => !nossas.includes(r))).toHaveLength(13);
     expect(ROUTES).toEqual(expect.arrayContaining(['/TermoAceite', ...nossas]));
   });

@@ -20,3 +20,6 @@ export const SUSPENDED = {
   mensagem:
     'Seu contrato está suspenso por pendência financeira. Entre em contato com a Sorvela pelo 0800 591 7017 para regularizar.',
 };
+
+/** The care token's journey: no other journey logs her in. */
+export const TOKEN_MEMBER = { cpf: '061.362.645-10', nome: 'Beatriz Lopes Andrade' };

@@ -144,6 +144,9 @@ export const ROUTE_TABLE: { readonly [R in RouteName]: Screen<RouteParams[R]> } 
   '/demonstrativos': lazyScreen(() =>
     import('@/ui/views/demonstrativos/demonstrativos.view').then((m) => m.DemonstrativosView),
   ),
+  '/token-atendimento': lazyScreen(() =>
+    import('@/ui/views/token-atendimento/token-atendimento.view').then((m) => m.TokenAtendimentoView),
+  ),
 };
 
 export const ROUTES = Object.keys(ROUTE_TABLE) as RouteName[];

@@ -1,6 +1,9 @@
 import { lerListaVerificada, type LoginController } from '@/controllers/login.controller';
+import { tokenGuardado, tokenUtilizavel } from '@/controllers/token-atendimento';
 import { LoginBeneficiarioModel } from '@/models/login/login-beneficiario.model';
+import { TokenAtendimentoRepository } from '@/repositories/token-atendimento.repository';
 import { asObject } from '@/utils/api/json';
+import { novoRegistroFalha } from '@/utils/api/request';
 import { isNullOrEmpty } from '@/utils/functions';
 import { GlobalScaffold } from '@/utils/global_scaffold';
 import { errorText, log } from '@/utils/log';
@@ -30,11 +33,58 @@ function senhaGuardada(store: SessionStore, titular: boolean, idBeneficiario: st
   return senha;
 }
 
+/**
+ * Where the care token stands: its secret is in the store ('pronto'), on its way, failed to come (the screen
+ * offers a retry), or the operator's server has no such route ('ausente': the drawer hides the entry).
+ */
+export type SituacaoToken = 'carregando' | 'pronto' | 'falha' | 'ausente';
+
 export class HomeController extends ChangeNotifier {
   /** The logged-in member as last loaded from the session store. */
   beneficiarioLogado: LoginBeneficiarioModel | undefined = undefined;
   /** The access type the member logged in with, as last loaded; what decides whether bills are offered. */
   tipoAcesso: string | undefined = undefined;
+  situacaoToken: SituacaoToken = 'carregando';
+  private buscaToken: Promise<void> | undefined;
+
+  constructor(private readonly tokenRepository = new TokenAtendimentoRepository()) {
+    super();
+  }
+
+  /**
+   * Once home is open: asks the server for the care token's secret when the store holds none (after a login, or
+   * a start with a stored login that has none). Never logs the secret.
+   */
+  carregaTokenAtendimento(): Promise<void> {
+    this.buscaToken ??= this.buscaTokenAtendimento().finally(() => {
+      this.buscaToken = undefined;
+    });
+    return this.buscaToken;
+  }
+
+  private async buscaTokenAtendimento(): Promise<void> {
+    const store = await openStore();
+    if (tokenGuardado(store) !== undefined) return this.situacaoDoToken('pronto');
+    const autenticacaoApp = store.getString('autenticacao_app');
+    if (isNullOrEmpty(autenticacaoApp)) return undefined;
+    this.situacaoDoToken('carregando');
+    const registro = novoRegistroFalha();
+    const token = await this.tokenRepository.buscarSegredoToken(autenticacaoApp, registro);
+    // A logout (or another login) while it travelled: the secret belongs to a session that is over.
+    if (store.getString('autenticacao_app') !== autenticacaoApp) return this.situacaoDoToken('falha');
+    if (token === undefined) return this.situacaoDoToken(registro.falha?.tipo === 'ausente' ? 'ausente' : 'falha');
+    if (!tokenUtilizavel(token)) {
+      log('buscarSegredoToken: unusable parameters');
+      return this.situacaoDoToken('falha');
+    }
+    await store.setString('tokenAtendimento', JSON.stringify(token.toJson()));
+    return this.situacaoDoToken('pronto');
+  }
+
+  private situacaoDoToken(situacao: SituacaoToken): void {
+    this.situacaoToken = situacao;
+    this.notifyListeners();
+  }
 
   /** Logs the stored member in again, silently; a refusal from the operator logs them out. */
   async verificaBeneficiarioAtivo(ctx: UiContext, login: LoginController): Promise<void> {

@@ -271,6 +271,8 @@ export class LoginController extends ChangeNotifier {
     if (naoVazio(record.mensagem)) return alerta(TITULO_AUTENTICACAO, record.mensagem);
     if (!naoVazio(record.autenticacaoApp)) return alerta(TITULO_AUTENTICACAO, AUTENTICACAO_IMPOSSIVEL);
 
+    // A new session gets a care token secret of its own, asked for once home is open.
+    await store.remove('tokenAtendimento');
     await store.setString('autenticacao_app', record.autenticacaoApp);
     await store.setString('tokenApiClubVantagens', record.clubVantagens);
     this.beneficiarioLogado = record;

@@ -60,6 +60,8 @@ export class PrimeiroAcessoController extends FluxoSmsController {
       campos,
       (args) => this.getPrimeiroAcessoBeneficiario(args),
       async (record, caso, senha) => {
+        // A new session gets a care token secret of its own, asked for once home is open.
+        await store.remove('tokenAtendimento');
         await store.setString('autenticacao_app', record.autenticacaoApp);
         if (!naoVazio(record.autenticacaoApp)) return alerta(AUTENTICACAO_IMPOSSIVEL);
 

@@ -19,6 +19,8 @@ export const text = {
   /** A digit of the SMS code. */
   code: 21,
   headline: 22,
+  /** The care token's code, read off the screen at a desk. */
+  display: 44,
 } as const;
 
 export type AppText = typeof text;

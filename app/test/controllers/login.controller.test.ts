@@ -291,6 +291,7 @@ describe('entrar', () => {
     repository.loginReply = [aceito({ nomePlano: 'Ouro' })];
     controller.setTipoLogin('1');
     controller.beneficiariosSelecao = [new VerificaBeneficiarioLoginModel()];
+    await (await openStore()).setString('tokenAtendimento', '{"segredoToken":"DE-UMA-SESSAO-ANTERIOR"}');
 
     await controller.entrar(fake.ctx, campo(), campo(CPF_TITULAR), 'T1', campo(' s3nha '));
 
@@ -298,6 +299,8 @@ describe('entrar', () => {
     expect(cards.calls).toEqual(['cred-1']);
     const store = await openStore();
     expect(store.getString('autenticacao_app')).toBe('cred-1');
+    // The new session's care token secret is asked for once home is open.
+    expect(store.getString('tokenAtendimento')).toBeUndefined();
     expect(store.getString('tokenApiClubVantagens')).toBe('club-1');
     expect(JSON.parse(store.getString('beneficiarioLogado') ?? '')).toMatchObject({
       nomePlano: 'Ouro',

@@ -340,10 +340,13 @@ describe('cadastrar', () => {
     s.controller.codigoSmsVerificado = '246810';
     s.controller.idBeneficiario = 'D7';
     s.repository.cadastroReply = [aceito({ idDependente: 'D7' })];
+    await (await openStore()).setString('tokenAtendimento', '{"segredoToken":"DE-UMA-SESSAO-ANTERIOR"}');
     await cadastra(s, tela({ tipo: '2', dep: CPF_DEPENDENTE, senha: ' segredo ', conf: ' segredo ' }));
 
     const store = await openStore();
     expect(store.getString('autenticacao_app')).toBe('cred-1');
+    // The new session's care token secret is asked for once home is open.
+    expect(store.getString('tokenAtendimento')).toBeUndefined();
     expect(JSON.parse(store.getString('beneficiarioLogado') ?? '{}')).toMatchObject({
       idDependente: 'D7',
       codigoSms: null,

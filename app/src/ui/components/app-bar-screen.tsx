@@ -30,6 +30,8 @@ export interface AppBarScreenProps {
   backWithDrawer?: boolean;
   /** The title's size, when a screen asks for another than the bar's own. */
   titleFontSize?: number;
+  /** What the offline notice says, for a screen that keeps working without a connection. */
+  textoSemConexao?: string;
   children?: ReactNode;
 }
 
@@ -63,6 +65,7 @@ const AppBarFrame = memo(function AppBarFrame(
     withDrawer = false,
     backWithDrawer = false,
     titleFontSize,
+    textoSemConexao,
     children,
     canGoBack,
     titleBox,
@@ -117,7 +120,7 @@ const AppBarFrame = memo(function AppBarFrame(
         </View>
         {menuAtEnd ? menuButton : centerTitle && (withDrawer || canGoBack) ? <View style={styles.leading} /> : null}
       </View>
-      <AvisoSemConexao />
+      <AvisoSemConexao texto={textoSemConexao} />
       <View role="main" style={styles.body}>
         {children}
       </View>

@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensio
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CarteirinhaSvgController } from '@/controllers/carteirinha-svg.controller';
+import { HomeController } from '@/controllers/home.controller';
 import { LoginController } from '@/controllers/login.controller';
 import { MeuPlanoController } from '@/controllers/meu-plano.controller';
 import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
@@ -71,6 +72,7 @@ export function AppDrawer({ close }: AppDrawerProps) {
   const login = useController(LoginController);
   // Our additions' entries are left out where the server lacks their paths.
   const plano = useController(MeuPlanoController);
+  const home = useController(HomeController);
   const ctx = useUiContext();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -140,6 +142,13 @@ export function AppDrawer({ close }: AppDrawerProps) {
       icon: 'receipt-long',
       shown: logado && tipoAcesso === '1' && plano.disponivel('demonstrativos'),
       onPress: () => abre('/demonstrativos'),
+    },
+    {
+      caption: 'Token de atendimento',
+      icon: 'password',
+      // An operator's server without the route answered 404: there is no token to show.
+      shown: logado && home.situacaoToken !== 'ausente',
+      onPress: () => abre('/token-atendimento'),
     },
     {
       caption: 'Sair',

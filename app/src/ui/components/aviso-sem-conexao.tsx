@@ -9,8 +9,11 @@ import { observaConexao } from '@/utils/conexao';
 
 export const SEM_CONEXAO = 'Sem conexão com a internet.';
 
-/** A calm line under the app bar while the device has no connection; it goes when the connection returns. */
-export function AvisoSemConexao() {
+/**
+ * A calm line under the app bar while the device has no connection; it goes when the connection returns. A screen
+ * that keeps working offline says so in its own `texto`.
+ */
+export function AvisoSemConexao({ texto = SEM_CONEXAO }: { texto?: string }) {
   const { colors } = useAppTheme();
   const styles = stylesOf(colors);
   const [conectado, setConectado] = useState(true);
@@ -19,7 +22,7 @@ export function AvisoSemConexao() {
   return (
     <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.aviso} testID="aviso-sem-conexao">
       <MaterialIcons name="cloud-off" size={18} color={colors.primary} aria-hidden />
-      <Text style={styles.texto}>{SEM_CONEXAO}</Text>
+      <Text style={styles.texto}>{texto}</Text>
     </View>
   );
 }

@@ -154,6 +154,15 @@ export function redactReply(text: string): string {
   return JSON.stringify(mask(json));
 }
 
+/** The reply's JSON; its failure says only that, since a parser's message can quote the text (and its secrets). */
+function parseReply(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error('reply is not JSON');
+  }
+}
+
 function address(path: string, base: RequestOptions['base']): string {
   if (base === 'absolute') return path;
   return (base === 'club' ? Settings.appApUrlClubeVantagens : Settings.appApiQuilmaraUrl) + path;
@@ -205,7 +214,7 @@ async function send<T>(
       log(`${options.replyLogPrefix ?? `${label}: `}${redactReply(replyText)}`);
       return undefined;
     }
-    if (reply.status === 200 && 'json' in leitor) return leitor.json(JSON.parse(replyText));
+    if (reply.status === 200 && 'json' in leitor) return leitor.json(parseReply(replyText));
     if (reply.status > 200 && reply.status < 300) {
       log(String(reply.status));
       if ('json' in leitor) log(redactReply(replyText));

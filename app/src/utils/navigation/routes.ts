@@ -19,6 +19,7 @@ export type RouteParams = {
   '/meu-plano': undefined;
   '/utilizacao': undefined;
   '/demonstrativos': undefined;
+  '/token-atendimento': undefined;
 };
 
 export type RouteName = keyof RouteParams;

@@ -12,7 +12,8 @@ export type TextKey =
   | 'senhaDependente'
   | 'titulares'
   | 'dependentes'
-  | 'carteirinhas';
+  | 'carteirinhas'
+  | 'tokenAtendimento';
 export type BoolKey = 'retornoPadraoVerificaBeneficiario' | 'biometriaAtiva';
 export type StoreKey = TextKey | BoolKey;
 
@@ -36,6 +37,7 @@ const TEXT_KEYS: readonly TextKey[] = [
   'titulares',
   'dependentes',
   'carteirinhas',
+  'tokenAtendimento',
 ];
 const BOOL_KEYS: readonly BoolKey[] = ['retornoPadraoVerificaBeneficiario', 'biometriaAtiva'];
 const ALL_KEYS: readonly StoreKey[] = [...TEXT_KEYS, ...BOOL_KEYS];
@@ -147,6 +149,8 @@ export async function cleanKeys(): Promise<void> {
   await store.remove('titulares');
   await store.remove('dependentes');
   await store.remove('autenticacao_app');
+  // The care token's secret belongs to the session as the credential does; the server revokes both together.
+  await store.remove('tokenAtendimento');
   await store.remove('carteirinhas');
   await store.remove('beneficiarioLogado');
   await store.remove('tipoAcesso');

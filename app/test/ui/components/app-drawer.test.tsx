@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { CarteirinhaSvgController } from '@/controllers/carteirinha-svg.controller';
+import { HomeController } from '@/controllers/home.controller';
 import { LoginController } from '@/controllers/login.controller';
 import { MeuPlanoController } from '@/controllers/meu-plano.controller';
 import { RedeCredenciadaController } from '@/controllers/rede-credenciada.controller';
@@ -24,6 +25,7 @@ const LOGGED_IN = [
   'Meu Plano',
   'Utilização',
   'Demonstrativos',
+  'Token de atendimento',
   'Sair',
 ];
 /** Bills and statements belong to the holder. */
@@ -34,6 +36,7 @@ async function logIn(tipoAcesso = '1') {
   await store.setString('beneficiarioLogado', '{}');
   await store.setString('autenticacao_app', 'cred');
   await store.setString('tipoAcesso', tipoAcesso);
+  await store.setString('tokenAtendimento', '{"segredoToken":"JBSWY3DPEHPK3PXP"}');
 }
 
 function mount(controllers: object[] = []) {
@@ -123,6 +126,24 @@ describe('AppDrawer', () => {
   });
 
   it.each([
+    ['while the secret is on its way', 'carregando', true],
+    ['once it is kept', 'pronto', true],
+    ['after a failure, which the screen retries', 'falha', true],
+    ['not when the server has no such route (404)', 'ausente', false],
+  ] as const)('offers "Token de atendimento" %s', async (_, situacao, shown) => {
+    await logIn();
+    const home = new HomeController();
+    home.situacaoToken = situacao;
+    const { navigator } = mount([home]);
+    await screen.findByTestId('drawer-Sair');
+    expect(captions().includes('Token de atendimento')).toBe(shown);
+    if (!shown) return;
+    const push = jest.spyOn(navigator, 'push').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByTestId('drawer-Token de atendimento'));
+    expect(push).toHaveBeenCalledWith('/token-atendimento', undefined);
+  });
+
+  it.each([
     ['the only card directly', [card('Ana')], '/carteirinha-svg'],
     ['the list of several cards', [card('Ana'), card('Bia')], '/carteirinha-svg-resultado'],
   ])('"Carteirinha" opens %s', async (_, cards, route) => {
@@ -161,10 +182,11 @@ describe('AppDrawer', () => {
     await waitFor(() => expect(snackbar).toHaveBeenCalledWith({ text: 'Sessão finalizada!', duration: 2000 }));
     expect(repository.logoutCalls).toEqual(['cred']);
     const store = await openStore();
-    expect([store.getString('beneficiarioLogado'), store.getString('autenticacao_app')]).toEqual([
-      undefined,
-      undefined,
-    ]);
+    expect([
+      store.getString('beneficiarioLogado'),
+      store.getString('autenticacao_app'),
+      store.getString('tokenAtendimento'),
+    ]).toEqual([undefined, undefined, undefined]);
     expect(reset.mock.calls[0]?.[0]).toBe('/landing');
     expect(['/home', '/login'].some((name) => reset.mock.calls[0]?.[1](name as '/home'))).toBe(false);
   });

@@ -38,6 +38,7 @@ const CLEANED: TextKey[] = [
   'titulares',
   'dependentes',
   'autenticacao_app',
+  'tokenAtendimento',
   'carteirinhas',
   'beneficiarioLogado',
   'tipoAcesso',
@@ -136,6 +137,7 @@ describe('_verificaLocalStorage', () => {
     const store = await openStore();
     await store.setString('autenticacao_app', 'credencial-antiga');
     await store.setString('senhaTitular', 'senha-antiga');
+    await store.setString('tokenAtendimento', 'segredo-antigo');
     await store.setString('tipoAcesso', '1');
     await store.setBool('retornoPadraoVerificaBeneficiario', false);
     await store.setBool('biometriaAtiva', true);
@@ -150,6 +152,7 @@ describe('_verificaLocalStorage', () => {
     const after = await reopen();
     expect(after.getString('autenticacao_app')).toBeUndefined();
     expect(after.getString('senhaTitular')).toBeUndefined();
+    expect(after.getString('tokenAtendimento')).toBeUndefined();
     expect(after.getString('tipoAcesso')).toBeUndefined();
     expect(after.getBool('biometriaAtiva')).toBeUndefined();
     expect(after.getBool('retornoPadraoVerificaBeneficiario')).toBe(true);

@@ -119,9 +119,15 @@ function useAberturaDaHome(home: HomeController, carregaParceiros: () => void, r
       for (const termo of lista ?? []) exibirDialago(termo);
     };
 
+    // The care token's secret is asked for once the re-validation has settled, with the credential it leaves.
+    const carregaToken = () => {
+      home.carregaTokenAtendimento().catch((error: unknown) => log(`carregaTokenAtendimento: ${errorText(error)}`));
+    };
+
     setLoading(true);
-    home
-      .verificaBeneficiarioAtivo(ctx, login)
+    const verificacao = home.verificaBeneficiarioAtivo(ctx, login);
+    verificacao.then(carregaToken, carregaToken);
+    verificacao
       .then(async () => {
         await carregaTermos();
         log('verificaBeneficiarioAtivo: SUCCESS');

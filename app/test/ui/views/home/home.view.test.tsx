@@ -32,6 +32,14 @@ const DEPENDENT = new LoginBeneficiarioModel({
   nomeDependente: 'Bia Lima',
 });
 
+const TOKEN = {
+  numeroCarteira: '0359017000123',
+  segredoToken: 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP',
+  algoritmo: 'SHA1',
+  digitos: 6,
+  periodo: 60,
+};
+
 async function logIn(tipoAcesso: string, record: LoginBeneficiarioModel) {
   const store = await openStore();
   await store.setString('tipoAcesso', tipoAcesso);
@@ -181,6 +189,29 @@ describe('HomeView', () => {
     const push = jest.spyOn(navigator, 'push').mockImplementation(() => undefined);
     fireEvent.press(await screen.findByTestId('item-Carteirinha'));
     expect(push.mock.calls[0]?.[0]).toBe(route);
+  });
+
+  it.each([
+    ['asks for the care token secret once, after the re-validation, when the store holds none', false],
+    ['asks nothing when the store already holds the secret', true],
+  ])('%s', async (_, guardado) => {
+    await logIn('1', HOLDER);
+    const store = await openStore();
+    if (guardado) await store.setString('tokenAtendimento', JSON.stringify(TOKEN));
+    const loginRepository = new FakeLoginRepository();
+    loginRepository.loginReply = [HOLDER];
+    // Each request for the secret: its body, and how many re-validations had been sent by then.
+    const pedidos: Array<[body: string, revalidacoes: number]> = [];
+    jest.spyOn(global, 'fetch').mockImplementation((url, init) => {
+      if (!String(url).endsWith('/token-atendimento/segredo')) return Promise.reject(new Error('offline'));
+      pedidos.push([String(init?.body), loginRepository.loginCalls.length]);
+      return Promise.resolve(new Response(JSON.stringify(TOKEN), { status: 200 }));
+    });
+    renderWithApp(<HomeView />, { controllers: [new LoginController(loginRepository)] });
+    await screen.findByTestId('member-tile');
+    await waitFor(() => expect(store.getString('tokenAtendimento')).toBe(JSON.stringify(TOKEN)));
+    await waitFor(() => expect(loginRepository.loginCalls).toHaveLength(1));
+    expect(pedidos).toEqual(guardado ? [] : [[JSON.stringify({ autenticacaoApp: btoa('cred') }), 1]]);
   });
 
   it('refuses the back action but lets a logout replace it', async () => {
