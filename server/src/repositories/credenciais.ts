@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { compileOnce } from '../db/compiled.ts';
-import { isSqlite, sqlitePreparer } from '../db/database.ts';
+import { isSqlite, sqlitePreparer, type SqlitePreparer } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { credentialExpiry, hashSecret, namesSomeone, newSecret, REPLACED_GRACE_MS } from '../security/credentials.ts';
 
@@ -127,18 +127,21 @@ export async function findMemberByCredential(
   credential: string | null,
   now: Date = new Date(),
 ): Promise<Member | null> {
-  if (!namesSomeone(credential)) return null;
-  const tokenHash = hashSecret(credential);
-  const agora = now.toISOString();
   const prepare = sqlitePreparer(db);
-  if (prepare !== null) {
-    const row = prepare(MEMBRO_SQLITE).raw(true).get(tokenHash, agora) as ColunasMembro | undefined;
-    return row === undefined ? null : membro(row);
-  }
-  const row = await membroCompilado.first(db, tokenHash, agora);
+  if (prepare !== null) return memberBySqlite(prepare, credential, now);
+  if (!namesSomeone(credential)) return null;
+  const row = await membroCompilado.first(db, hashSecret(credential), now.toISOString());
   return row === undefined
     ? null
     : membro([row.id_beneficiario, row.id_titular, row.id_contrato, row.tipo, row.id_plano]);
+}
+
+/** `findMemberByCredential` with SQLite's own statement, synchronously, for a read that runs more with it. */
+export function memberBySqlite(prepare: SqlitePreparer, credential: string | null, now: Date): Member | null {
+  if (!namesSomeone(credential)) return null;
+  const row = prepare(MEMBRO_SQLITE).raw(true).get(hashSecret(credential), now.toISOString()) as
+    ColunasMembro | undefined;
+  return row === undefined ? null : membro(row);
 }
 
 /** The beneficiary whose live session holds both this credential and this club token. */
