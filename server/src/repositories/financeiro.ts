@@ -73,11 +73,14 @@ export interface ContasLidas {
 }
 
 // The bills of `CONTAS_SQLITE` as one JSON text that SQLite writes: a value each costs a list far more to read.
-// Equal due dates in the order that statement's index gives them.
+// Unsorted, which saves SQLite a sort as long again: the same bills in another order only make another key.
 const CONTAS_JSON_SQLITE = `select json_group_array(json_array(c.id_conta_receber, c.id_boleto, c.vencimento,
-  c.valor_centavos, c.data_pagamento, c.linha_digitavel, b.nome) order by c.vencimento desc, c.id_conta_receber desc)
+  c.valor_centavos, c.data_pagamento, c.linha_digitavel, b.nome))
   from beneficiario b join conta_receber c on c.id_contrato = +?
   where b.id_beneficiario = +?`;
+
+/** In the order of `CONTAS_SQLITE`, whose index gives equal due dates the later bill first. */
+const ordemDasContas = (a: LinhaConta, b: LinhaConta) => (a[2] === b[2] ? b[0] - a[0] : a[2] < b[2] ? 1 : -1);
 
 /**
  * The member a credential names and, for a holder, the contract's bills (which only its holder sees); on SQLite
@@ -95,7 +98,8 @@ export async function membroEContas(
       const member = memberBySqlite(prepare, credential, now);
       if (member?.tipo !== '1') return { member, contas: null };
       const chave = prepare(CONTAS_JSON_SQLITE).pluck().get(member.idContrato, member.idTitular) as string;
-      return { member, contas: { chave, contas: () => (JSON.parse(chave) as LinhaConta[]).map(conta) } };
+      const contas = () => (JSON.parse(chave) as LinhaConta[]).sort(ordemDasContas).map(conta);
+      return { member, contas: { chave, contas } };
     });
   }
   const member = await findMemberByCredential(db, credential, now);
