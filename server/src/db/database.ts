@@ -112,39 +112,6 @@ export function sqlitePreparer(db: object): SqlitePreparer | null {
   return preparers.get(db) ?? null;
 }
 
-/** Runs `read`, which runs SQLite's own statements synchronously, in one read transaction. */
-export type SqliteRead = <T>(read: () => T) => T;
-
-const readers = new WeakMap<object, SqliteRead>();
-
-/**
- * One read transaction for the statements of a request: outside one, each statement takes and drops the file's
- * read lock (two system calls) by itself. Null where `sqlitePreparer` is.
- */
-export function sqliteRead(db: object): SqliteRead | null {
-  return readers.get(db) ?? null;
-}
-
-function oneRead(sqlite: SQLite.Database, prepare: SqlitePreparer): SqliteRead {
-  const begin = prepare('begin');
-  const commit = prepare('commit');
-  const rollback = prepare('rollback');
-  return (read) => {
-    // Between the steps of a transaction of Kysely's, the reads run in it, as every statement run meanwhile does.
-    if (sqlite.inTransaction) return read();
-    begin.run();
-    try {
-      const result = read();
-      commit.run();
-      return result;
-    } catch (error) {
-      // Never left open: the connection is every request's.
-      if (sqlite.inTransaction) rollback.run();
-      throw error;
-    }
-  };
-}
-
 /** How long one SQLite busy wait (which blocks the event loop) lasts before the statement is tried again later. */
 export const SQLITE_BUSY_TIMEOUT_MS = 50;
 /** How long a statement keeps trying for another process's write lock before it fails. */
@@ -183,9 +150,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): Kysely<Dat
   sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
   const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect(sqlite) });
   // A cache apart from Kysely's: these statements are switched to rows as arrays.
-  const prepare = statementCache(sqlite);
-  preparers.set(db, prepare);
-  readers.set(db, oneRead(sqlite, prepare));
+  preparers.set(db, statementCache(sqlite));
   return db;
 }
 

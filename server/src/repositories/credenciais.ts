@@ -91,10 +91,11 @@ async function continuaSessao(
 // Every request of a member runs this look-up, so it is compiled once; its answer is never kept.
 // `= +?`: a bare parameter on a column SQLite keeps statistics of makes it plan the statement again at every run;
 // the plan here never depends on the value.
-const MEMBRO_SQLITE = `select b.id_beneficiario, b.id_titular, b.id_contrato, b.tipo, c.id_plano
+const membroSqlite = (mais = '') => `select b.id_beneficiario, b.id_titular, b.id_contrato, b.tipo, c.id_plano${mais}
   from credencial cr join beneficiario b on b.id_beneficiario = cr.id_beneficiario
   join contrato c on c.id_contrato = b.id_contrato
   where cr.token_hash = +? and cr.expira_em > +?`;
+const MEMBRO_SQLITE = membroSqlite();
 type ColunasMembro = [string, string, string, '1' | '2', string];
 
 const membroCompilado = compileOnce((db, tokenHash: string, agora: string) =>
@@ -127,21 +128,35 @@ export async function findMemberByCredential(
   credential: string | null,
   now: Date = new Date(),
 ): Promise<Member | null> {
-  const prepare = sqlitePreparer(db);
-  if (prepare !== null) return memberBySqlite(prepare, credential, now);
   if (!namesSomeone(credential)) return null;
-  const row = await membroCompilado.first(db, hashSecret(credential), now.toISOString());
+  const tokenHash = hashSecret(credential);
+  const agora = now.toISOString();
+  const prepare = sqlitePreparer(db);
+  if (prepare !== null) {
+    const row = prepare(MEMBRO_SQLITE).raw(true).get(tokenHash, agora) as ColunasMembro | undefined;
+    return row === undefined ? null : membro(row);
+  }
+  const row = await membroCompilado.first(db, tokenHash, agora);
   return row === undefined
     ? null
     : membro([row.id_beneficiario, row.id_titular, row.id_contrato, row.tipo, row.id_plano]);
 }
 
-/** `findMemberByCredential` with SQLite's own statement, synchronously, for a read that runs more with it. */
-export function memberBySqlite(prepare: SqlitePreparer, credential: string | null, now: Date): Member | null {
+/**
+ * `findMemberByCredential` on SQLite, with one more column its statement reads (`coluna`, an expression on the
+ * member's row `b`): one statement where two would each take the file's read lock.
+ */
+export function memberAndColumnBySqlite(
+  prepare: SqlitePreparer,
+  credential: string | null,
+  now: Date,
+  coluna: string,
+): [Member, unknown] | null {
   if (!namesSomeone(credential)) return null;
-  const row = prepare(MEMBRO_SQLITE).raw(true).get(hashSecret(credential), now.toISOString()) as
-    ColunasMembro | undefined;
-  return row === undefined ? null : membro(row);
+  const row = prepare(membroSqlite(`, ${coluna}`))
+    .raw(true)
+    .get(hashSecret(credential), now.toISOString()) as [...ColunasMembro, unknown] | undefined;
+  return row === undefined ? null : [membro(row.slice(0, 5) as ColunasMembro), row[5]];
 }
 
 /** The beneficiary whose live session holds both this credential and this club token. */

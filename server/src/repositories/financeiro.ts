@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
 import { compileOnce } from '../db/compiled.ts';
-import { sqlitePreparer, sqliteRead } from '../db/database.ts';
+import { sqlitePreparer } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { BOLETO_LINK_TTL_MS, hashSecret, newSecret } from '../security/credentials.ts';
-import { findMemberByCredential, memberBySqlite, type Member } from './credenciais.ts';
+import { findMemberByCredential, memberAndColumnBySqlite, type Member } from './credenciais.ts';
 
 /** What the bill list shows of one bill. */
 export interface ContaListada {
@@ -72,19 +72,20 @@ export interface ContasLidas {
   contas(): ContaListada[];
 }
 
-// The bills of `CONTAS_SQLITE` as one JSON text that SQLite writes: a value each costs a list far more to read.
-// Unsorted, which saves SQLite a sort as long again: the same bills in another order only make another key.
-const CONTAS_JSON_SQLITE = `select json_group_array(json_array(c.id_conta_receber, c.id_boleto, c.vencimento,
-  c.valor_centavos, c.data_pagamento, c.linha_digitavel, b.nome))
-  from beneficiario b join conta_receber c on c.id_contrato = +?
-  where b.id_beneficiario = +?`;
+// For a holder, the bills of `CONTAS_SQLITE` as one JSON text that SQLite writes, read by the member look-up's own
+// statement: a value each costs a list far more to read. Unsorted, which saves SQLite a sort as long again: the same
+// bills in another order only make another key.
+const CONTAS_DO_TITULAR_SQLITE = `case when b.tipo = '1' then (select json_group_array(json_array(k.id_conta_receber,
+  k.id_boleto, k.vencimento, k.valor_centavos, k.data_pagamento, k.linha_digitavel, t.nome))
+  from beneficiario t join conta_receber k on k.id_contrato = b.id_contrato
+  where t.id_beneficiario = b.id_titular) end`;
 
 /** In the order of `CONTAS_SQLITE`, whose index gives equal due dates the later bill first. */
 const ordemDasContas = (a: LinhaConta, b: LinhaConta) => (a[2] === b[2] ? b[0] - a[0] : a[2] < b[2] ? 1 : -1);
 
 /**
  * The member a credential names and, for a holder, the contract's bills (which only its holder sees); on SQLite
- * both in one read.
+ * both in one statement.
  */
 export async function membroEContas(
   db: Kysely<Database>,
@@ -92,15 +93,14 @@ export async function membroEContas(
   now: Date = new Date(),
 ): Promise<{ member: Member | null; contas: ContasLidas | null }> {
   const prepare = sqlitePreparer(db);
-  const read = sqliteRead(db);
-  if (prepare !== null && read !== null) {
-    return read(() => {
-      const member = memberBySqlite(prepare, credential, now);
-      if (member?.tipo !== '1') return { member, contas: null };
-      const chave = prepare(CONTAS_JSON_SQLITE).pluck().get(member.idContrato, member.idTitular) as string;
-      const contas = () => (JSON.parse(chave) as LinhaConta[]).sort(ordemDasContas).map(conta);
-      return { member, contas: { chave, contas } };
-    });
+  if (prepare !== null) {
+    const found = memberAndColumnBySqlite(prepare, credential, now, CONTAS_DO_TITULAR_SQLITE);
+    if (found === null) return { member: null, contas: null };
+    const [member, lidas] = found;
+    if (member.tipo !== '1') return { member, contas: null };
+    const chave = lidas as string;
+    const contas = () => (JSON.parse(chave) as LinhaConta[]).sort(ordemDasContas).map(conta);
+    return { member, contas: { chave, contas } };
   }
   const member = await findMemberByCredential(db, credential, now);
   if (member?.tipo !== '1') return { member, contas: null };

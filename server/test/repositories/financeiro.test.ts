@@ -146,18 +146,21 @@ describe('membroEContas', () => {
     expect(after.contas()).toEqual(await contasDoContrato(escritor, member!.idContrato, member!.idTitular));
   });
 
-  it.skipIf(ON_POSTGRES)('leaves no transaction open when a statement of the read fails', async () => {
-    const connection = sqlitePreparer(leitor)!('select 1').database;
-    await escritor.schema.alterTable('conta_receber').renameTo('conta_receber_fora').execute();
-    try {
-      await expect(holder()).rejects.toThrow(/conta_receber/);
+  it.skipIf(ON_POSTGRES)(
+    'fails while its table is gone, leaves no transaction open, and reads again after',
+    async () => {
+      const connection = sqlitePreparer(leitor)!('select 1').database;
+      await escritor.schema.alterTable('conta_receber').renameTo('conta_receber_fora').execute();
+      try {
+        await expect(holder()).rejects.toThrow(/conta_receber/);
+        expect(connection.inTransaction).toBe(false);
+      } finally {
+        await escritor.schema.alterTable('conta_receber_fora').renameTo('conta_receber').execute();
+      }
+      expect((await holder()).contas!.contas().length).toBeGreaterThan(0);
+      // A write on the same connection takes its own transaction.
+      await leitor.transaction().execute((trx) => trx.updateTable('rede_versao').set({ versao: 7 }).execute());
       expect(connection.inTransaction).toBe(false);
-    } finally {
-      await escritor.schema.alterTable('conta_receber_fora').renameTo('conta_receber').execute();
-    }
-    expect((await holder()).contas!.contas().length).toBeGreaterThan(0);
-    // A write on the same connection takes its own transaction.
-    await leitor.transaction().execute((trx) => trx.updateTable('rede_versao').set({ versao: 7 }).execute());
-    expect(connection.inTransaction).toBe(false);
-  });
+    },
+  );
 });
