@@ -143,19 +143,21 @@ export async function findMemberByCredential(
 }
 
 /**
- * `findMemberByCredential` on SQLite, with one more column its statement reads (`coluna`, an expression on the
- * member's row `b`): one statement where two would each take the file's read lock.
+ * The text of `findMemberByCredential`'s SQLite statement with one more column (`coluna`, an expression on the
+ * member's row `b`), for `memberAndColumnBySqlite`: one statement where two would each take the file's read lock.
  */
+export const membroEColunaSqlite = (coluna: string) => membroSqlite(`, ${coluna}`);
+
+/** `findMemberByCredential` on SQLite by a text of `membroEColunaSqlite`, with that column's value. */
 export function memberAndColumnBySqlite(
   prepare: SqlitePreparer,
+  texto: string,
   credential: string | null,
   now: Date,
-  coluna: string,
 ): [Member, unknown] | null {
   if (!namesSomeone(credential)) return null;
-  const row = prepare(membroSqlite(`, ${coluna}`))
-    .raw(true)
-    .get(hashSecret(credential), now.toISOString()) as [...ColunasMembro, unknown] | undefined;
+  const row = prepare(texto).raw(true).get(hashSecret(credential), now.toISOString()) as
+    [...ColunasMembro, unknown] | undefined;
   return row === undefined ? null : [membro(row.slice(0, 5) as ColunasMembro), row[5]];
 }
 

@@ -3,7 +3,7 @@ import { compileOnce } from '../db/compiled.ts';
 import { sqlitePreparer } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { BOLETO_LINK_TTL_MS, hashSecret, newSecret } from '../security/credentials.ts';
-import { findMemberByCredential, memberAndColumnBySqlite, type Member } from './credenciais.ts';
+import { findMemberByCredential, memberAndColumnBySqlite, membroEColunaSqlite, type Member } from './credenciais.ts';
 
 /** What the bill list shows of one bill. */
 export interface ContaListada {
@@ -75,10 +75,10 @@ export interface ContasLidas {
 // For a holder, the bills of `CONTAS_SQLITE` as one JSON text that SQLite writes, read by the member look-up's own
 // statement: a value each costs a list far more to read. Unsorted, which saves SQLite a sort as long again: the same
 // bills in another order only make another key.
-const CONTAS_DO_TITULAR_SQLITE = `case when b.tipo = '1' then (select json_group_array(json_array(k.id_conta_receber,
-  k.id_boleto, k.vencimento, k.valor_centavos, k.data_pagamento, k.linha_digitavel, t.nome))
+const MEMBRO_E_CONTAS_SQLITE = membroEColunaSqlite(`case when b.tipo = '1' then (select json_group_array(json_array(
+  k.id_conta_receber, k.id_boleto, k.vencimento, k.valor_centavos, k.data_pagamento, k.linha_digitavel, t.nome))
   from beneficiario t join conta_receber k on k.id_contrato = b.id_contrato
-  where t.id_beneficiario = b.id_titular) end`;
+  where t.id_beneficiario = b.id_titular) end`);
 
 /** In the order of `CONTAS_SQLITE`, whose index gives equal due dates the later bill first. */
 const ordemDasContas = (a: LinhaConta, b: LinhaConta) => (a[2] === b[2] ? b[0] - a[0] : a[2] < b[2] ? 1 : -1);
@@ -94,7 +94,7 @@ export async function membroEContas(
 ): Promise<{ member: Member | null; contas: ContasLidas | null }> {
   const prepare = sqlitePreparer(db);
   if (prepare !== null) {
-    const found = memberAndColumnBySqlite(prepare, credential, now, CONTAS_DO_TITULAR_SQLITE);
+    const found = memberAndColumnBySqlite(prepare, MEMBRO_E_CONTAS_SQLITE, credential, now);
     if (found === null) return { member: null, contas: null };
     const [member, lidas] = found;
     if (member.tipo !== '1') return { member, contas: null };
