@@ -3,6 +3,7 @@ import { compileOnce } from '../db/compiled.ts';
 import { sqlitePreparer } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { BOLETO_LINK_TTL_MS, hashSecret, newSecret } from '../security/credentials.ts';
+import { findMemberByCredential, memberAndColumnBySqlite, membroEColunaSqlite, type Member } from './credenciais.ts';
 
 /** What the bill list shows of one bill. */
 export interface ContaListada {
@@ -16,6 +17,18 @@ export interface ContaListada {
   nome_titular: string;
 }
 
+type LinhaConta = [number, number, string, number, string | null, string, string];
+
+const conta = (r: LinhaConta): ContaListada => ({
+  id_conta_receber: r[0],
+  id_boleto: r[1],
+  vencimento: r[2],
+  valor_centavos: r[3],
+  data_pagamento: r[4],
+  linha_digitavel: r[5],
+  nome_titular: r[6],
+});
+
 // Compiled once: every bill list runs it. The holder's name comes in the same statement, so the list is one read.
 // `= +?`: a bare parameter on a column SQLite keeps statistics of makes it plan the statement again at every run;
 // the plan here never depends on the value.
@@ -23,7 +36,6 @@ const CONTAS_SQLITE = `select c.id_conta_receber, c.id_boleto, c.vencimento, c.v
   c.linha_digitavel, b.nome
   from beneficiario b join conta_receber c on c.id_contrato = +?
   where b.id_beneficiario = +? order by c.vencimento desc`;
-type ColunasConta = [number, number, string, number, string | null, string, string];
 
 const contasCompiladas = compileOnce((db, idContrato: string, idTitular: string) =>
   db
@@ -50,15 +62,61 @@ export async function contasDoContrato(
 ): Promise<ContaListada[]> {
   const prepare = sqlitePreparer(db);
   if (prepare === null) return contasCompiladas.all(db, idContrato, idTitular);
-  return (prepare(CONTAS_SQLITE).raw(true).all(idContrato, idTitular) as ColunasConta[]).map((r) => ({
-    id_conta_receber: r[0],
-    id_boleto: r[1],
-    vencimento: r[2],
-    valor_centavos: r[3],
-    data_pagamento: r[4],
-    linha_digitavel: r[5],
-    nome_titular: r[6],
-  }));
+  return (prepare(CONTAS_SQLITE).raw(true).all(idContrato, idTitular) as LinhaConta[]).map(conta);
+}
+
+/** A contract's bills as read, and a text that is the same exactly when they are. */
+export interface ContasLidas {
+  /** Every column the list shows of every bill, in the list's order. */
+  chave: string;
+  contas(): ContaListada[];
+}
+
+// For a holder, the bills of `CONTAS_SQLITE` as one JSON text that SQLite writes, read by the member look-up's own
+// statement: a value each costs a list far more to read. Unsorted, which saves SQLite a sort as long again: the same
+// bills in another order only make another key.
+const MEMBRO_E_CONTAS_SQLITE = membroEColunaSqlite(`case when b.tipo = '1' then (select json_group_array(json_array(
+  k.id_conta_receber, k.id_boleto, k.vencimento, k.valor_centavos, k.data_pagamento, k.linha_digitavel, t.nome))
+  from beneficiario t join conta_receber k on k.id_contrato = b.id_contrato
+  where t.id_beneficiario = b.id_titular) end`);
+
+/** In the order of `CONTAS_SQLITE`, whose index gives equal due dates the later bill first. */
+const ordemDasContas = (a: LinhaConta, b: LinhaConta) => (a[2] === b[2] ? b[0] - a[0] : a[2] < b[2] ? 1 : -1);
+
+/**
+ * The member a credential names and, for a holder, the contract's bills (which only its holder sees); on SQLite
+ * both in one statement.
+ */
+export async function membroEContas(
+  db: Kysely<Database>,
+  credential: string | null,
+  now: Date = new Date(),
+): Promise<{ member: Member | null; contas: ContasLidas | null }> {
+  const prepare = sqlitePreparer(db);
+  if (prepare !== null) {
+    const found = memberAndColumnBySqlite(prepare, MEMBRO_E_CONTAS_SQLITE, credential, now);
+    if (found === null) return { member: null, contas: null };
+    const [member, lidas] = found;
+    if (member.tipo !== '1') return { member, contas: null };
+    const chave = lidas as string;
+    const contas = () => (JSON.parse(chave) as LinhaConta[]).sort(ordemDasContas).map(conta);
+    return { member, contas: { chave, contas } };
+  }
+  const member = await findMemberByCredential(db, credential, now);
+  if (member?.tipo !== '1') return { member, contas: null };
+  const lidas = await contasDoContrato(db, member.idContrato, member.idTitular);
+  const chave = JSON.stringify(
+    lidas.map((c) => [
+      c.id_conta_receber,
+      c.id_boleto,
+      c.vencimento,
+      c.valor_centavos,
+      c.data_pagamento,
+      c.linha_digitavel,
+      c.nome_titular,
+    ]),
+  );
+  return { member, contas: { chave, contas: () => lidas } };
 }
 
 /** The bill the app names, only when it belongs to the contract. */
