@@ -7,6 +7,7 @@ import * as buscaPostgres from './migrations/005-busca-postgres.ts';
 import * as limitesPorCpf from './migrations/006-limites-por-cpf.ts';
 import * as sessao from './migrations/007-sessao.ts';
 import * as versaoRede from './migrations/008-versao-rede.ts';
+import * as versaoContas from './migrations/009-versao-contas.ts';
 import type { Database } from './schema.ts';
 
 // Keyed by the names databases record as run: a name never changes once released, whatever its file is called.
@@ -19,6 +20,7 @@ const migrations: Record<string, Migration> = {
   '006_limites_por_cpf': limitesPorCpf,
   '007_sessao': sessao,
   '008_versao_rede': versaoRede,
+  '009_versao_contas': versaoContas,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

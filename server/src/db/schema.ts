@@ -1,3 +1,4 @@
+import type { Generated } from 'kysely';
 import type { RedeTables } from './rede-schema.ts';
 
 // Instants are ISO-8601 UTC texts of one width, so they compare correctly as text on SQLite and PostgreSQL.
@@ -19,6 +20,8 @@ export interface ContratoTable {
   valor_mensal_centavos: number;
   /** Set while the contract is suspended: the text the operator answers to a login. */
   suspensao_mensagem: string | null;
+  /** Moved on by triggers at every change to what the contract's bill list shows. */
+  versao_contas: Generated<number>;
 }
 
 export interface BeneficiarioTable {

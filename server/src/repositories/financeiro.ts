@@ -65,27 +65,20 @@ export async function contasDoContrato(
   return (prepare(CONTAS_SQLITE).raw(true).all(idContrato, idTitular) as LinhaConta[]).map(conta);
 }
 
-/** A contract's bills as read, and a text that is the same exactly when they are. */
+/** A contract's bills, and a text that is the same exactly when they are. */
 export interface ContasLidas {
-  /** Every column the list shows of every bill, in the list's order. */
+  /** The contract's bills' version, or every column the list shows of every bill in the list's order. */
   chave: string;
   contas(): ContaListada[];
 }
 
-// For a holder, the bills of `CONTAS_SQLITE` as one JSON text that SQLite writes, read by the member look-up's own
-// statement: a value each costs a list far more to read. Unsorted, which saves SQLite a sort as long again: the same
-// bills in another order only make another key.
-const MEMBRO_E_CONTAS_SQLITE = membroEColunaSqlite(`case when b.tipo = '1' then (select json_group_array(json_array(
-  k.id_conta_receber, k.id_boleto, k.vencimento, k.valor_centavos, k.data_pagamento, k.linha_digitavel, t.nome))
-  from beneficiario t join conta_receber k on k.id_contrato = b.id_contrato
-  where t.id_beneficiario = b.id_titular) end`);
-
-/** In the order of `CONTAS_SQLITE`, whose index gives equal due dates the later bill first. */
-const ordemDasContas = (a: LinhaConta, b: LinhaConta) => (a[2] === b[2] ? b[0] - a[0] : a[2] < b[2] ? 1 : -1);
+// For a holder, the contract's bills' version (moved on by triggers at every change to what the list shows), read
+// by the member look-up's own statement: the bills themselves are read only when the version is not the one kept.
+const MEMBRO_E_VERSAO_SQLITE = membroEColunaSqlite(`case when b.tipo = '1' then c.versao_contas end`);
 
 /**
  * The member a credential names and, for a holder, the contract's bills (which only its holder sees); on SQLite
- * both in one statement.
+ * the member and the bills' version in one statement, the bills read only when asked for.
  */
 export async function membroEContas(
   db: Kysely<Database>,
@@ -94,13 +87,13 @@ export async function membroEContas(
 ): Promise<{ member: Member | null; contas: ContasLidas | null }> {
   const prepare = sqlitePreparer(db);
   if (prepare !== null) {
-    const found = memberAndColumnBySqlite(prepare, MEMBRO_E_CONTAS_SQLITE, credential, now);
+    const found = memberAndColumnBySqlite(prepare, MEMBRO_E_VERSAO_SQLITE, credential, now);
     if (found === null) return { member: null, contas: null };
-    const [member, lidas] = found;
+    const [member, versao] = found;
     if (member.tipo !== '1') return { member, contas: null };
-    const chave = lidas as string;
-    const contas = () => (JSON.parse(chave) as LinhaConta[]).sort(ordemDasContas).map(conta);
-    return { member, contas: { chave, contas } };
+    const contas = () =>
+      (prepare(CONTAS_SQLITE).raw(true).all(member.idContrato, member.idTitular) as LinhaConta[]).map(conta);
+    return { member, contas: { chave: `v${String(versao)}`, contas } };
   }
   const member = await findMemberByCredential(db, credential, now);
   if (member?.tipo !== '1') return { member, contas: null };

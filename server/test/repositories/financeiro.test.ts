@@ -136,6 +136,26 @@ describe('membroEContas', () => {
       (db, _c, idTitular) =>
         db.updateTable('beneficiario').set({ nome: 'Nome Novo' }).where('id_beneficiario', '=', idTitular).execute(),
     ],
+    [
+      'a bill is moved to another contract',
+      async (db, idContrato) => {
+        const { id } = await db
+          .selectFrom('conta_receber')
+          .select((eb) => eb.fn.max('id_conta_receber').as('id'))
+          .where('id_contrato', '=', idContrato)
+          .executeTakeFirstOrThrow();
+        const outro = await db
+          .selectFrom('contrato')
+          .select('id_contrato')
+          .where('id_contrato', '<>', idContrato)
+          .executeTakeFirstOrThrow();
+        await db
+          .updateTable('conta_receber')
+          .set({ id_contrato: outro.id_contrato })
+          .where('id_conta_receber', '=', Number(id))
+          .execute();
+      },
+    ],
   ])('reads a new key and the new bills after another connection writes: %s', async (_what, write) => {
     const before = (await holder()).contas!;
     expect((await holder()).contas!.chave).toBe(before.chave);
@@ -146,13 +166,26 @@ describe('membroEContas', () => {
     expect(after.contas()).toEqual(await contasDoContrato(escritor, member!.idContrato, member!.idTitular));
   });
 
+  it("keeps its key while the holder's login counters change, which the list does not show", async () => {
+    const before = (await holder()).contas!;
+    const { member } = await holder();
+    await escritor
+      .updateTable('beneficiario')
+      .set({ falhas_login: 3 })
+      .where('id_beneficiario', '=', member!.idTitular)
+      .execute();
+    expect((await holder()).contas!.chave).toBe(before.chave);
+  });
+
   it.skipIf(ON_POSTGRES)(
     'fails while its table is gone, leaves no transaction open, and reads again after',
     async () => {
       const connection = sqlitePreparer(leitor)!('select 1').database;
       await escritor.schema.alterTable('conta_receber').renameTo('conta_receber_fora').execute();
       try {
-        await expect(holder()).rejects.toThrow(/conta_receber/);
+        // The look-up reads the bills' version; the bills themselves, read when asked for, fail.
+        const lido = await holder();
+        expect(() => lido.contas!.contas()).toThrow(/conta_receber/);
         expect(connection.inTransaction).toBe(false);
       } finally {
         await escritor.schema.alterTable('conta_receber_fora').renameTo('conta_receber').execute();
