@@ -21,6 +21,7 @@ import { HttpError } from './http/codec.ts';
 import { healthRoutes } from './http/health.ts';
 import { openApi } from './http/openapi.ts';
 import { requestLogger } from './http/request-logger.ts';
+import { secureResponseClass } from './http/security-headers.ts';
 import { headerText, secretCheck } from './security/access-token.ts';
 import { smsGatewayFor, type SmsGateway } from './sms/gateway.ts';
 import carteira from './routes/carteira.ts';
@@ -177,6 +178,9 @@ export function connectionLimits({ timeouts }: Config) {
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const { db, config } = opts;
+  const security = await securityHeaderList(config);
+  const SecureResponse = secureResponseClass(security);
+  const limits = connectionLimits(config);
   const app = Fastify({
     logger: opts.logger ?? loggerOptions(config.logLevel),
     bodyLimit: BODY_LIMIT,
@@ -187,7 +191,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false } },
     logController: new RequestLog(),
     childLoggerFactory: requestLogger,
-    ...connectionLimits(config),
+    ...limits,
+    http: { ...limits.http, ServerResponse: SecureResponse },
   });
   app.server.maxConnections = config.maxConnections;
   const sms = opts.sms ?? smsGatewayFor(db, config);
@@ -225,11 +230,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     done(null, payload);
   });
 
-  // Set on the raw reply first thing, as helmet's own hook sets them, so that every reply carries them.
-  const security = await securityHeaderList(config);
+  // Due on the raw reply first thing, as helmet's own hook sets them, so that every reply carries them. A reply
+  // Node's server made is given them when it writes its head; one `inject` made, at once.
   app.addHook('onRequest', (_req, reply, done) => {
     const raw = reply.raw;
-    for (const [name, value] of security) raw.setHeader(name, value);
+    if (raw instanceof SecureResponse) raw.arm();
+    else for (const [name, value] of security) raw.setHeader(name, value);
     done();
   });
   // Before the routes, whose schemas it collects.

@@ -7,8 +7,9 @@ import * as buscaPostgres from './migrations/005-busca-postgres.ts';
 import * as limitesPorCpf from './migrations/006-limites-por-cpf.ts';
 import * as sessao from './migrations/007-sessao.ts';
 import * as versaoRede from './migrations/008-versao-rede.ts';
-import * as planoUtilizacao from './migrations/009-plano-utilizacao.ts';
-import * as tokenAtendimento from './migrations/010-token-atendimento.ts';
+import * as versaoContas from './migrations/009-versao-contas.ts';
+import * as planoUtilizacao from './migrations/010-plano-utilizacao.ts';
+import * as tokenAtendimento from './migrations/011-token-atendimento.ts';
 import type { Database } from './schema.ts';
 
 // Keyed by the names databases record as run: a name never changes once released, whatever its file is called.
@@ -21,8 +22,9 @@ const migrations: Record<string, Migration> = {
   '006_limites_por_cpf': limitesPorCpf,
   '007_sessao': sessao,
   '008_versao_rede': versaoRede,
-  '009_plano_utilizacao': planoUtilizacao,
-  '010_token_atendimento': tokenAtendimento,
+  '009_versao_contas': versaoContas,
+  '010_plano_utilizacao': planoUtilizacao,
+  '011_token_atendimento': tokenAtendimento,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

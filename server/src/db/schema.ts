@@ -1,3 +1,4 @@
+import type { Generated } from 'kysely';
 import type { PlanoTables } from './plano-schema.ts';
 import type { RedeTables } from './rede-schema.ts';
 import type { TokenTables } from './token-schema.ts';
@@ -21,6 +22,8 @@ export interface ContratoTable {
   valor_mensal_centavos: number;
   /** Set while the contract is suspended: the text the operator answers to a login. */
   suspensao_mensagem: string | null;
+  /** Moved on by triggers at every change to what the contract's bill list shows. */
+  versao_contas: Generated<number>;
 }
 
 export interface BeneficiarioTable {

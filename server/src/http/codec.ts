@@ -175,10 +175,16 @@ export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.outp
   if (result.success) return result.data;
   const issue = result.error.issues[0];
   const where = issue && issue.path.length > 0 ? `${issue.path.join('.')}: ` : '';
-  const what =
-    issue?.code === 'invalid_type' && issue.input === undefined
-      ? 'campo obrigatório ausente'
-      : (issue?.message ?? 'inválido');
+  let what = issue?.message ?? 'inválido';
+  // zod leaves the offending value out of its issues: whether the key is absent is read from the body itself.
+  if (issue?.code === 'invalid_type') {
+    const value = issue.path.reduce<unknown>(
+      (v, key) => (v !== null && typeof v === 'object' ? (v as Record<PropertyKey, unknown>)[key] : undefined),
+      body,
+    );
+    what =
+      value === undefined ? 'campo obrigatório ausente' : `esperado ${JSON_TYPE[issue.expected] ?? issue.expected}`;
+  }
   throw new HttpError(400, `Requisição inválida (${where}${what})`);
 }
 

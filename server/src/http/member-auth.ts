@@ -11,7 +11,11 @@ export const CREDENCIAL_INVALIDA = 'Credencial do aplicativo inválida ou expira
 
 /** The member the credential names; 401 for an absent, unknown or expired one. */
 export async function requireMember(db: Kysely<Database>, credential: string | null): Promise<Member> {
-  const member = await findMemberByCredential(db, credential);
+  return memberFound(await findMemberByCredential(db, credential));
+}
+
+/** The member a look-up found; 401 when it found none, as `requireMember` answers. */
+export function memberFound(member: Member | null): Member {
   if (!member) throw new HttpError(401, CREDENCIAL_INVALIDA);
   return member;
 }

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { compileOnce } from '../db/compiled.ts';
-import { isSqlite, sqlitePreparer } from '../db/database.ts';
+import { isSqlite, sqlitePreparer, type SqlitePreparer } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { credentialExpiry, hashSecret, namesSomeone, newSecret, REPLACED_GRACE_MS } from '../security/credentials.ts';
 
@@ -91,10 +91,11 @@ async function continuaSessao(
 // Every request of a member runs this look-up, so it is compiled once; its answer is never kept.
 // `= +?`: a bare parameter on a column SQLite keeps statistics of makes it plan the statement again at every run;
 // the plan here never depends on the value.
-const MEMBRO_SQLITE = `select b.id_beneficiario, b.id_titular, b.id_contrato, b.tipo, c.id_plano
+const membroSqlite = (mais = '') => `select b.id_beneficiario, b.id_titular, b.id_contrato, b.tipo, c.id_plano${mais}
   from credencial cr join beneficiario b on b.id_beneficiario = cr.id_beneficiario
   join contrato c on c.id_contrato = b.id_contrato
   where cr.token_hash = +? and cr.expira_em > +?`;
+const MEMBRO_SQLITE = membroSqlite();
 type ColunasMembro = [string, string, string, '1' | '2', string];
 
 const membroCompilado = compileOnce((db, tokenHash: string, agora: string) =>
@@ -139,6 +140,25 @@ export async function findMemberByCredential(
   return row === undefined
     ? null
     : membro([row.id_beneficiario, row.id_titular, row.id_contrato, row.tipo, row.id_plano]);
+}
+
+/**
+ * The text of `findMemberByCredential`'s SQLite statement with one more column (`coluna`, an expression on the
+ * member's row `b`), for `memberAndColumnBySqlite`: one statement where two would each take the file's read lock.
+ */
+export const membroEColunaSqlite = (coluna: string) => membroSqlite(`, ${coluna}`);
+
+/** `findMemberByCredential` on SQLite by a text of `membroEColunaSqlite`, with that column's value. */
+export function memberAndColumnBySqlite(
+  prepare: SqlitePreparer,
+  texto: string,
+  credential: string | null,
+  now: Date,
+): [Member, unknown] | null {
+  if (!namesSomeone(credential)) return null;
+  const row = prepare(texto).raw(true).get(hashSecret(credential), now.toISOString()) as
+    [...ColunasMembro, unknown] | undefined;
+  return row === undefined ? null : [membro(row.slice(0, 5) as ColunasMembro), row[5]];
 }
 
 /** The beneficiary whose live session holds both this credential and this club token. */

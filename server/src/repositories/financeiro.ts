@@ -3,6 +3,7 @@ import { compileOnce } from '../db/compiled.ts';
 import { sqlitePreparer } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { BOLETO_LINK_TTL_MS, hashSecret, newSecret } from '../security/credentials.ts';
+import { findMemberByCredential, memberAndColumnBySqlite, membroEColunaSqlite, type Member } from './credenciais.ts';
 
 /** What the bill list shows of one bill. */
 export interface ContaListada {
@@ -16,6 +17,18 @@ export interface ContaListada {
   nome_titular: string;
 }
 
+type LinhaConta = [number, number, string, number, string | null, string, string];
+
+const conta = (r: LinhaConta): ContaListada => ({
+  id_conta_receber: r[0],
+  id_boleto: r[1],
+  vencimento: r[2],
+  valor_centavos: r[3],
+  data_pagamento: r[4],
+  linha_digitavel: r[5],
+  nome_titular: r[6],
+});
+
 // Compiled once: every bill list runs it. The holder's name comes in the same statement, so the list is one read.
 // `= +?`: a bare parameter on a column SQLite keeps statistics of makes it plan the statement again at every run;
 // the plan here never depends on the value.
@@ -23,7 +36,6 @@ const CONTAS_SQLITE = `select c.id_conta_receber, c.id_boleto, c.vencimento, c.v
   c.linha_digitavel, b.nome
   from beneficiario b join conta_receber c on c.id_contrato = +?
   where b.id_beneficiario = +? order by c.vencimento desc`;
-type ColunasConta = [number, number, string, number, string | null, string, string];
 
 const contasCompiladas = compileOnce((db, idContrato: string, idTitular: string) =>
   db
@@ -50,15 +62,54 @@ export async function contasDoContrato(
 ): Promise<ContaListada[]> {
   const prepare = sqlitePreparer(db);
   if (prepare === null) return contasCompiladas.all(db, idContrato, idTitular);
-  return (prepare(CONTAS_SQLITE).raw(true).all(idContrato, idTitular) as ColunasConta[]).map((r) => ({
-    id_conta_receber: r[0],
-    id_boleto: r[1],
-    vencimento: r[2],
-    valor_centavos: r[3],
-    data_pagamento: r[4],
-    linha_digitavel: r[5],
-    nome_titular: r[6],
-  }));
+  return (prepare(CONTAS_SQLITE).raw(true).all(idContrato, idTitular) as LinhaConta[]).map(conta);
+}
+
+/** A contract's bills, and a text that is the same exactly when they are. */
+export interface ContasLidas {
+  /** The contract's bills' version, or every column the list shows of every bill in the list's order. */
+  chave: string;
+  contas(): ContaListada[];
+}
+
+// For a holder, the contract's bills' version (moved on by triggers at every change to what the list shows), read
+// by the member look-up's own statement: the bills themselves are read only when the version is not the one kept.
+const MEMBRO_E_VERSAO_SQLITE = membroEColunaSqlite(`case when b.tipo = '1' then c.versao_contas end`);
+
+/**
+ * The member a credential names and, for a holder, the contract's bills (which only its holder sees); on SQLite
+ * the member and the bills' version in one statement, the bills read only when asked for.
+ */
+export async function membroEContas(
+  db: Kysely<Database>,
+  credential: string | null,
+  now: Date = new Date(),
+): Promise<{ member: Member | null; contas: ContasLidas | null }> {
+  const prepare = sqlitePreparer(db);
+  if (prepare !== null) {
+    const found = memberAndColumnBySqlite(prepare, MEMBRO_E_VERSAO_SQLITE, credential, now);
+    if (found === null) return { member: null, contas: null };
+    const [member, versao] = found;
+    if (member.tipo !== '1') return { member, contas: null };
+    const contas = () =>
+      (prepare(CONTAS_SQLITE).raw(true).all(member.idContrato, member.idTitular) as LinhaConta[]).map(conta);
+    return { member, contas: { chave: `v${String(versao)}`, contas } };
+  }
+  const member = await findMemberByCredential(db, credential, now);
+  if (member?.tipo !== '1') return { member, contas: null };
+  const lidas = await contasDoContrato(db, member.idContrato, member.idTitular);
+  const chave = JSON.stringify(
+    lidas.map((c) => [
+      c.id_conta_receber,
+      c.id_boleto,
+      c.vencimento,
+      c.valor_centavos,
+      c.data_pagamento,
+      c.linha_digitavel,
+      c.nome_titular,
+    ]),
+  );
+  return { member, contas: { chave, contas: () => lidas } };
 }
 
 /** The bill the app names, only when it belongs to the contract. */

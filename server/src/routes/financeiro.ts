@@ -9,9 +9,9 @@ import { b64Text, bodyDecoder, HttpError, parseRequest } from '../http/codec.ts'
 import { itemSerializer, ItensEscritos, listaEscrita } from '../http/item-writer.ts';
 import { absoluteUrl } from '../http/origin.ts';
 import { operatorRoute } from '../http/schemas.ts';
-import { abreAcessoBoleto, contaDoContrato, contasDoContrato, type ContaListada } from '../repositories/financeiro.ts';
+import { abreAcessoBoleto, contaDoContrato, membroEContas, type ContaListada } from '../repositories/financeiro.ts';
 import { sessaoDaCredencial } from '../repositories/credenciais.ts';
-import { requireMember } from '../http/member-auth.ts';
+import { memberFound, requireMember } from '../http/member-auth.ts';
 import type { RouteOptions } from './types.ts';
 
 const contasSchema = bodyDecoder(ENDPOINTS['/financeiro/retorna-contas/'].body);
@@ -27,6 +27,9 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
   // The bills whose reply items are kept, written, by this server's Pix receiver and each bill's columns, holder's
   // name and status (about 900 bytes a bill with its inputs: 9 MB when full).
   const contasEscritas = new ItensEscritos<readonly unknown[]>(escreveConta, 10_000);
+  // Each contract's whole list, kept written by its bills as read and the day, which their statuses follow (about
+  // 6 KB a contract of 12 bills: 6 MB when full).
+  const listasEscritas = new ItensEscritos<readonly [string, string]>((lista) => lista as string, 1_000);
 
   const item = (c: ContaListada, status: ReturnType<typeof statusConta>): WireRecord<typeof FinaceiroModel> => {
     const aberto = status !== 'Pago';
@@ -52,21 +55,26 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
 
   app.post('/financeiro/retorna-contas/', operatorRoute('/financeiro/retorna-contas/'), async (req, reply) => {
     const body = parseRequest(contasSchema, req);
-    const member = await requireMember(db, body.autenticacaoApp);
+    const lido = await membroEContas(db, body.autenticacaoApp);
+    const member = memberFound(lido.member);
     // Bills belong to the contract, which only its holder sees.
-    if (member.tipo !== '1') return [];
-    const rows = await contasDoContrato(db, member.idContrato, member.idTitular);
+    if (member.tipo !== '1' || lido.contas === null) return [];
+    const { chave, contas } = lido.contas;
     const hoje = hojeBrasilia();
-    const itens = rows.map((c) => {
-      const status = statusConta(c.vencimento, c.data_pagamento, hoje);
-      return contasEscritas.item(
-        c.id_conta_receber,
-        [c.nome_titular, status, c.id_boleto, c.vencimento, c.valor_centavos, c.data_pagamento, c.linha_digitavel],
-        () => item(c, status),
-      );
-    });
+    const escrita = listasEscritas.item(member.idContrato, [chave, hoje], () =>
+      listaEscrita(
+        contas().map((c) => {
+          const status = statusConta(c.vencimento, c.data_pagamento, hoje);
+          return contasEscritas.item(
+            c.id_conta_receber,
+            [c.nome_titular, status, c.id_boleto, c.vencimento, c.valor_centavos, c.data_pagamento, c.linha_digitavel],
+            () => item(c, status),
+          );
+        }),
+      ),
+    );
     // Fastify sends a string as it stands: the items are written as the route's serializer writes them.
-    return reply.type('application/json; charset=utf-8').send(listaEscrita(itens));
+    return reply.type('application/json; charset=utf-8').send(escrita);
   });
 
   app.post('/financeiro/retorna-boleto', operatorRoute('/financeiro/retorna-boleto'), async (req, reply) => {

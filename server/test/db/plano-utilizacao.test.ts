@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../../src/db/database.ts';
 import { migrateToLatest } from '../../src/db/migrate.ts';
-import * as planoUtilizacao from '../../src/db/migrations/009-plano-utilizacao.ts';
+import * as planoUtilizacao from '../../src/db/migrations/010-plano-utilizacao.ts';
 import { seed } from '../../src/db/seed/index.ts';
 import { freshTestDatabaseUrl } from '../support/helpers.ts';
 

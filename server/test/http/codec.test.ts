@@ -144,6 +144,11 @@ describe('parseRequest', () => {
       'Requisição inválida (tipo: Base64 ou UTF-8 inválido)',
     ],
     [
+      "a number stands where the route's own check wants a text",
+      { ...login, tipo: 5 },
+      'Requisição inválida (tipo: esperado um texto)',
+    ],
+    [
       'a key the contract requires is missing',
       { ...login, senha: undefined },
       'Requisição inválida (senha: campo obrigatório ausente)',

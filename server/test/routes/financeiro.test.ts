@@ -1,8 +1,27 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { FinaceiroModel, keysOf } from 'contract';
-import { describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../../src/app.ts';
+import { openDatabase } from '../../src/db/database.ts';
+import type { Database } from '../../src/db/schema.ts';
 import { checkDigitableLine } from '../support/boleto.ts';
 import { lerCampos, lerPix } from '../support/pix.ts';
-import { b64, membersApp, post, type LoginWho } from '../support/helpers.ts';
+import {
+  b64,
+  buildTestApp,
+  DEMO_MEMBERS,
+  freshTestDatabaseUrl,
+  loginAs,
+  membersApp,
+  ON_POSTGRES,
+  post,
+  type LoginWho,
+  type TestApp,
+} from '../support/helpers.ts';
 
 type Rec = Record<string, unknown>;
 const m = membersApp(['holder', 'dependent', 'alone']);
@@ -92,5 +111,66 @@ describe('/financeiro', () => {
       idBoleto: b64(String(bill.idBoleto)),
     });
     expect(res.statusCode).toBe(404);
+  });
+});
+
+describe('/financeiro/retorna-contas/ after another connection writes', () => {
+  let t: TestApp;
+  let escritor: Kysely<Database>;
+  let credential: string;
+  beforeAll(async () => {
+    const databaseUrl = ON_POSTGRES
+      ? await freshTestDatabaseUrl()
+      : `file:${join(mkdtempSync(join(tmpdir(), 'contas-rota-')), 'contas.db')}`;
+    t = await buildTestApp({ providers: 0, config: { databaseUrl } });
+    escritor = openDatabase(databaseUrl);
+    credential = b64(await loginAs(t.app, 'holder'));
+  });
+  afterAll(async () => {
+    await t.close();
+    await escritor.destroy();
+  });
+
+  const listar = (app: FastifyInstance) => post(app, '/financeiro/retorna-contas/', { autenticacaoApp: credential });
+  /** What a server that kept nothing answers now. */
+  const fresh = async () => {
+    const app = await buildApp({ db: escritor, config: t.config });
+    try {
+      return (await listar(app)).body;
+    } finally {
+      await app.close();
+    }
+  };
+  const idContrato = DEMO_MEMBERS.holder.idContrato;
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'a bill is paid',
+      () =>
+        escritor
+          .updateTable('conta_receber')
+          .set({ data_pagamento: '2026-01-02' })
+          .where('id_contrato', '=', idContrato)
+          .where('data_pagamento', 'is', null)
+          .execute(),
+    ],
+    [
+      'the holder is renamed',
+      () =>
+        escritor
+          .updateTable('beneficiario')
+          .set({ nome: 'Titular Renomeada' })
+          .where('id_beneficiario', '=', DEMO_MEMBERS.holder.idBeneficiario)
+          .execute(),
+    ],
+    ['a bill is removed', () => escritor.deleteFrom('conta_receber').where('id_contrato', '=', idContrato).execute()],
+  ])('answers what the database now holds, as a server that kept nothing does: %s', async (_what, write) => {
+    const before = await listar(t.app);
+    expect((await listar(t.app)).body).toBe(before.body);
+    await write();
+    const after = await listar(t.app);
+    expect(after.statusCode).toBe(200);
+    expect(after.body).not.toBe(before.body);
+    expect(after.body).toBe(await fresh());
   });
 });
