@@ -30,6 +30,10 @@ describe('operator route guard', () => {
     ['missing', undefined],
     ['wrong', 'not-the-token'],
     ['in other case', API_TOKEN.toLowerCase()],
+    ['one byte off', `${API_TOKEN.slice(0, -1)}${API_TOKEN.endsWith('0') ? '1' : '0'}`],
+    ['cut short', API_TOKEN.slice(0, -1)],
+    ['too long', `${API_TOKEN}0`],
+    ['as long in characters but not in bytes', `${API_TOKEN.slice(0, -1)}é`],
   ])('answers 401 to a %s access token', async (_case, token) => {
     const res = await t.app.inject({
       method: 'POST',

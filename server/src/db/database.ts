@@ -112,6 +112,13 @@ export function sqlitePreparer(db: object): SqlitePreparer | null {
   return preparers.get(db) ?? null;
 }
 
+const walFiles = new WeakMap<object, string>();
+
+/** The file behind `db` when it is SQLite in WAL mode (so other connections' commits show in its "-shm" file). */
+export function sqliteWalFile(db: object): string | null {
+  return walFiles.get(db) ?? null;
+}
+
 /** How long one SQLite busy wait (which blocks the event loop) lasts before the statement is tried again later. */
 export const SQLITE_BUSY_TIMEOUT_MS = 50;
 /** How long a statement keeps trying for another process's write lock before it fails. */
@@ -151,6 +158,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): Kysely<Dat
   const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect(sqlite) });
   // A cache apart from Kysely's: these statements are switched to rows as arrays.
   preparers.set(db, statementCache(sqlite));
+  if (file !== ':memory:') walFiles.set(db, file);
   return db;
 }
 

@@ -23,11 +23,11 @@ export function replySerializer(path: OperatorPath): (reply: unknown) => string 
  * while every input is the same (compared one by one, no key to build), so a kept item is never stale. Once full, a
  * new item takes the place of the one written longest ago.
  */
-export class ItensEscritos<I extends readonly unknown[]> {
-  readonly #kept = new Map<string | number, { inputs: I; written: string }>();
+export class ItensEscritos<I extends readonly unknown[], W extends string | Buffer = string> {
+  readonly #kept = new Map<string | number, { inputs: I; written: W }>();
 
   constructor(
-    readonly escreve: (item: unknown) => string,
+    readonly escreve: (item: unknown) => W,
     readonly limit: number,
   ) {}
 
@@ -36,12 +36,12 @@ export class ItensEscritos<I extends readonly unknown[]> {
   }
 
   /** The item of record `id` made from `inputs`, written; `make` builds it when it is not kept. */
-  item(id: string | number, inputs: I, make: () => unknown): string {
+  item(id: string | number, inputs: I, make: () => unknown): W {
     const kept = this.#kept.get(id);
     if (kept !== undefined && mesmas(kept.inputs, inputs)) return kept.written;
     const written = this.escreve(make());
     // The serializer builds the item piecewise: reading a character makes it one flat string.
-    written.charCodeAt(0);
+    if (typeof written === 'string') written.charCodeAt(0);
     if (!this.#kept.delete(id) && this.#kept.size >= this.limit) {
       this.#kept.delete(this.#kept.keys().next().value!);
     }

@@ -28,8 +28,12 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
   // name and status (about 900 bytes a bill with its inputs: 9 MB when full).
   const contasEscritas = new ItensEscritos<readonly unknown[]>(escreveConta, 10_000);
   // Each contract's whole list, kept written by its bills as read and the day, which their statuses follow (about
-  // 6 KB a contract of 12 bills: 6 MB when full).
-  const listasEscritas = new ItensEscritos<readonly [string, string]>((lista) => lista as string, 1_000);
+  // 6 KB a contract of 12 bills: 6 MB when full). Kept as UTF-8 bytes: a string reply is measured and encoded again
+  // at every send.
+  const listasEscritas = new ItensEscritos<readonly [string, string], Buffer>(
+    (lista) => Buffer.from(lista as string, 'utf8'),
+    1_000,
+  );
 
   const item = (c: ContaListada, status: ReturnType<typeof statusConta>): WireRecord<typeof FinaceiroModel> => {
     const aberto = status !== 'Pago';
@@ -73,7 +77,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
         }),
       ),
     );
-    // Fastify sends a string as it stands: the items are written as the route's serializer writes them.
+    // Fastify sends bytes as they stand: the items are written as the route's serializer writes them.
     return reply.type('application/json; charset=utf-8').send(escrita);
   });
 

@@ -86,8 +86,9 @@ const numeroOuNulo = (value: string | null): number | null => (value === null ? 
 export default async function (app: FastifyInstance, opts: RouteOptions): Promise<void> {
   const { db, config } = opts;
   const linhas = new CacheDeLinhas(escreveItemBusca, config.searchRowCacheEntries);
-  // Each kept provider's reply, written once: it lives as long as the kept details it is written from.
-  const detalhesEscritos = new WeakMap<PrestadorCompleto, string>();
+  // Each kept provider's reply, written once as UTF-8 bytes (a string would be measured and encoded again at every
+  // send): it lives as long as the kept details it is written from.
+  const detalhesEscritos = new WeakMap<PrestadorCompleto, Buffer>();
 
   app.post('/rede/lista-plano', operatorRoute('/rede/lista-plano'), async (request) => {
     const body = parseRequest(listaPlanoBody, request);
@@ -173,10 +174,10 @@ export default async function (app: FastifyInstance, opts: RouteOptions): Promis
     if (!encontrado) throw new HttpError(404, PRESTADOR_NAO_ENCONTRADO);
     let escrito = detalhesEscritos.get(encontrado);
     if (escrito === undefined) {
-      escrito = escreveDetalhes(detalhesRecord(encontrado));
+      escrito = Buffer.from(escreveDetalhes(detalhesRecord(encontrado)), 'utf8');
       detalhesEscritos.set(encontrado, escrito);
     }
-    // Fastify sends a string as it stands: the reply is written as the route's serializer writes it.
+    // Fastify sends bytes as they stand: the reply is written as the route's serializer writes it.
     return reply.type('application/json; charset=utf-8').send(escrito);
   });
 }

@@ -8,13 +8,20 @@ const digest = oneShot
 
 /** Constant-time comparison of a presented secret with the expected one (hashing first evens out the lengths). */
 export function secretsEqual(presented: string | undefined, expected: string): boolean {
-  return secretCheck(expected)(presented);
+  return presented !== undefined && timingSafeEqual(digest(presented), digest(expected));
 }
 
-/** `secretsEqual` against one expected secret, whose hash is taken once: the access token is checked on every request. */
+/**
+ * A constant-time check against a secret whose length is no secret, such as the access token, which ships in every
+ * build of the app and is checked on every request: a text of another length is refused at once, one of its length
+ * compared byte for byte in constant time, without the two hashes `secretsEqual` takes to hide the length.
+ */
 export function secretCheck(expected: string): (presented: string | undefined) => boolean {
-  const wanted = digest(expected);
-  return (presented) => presented !== undefined && timingSafeEqual(digest(presented), wanted);
+  const wanted = Buffer.from(expected, 'utf8');
+  return (presented) =>
+    presented !== undefined &&
+    Buffer.byteLength(presented, 'utf8') === wanted.length &&
+    timingSafeEqual(Buffer.from(presented, 'utf8'), wanted);
 }
 
 /** Header values may arrive repeated; only a single value counts. */
