@@ -7,10 +7,11 @@
  * name searches are measured. At SEED_PROVIDERS the other rows are measured too: nearby on SERVER_PROCESSES=4, state + city, details, a member's
  * card and bills, login (at two connections per core, each logging in its own member) against a bare scrypt loop on
  * every core with the password's parameters, a static file alone and while logins run, and request logging at the
- * default level against the same server at warn on a cheap route. Each hot row has two floors, bare Fastify processes
- * (bench/floor.ts): an empty route, and one sending the reply the row's route gives, fetched at the row's start,
- * through that route's response schema; a row's floors are measured in turn with its own runs, so load from
- * elsewhere weighs on all alike. After the hot rows the server's memory per process is read from /proc, and its
+ * default level against the same server at warn on a cheap route. Each hot row has three floors, bare Fastify
+ * processes (bench/floor.ts): an empty route, one sending the reply the row's route gives, fetched at the row's start,
+ * through that route's response schema, and the same with the route's headers too, so that it sends the route's reply
+ * on the wire (the row's figure stands beside this one); a row's floors are measured in turn with its own runs, so
+ * load from elsewhere weighs on all alike. After the hot rows the server's memory per process is read from /proc, and its
  * start-up time is the time from its spawn to its first answer on "/health".
  *
  * Every figure is the median of BENCH_RUNS runs of BENCH_SECONDS seconds, at BENCH_CONNECTIONS connections.
@@ -279,13 +280,48 @@ async function measureInTurns(targets: [string, Target][]): Promise<Figure[]> {
   });
 }
 
-/** A row's figure with the floors measured in turn with it: the empty route, and the row's own reply. */
+/**
+ * A row's figure with the floors measured in turn with it: the empty route, the row's own reply (its body), and the
+ * row's own reply on the wire (its body and the route's headers).
+ */
 interface WithFloors extends Figure {
   floorEmpty: Figure;
   floorFixed: Figure;
+  floorHeaded: Figure;
   replyBytes: number;
+  /** Bytes of the route's reply head (status line and headers), which the headed floor sends too. */
+  headBytes: number;
   /** Items in the reply when it is a list. */
   replyItems: number | null;
+}
+
+/** A target's reply as autocannon gets it (no Accept-Encoding): its body, headers and the head's size on the wire. */
+function rawReply(target: Target): Promise<{ text: string; headers: Record<string, string>; headBytes: number }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      target.url,
+      { method: target.method ?? 'GET', headers: target.headers },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          if ((response.statusCode ?? 0) >= 400) return reject(new Error(`${response.statusCode} ${text}`));
+          const raw = response.rawHeaders;
+          const headers: Record<string, string> = {};
+          let headBytes = `HTTP/1.1 ${response.statusCode} ${response.statusMessage}\r\n\r\n`.length;
+          for (let i = 0; i < raw.length; i += 2) {
+            headers[raw[i]!.toLowerCase()] = raw[i + 1]!;
+            headBytes += raw[i]!.length + 2 + Buffer.byteLength(raw[i + 1]!) + 2;
+          }
+          resolve({ text, headers, headBytes });
+        });
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(target.body);
+  });
 }
 
 /** Bytes on the wire for one POST with the given Accept-Encoding (fetch would decode and hide them). */
@@ -590,37 +626,55 @@ try {
        * route gives now, fetched at the row's start, through the route's own response schema.
        */
       const withFloors = async (label: string, target: Target, route: OperatorPath): Promise<WithFloors> => {
-        const now = await fetch(target.url, { method: target.method, headers: target.headers, body: target.body });
-        const text = await now.text();
-        if (!now.ok) throw new Error(`${label}: ${now.status} ${text}`);
+        const { text, headers } = await rawReply(target);
         const file = path.join(work, 'reply.json');
         fs.writeFileSync(file, text);
+        // The head as the route writes it, but for what Fastify and Node write themselves.
+        const own = new Set(['content-length', 'content-type', 'date', 'connection', 'keep-alive']);
+        const routeHeaders = Object.fromEntries(Object.entries(headers).filter(([name]) => !own.has(name)));
+        const headersFile = path.join(work, 'headers.json');
+        fs.writeFileSync(headersFile, JSON.stringify(routeHeaders));
         const floorFixed = await startChild(['bench/floor.ts', 'fixed', route], { FIXED_REPLY: file });
+        const floorHeaded = await startChild(['bench/floor.ts', 'fixed', route], {
+          FIXED_REPLY: file,
+          FIXED_HEADERS: headersFile,
+        });
         try {
-          // The floor is sent the row's own request, body and headers included.
+          // The floors are sent the row's own request, body and headers included.
           const floorTarget: Target = { ...target, url: `${floorFixed.origin}/floor` };
-          const floorReply = await fetch(floorTarget.url, {
-            method: floorTarget.method,
-            headers: floorTarget.headers,
-            body: floorTarget.body,
-          });
-          const floorText = await floorReply.text();
-          if (floorText !== text) throw new Error(`${label}: the floor's reply differs from the route's`);
-          const [f, empty, fixed] = await measureInTurns([
+          const headedTarget: Target = { ...target, url: `${floorHeaded.origin}/floor` };
+          if ((await rawReply(floorTarget)).text !== text) {
+            throw new Error(`${label}: the floor's reply differs from the route's`);
+          }
+          const headed = await rawReply(headedTarget);
+          const head = (h: Record<string, string>) =>
+            JSON.stringify(
+              Object.entries(h)
+                .filter(([name]) => name !== 'date')
+                .sort(),
+            );
+          if (headed.text !== text || head(headed.headers) !== head(headers)) {
+            throw new Error(`${label}: the headed floor's reply differs from the route's: ${head(headed.headers)}`);
+          }
+          const [f, empty, fixed, withHead] = await measureInTurns([
             [label, target],
             emptyFloor,
             [`  bare Fastify, this reply through ${route}'s schema`, floorTarget],
+            [`  bare Fastify, this reply and its headers through ${route}'s schema`, headedTarget],
           ]);
           const parsed: unknown = JSON.parse(text);
           return {
             ...f!,
             floorEmpty: empty!,
             floorFixed: fixed!,
+            floorHeaded: withHead!,
             replyBytes: Buffer.byteLength(text),
+            headBytes: headed.headBytes,
             replyItems: Array.isArray(parsed) ? parsed.length : null,
           };
         } finally {
           await stopChild(floorFixed);
+          await stopChild(floorHeaded);
         }
       };
       let memoryOne: Memory[], memoryFour: Memory[], startFour: number;
@@ -781,15 +835,17 @@ try {
   const smallest = growth[0]!;
   const rows: [string, string, string, string][] = [];
   const hotRow = (what: string, f: WithFloors) => {
-    const fixed = f.floorFixed;
-    const reply = `${f.replyItems === null ? 'its' : `its ${f.replyItems}-item`} reply (${(f.replyBytes / 1024).toFixed(1)} KB)`;
+    const fixed = f.floorHeaded;
+    const reply = `${f.replyItems === null ? 'its' : `its ${f.replyItems}-item`} reply (${(f.replyBytes / 1024).toFixed(1)} KB, head ${(f.headBytes / 1024).toFixed(1)} KB)`;
     rows.push([
       `${what}, ${connections} connections`,
       `${int(f.rps)} req/s, p99 ${ms(f.p99)} ms`,
-      `${reply} through its schema ${int(fixed.rps)} req/s, p99 ${ms(fixed.p99)} ms; empty route ${int(f.floorEmpty.rps)} req/s`,
+      `${reply} with its headers through its schema ${int(fixed.rps)} req/s, p99 ${ms(fixed.p99)} ms; ` +
+        `without its headers ${int(f.floorFixed.rps)} req/s; empty route ${int(f.floorEmpty.rps)} req/s`,
       `${fraction(f.rps, fixed.rps)} (${2 * f.rps >= fixed.rps ? 'half or better' : 'below half'})` +
         // Autocannon counts whole milliseconds: a small reply's floor may show a p99 of 0.
-        `${fixed.p99 > 0 ? `, p99 ${(f.p99 / fixed.p99).toFixed(1)}x` : ''}; ${fraction(f.rps, f.floorEmpty.rps)} of the empty route`,
+        `${fixed.p99 > 0 ? `, p99 ${(f.p99 / fixed.p99).toFixed(1)}x` : ''}; ` +
+        `${fraction(f.rps, f.floorFixed.rps)} without its headers; ${fraction(f.rps, f.floorEmpty.rps)} of the empty route`,
     ]);
   };
   hotRow('nearby search (São Paulo centre)', main.nearby);
