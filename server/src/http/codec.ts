@@ -176,14 +176,17 @@ export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.outp
   const issue = result.error.issues[0];
   const where = issue && issue.path.length > 0 ? `${issue.path.join('.')}: ` : '';
   let what = issue?.message ?? 'inválido';
-  // zod leaves the offending value out of its issues: whether the key is absent is read from the body itself.
+  // zod leaves the offending value out of its issues: what stands in its place is read from the body itself. A null,
+  // or a text that decodes to none (the Base64 of "null"), is no value at all; anything else is of the wrong type.
   if (issue?.code === 'invalid_type') {
     const value = issue.path.reduce<unknown>(
       (v, key) => (v !== null && typeof v === 'object' ? (v as Record<PropertyKey, unknown>)[key] : undefined),
       body,
     );
     what =
-      value === undefined ? 'campo obrigatório ausente' : `esperado ${JSON_TYPE[issue.expected] ?? issue.expected}`;
+      value === undefined || value === null || typeof value === 'string'
+        ? 'campo obrigatório ausente'
+        : `esperado ${JSON_TYPE[issue.expected] ?? issue.expected}`;
   }
   throw new HttpError(400, `Requisição inválida (${where}${what})`);
 }
