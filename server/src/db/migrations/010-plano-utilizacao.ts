@@ -57,7 +57,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('conta_beneficiario')
-    .addColumn('id_conta_receber', 'integer', (c) => c.notNull().references('conta_receber.id_conta_receber'))
+    // A bill's shares are part of it: they go with it.
+    .addColumn('id_conta_receber', 'integer', (c) =>
+      c.notNull().references('conta_receber.id_conta_receber').onDelete('cascade'),
+    )
     .addColumn('id_beneficiario', 'text', (c) => c.notNull().references('beneficiario.id_beneficiario'))
     .addColumn('valor_centavos', 'integer', (c) => c.notNull())
     .addPrimaryKeyConstraint('conta_beneficiario_pk', ['id_conta_receber', 'id_beneficiario'])
