@@ -78,7 +78,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
     const body = parseRequest(demonstrativoSchema, req);
     const { member, ano, plano, operadora } = await pedidoDeDemonstrativo('/demonstrativos/imposto-renda', body);
     const pagamentos = await pagamentosDoAno(db, member.idContrato, ano);
-    const spec = demonstrativoImpostoRenda({
+    const documento = demonstrativoImpostoRenda({
       ano,
       operadora,
       titular: titularDe(pagamentos, member),
@@ -86,7 +86,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
       beneficiarios: pagamentos.beneficiarios,
       emitidoEm,
     });
-    return sendPdf(reply, await renderPdf(spec), `demonstrativo-ir-${ano}.pdf`);
+    return sendPdf(reply, await renderPdf(documento), `demonstrativo-ir-${ano}.pdf`);
   });
 
   app.post('/demonstrativos/quitacao', pdfRoute('/demonstrativos/quitacao', { conflict: true }), async (req, reply) => {
@@ -96,7 +96,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
     if (entrada.mesesEmAberto) throw new HttpError(409, TEXTO_PDF.emAberto(ano, entrada.mesesEmAberto));
     if (!entrada.quitacaoDisponivel) throw new HttpError(409, TEXTO_PDF.anoEmCurso(ano));
     const pagamentos = await pagamentosDoAno(db, member.idContrato, ano);
-    const spec = declaracaoQuitacao({
+    const documento = declaracaoQuitacao({
       ano,
       operadora,
       titular: titularDe(pagamentos, member),
@@ -104,7 +104,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
       nomePlano: plano?.nomePlano ?? null,
       emitidoEm,
     });
-    return sendPdf(reply, await renderPdf(spec), `declaracao-quitacao-${ano}.pdf`);
+    return sendPdf(reply, await renderPdf(documento), `declaracao-quitacao-${ano}.pdf`);
   });
 
   app.post('/meu-plano/pdf', pdfRoute('/meu-plano/pdf'), async (req, reply) => {
@@ -113,8 +113,8 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
     const member = await requireMember(db, body.autenticacaoApp);
     await limitaPorMembro(db, '/meu-plano/pdf', member.idBeneficiario, LIMITE_DOCUMENTOS_POR_MEMBRO);
     const beneficiarios = await lerMeuPlano(db, member, hojeBrasilia());
-    const spec = meuPlanoImpresso({ operadora: await operadoraDoDocumento(db), beneficiarios, emitidoEm });
-    return sendPdf(reply, await renderPdf(spec), 'meu-plano.pdf');
+    const documento = meuPlanoImpresso({ operadora: await operadoraDoDocumento(db), beneficiarios, emitidoEm });
+    return sendPdf(reply, await renderPdf(documento), 'meu-plano.pdf');
   });
 
   app.post('/utilizacao/pdf', pdfRoute('/utilizacao/pdf'), async (req, reply) => {
@@ -125,7 +125,7 @@ export default async function (app: FastifyInstance, { db, config }: RouteOption
     const member = await requireMember(db, body.autenticacaoApp);
     await limitaPorMembro(db, '/utilizacao/pdf', member.idBeneficiario, LIMITE_DOCUMENTOS_POR_MEMBRO);
     const utilizacao = await lerUtilizacao(db, member, { idBeneficiario: body.idBeneficiario, inicio, fim });
-    const spec = utilizacaoImpressa({ operadora: await operadoraDoDocumento(db), utilizacao, emitidoEm });
-    return sendPdf(reply, await renderPdf(spec), `utilizacao-${utilizacao.idBeneficiario}-${inicio}-a-${fim}.pdf`);
+    const documento = utilizacaoImpressa({ operadora: await operadoraDoDocumento(db), utilizacao, emitidoEm });
+    return sendPdf(reply, await renderPdf(documento), `utilizacao-${utilizacao.idBeneficiario}-${inicio}-a-${fim}.pdf`);
   });
 }

@@ -1,7 +1,7 @@
 import type { MeuPlanoModel, UtilizacaoModel, WireRecord } from 'contract';
 import { formatCpf } from '../documents.ts';
 import { MESES } from '../plano.ts';
-import type { Block, DocumentSpec, Issuer } from './render.ts';
+import type { Block, DocumentLayout, Issuer } from './render.ts';
 
 // The member's printable documents, each laid out from plain inputs: the income-tax statement, the yearly
 // debt-discharge statement, the plan's registration data and the usage history.
@@ -60,7 +60,7 @@ export function demonstrativoImpostoRenda(input: {
   numeroContrato: string;
   beneficiarios: readonly PagamentosBeneficiario[];
   emitidoEm: Date;
-}): DocumentSpec {
+}): DocumentLayout {
   const { ano, operadora, titular } = input;
   const totais = input.beneficiarios.map((b) => soma(b.mensalidadesCentavos) + b.coparticipacaoCentavos);
   const blocks: Block[] = [
@@ -160,7 +160,7 @@ export function declaracaoQuitacao(input: {
   numeroContrato: string;
   nomePlano: string | null;
   emitidoEm: Date;
-}): DocumentSpec {
+}): DocumentLayout {
   const { ano, operadora, titular } = input;
   return {
     title: 'Declaração Anual de Quitação de Débitos',
@@ -207,7 +207,7 @@ export function meuPlanoImpresso(input: {
   operadora: Operadora;
   beneficiarios: readonly WireRecord<typeof MeuPlanoModel>[];
   emitidoEm: Date;
-}): DocumentSpec {
+}): DocumentLayout {
   const blocks: Block[] = input.beneficiarios.flatMap((b): Block[] => [
     { kind: 'heading', text: `${ou(b.nomeBeneficiario)} (${ou(b.tipoBeneficiario)})` },
     {
@@ -254,7 +254,7 @@ export function utilizacaoImpressa(input: {
   operadora: Operadora;
   utilizacao: WireRecord<typeof UtilizacaoModel>;
   emitidoEm: Date;
-}): DocumentSpec {
+}): DocumentLayout {
   const u = input.utilizacao;
   const periodo = `${ou(u.dataInicial)} a ${ou(u.dataFinal)}`;
   const eventos = u.eventos ?? [];

@@ -42,7 +42,7 @@ interface Row {
   height: number;
 }
 
-export interface DocumentSpec {
+export interface DocumentLayout {
   title: string;
   /** A line under the title ("Ano-calendário 2025"). */
   subtitle?: string;
@@ -102,22 +102,22 @@ export function brasiliaDateTime(at: Date): string {
 }
 
 /** The document's bytes. */
-export function renderPdf(spec: DocumentSpec): Promise<Buffer> {
+export function renderPdf(layout: DocumentLayout): Promise<Buffer> {
   const doc = new PDFDocument({
     size: 'A4',
-    layout: spec.landscape ? 'landscape' : 'portrait',
+    layout: layout.landscape ? 'landscape' : 'portrait',
     margins: { top: TOP, bottom: BOTTOM, left: MARGIN, right: MARGIN },
     autoFirstPage: false,
     bufferPages: true,
     lang: 'pt-BR',
     displayTitle: true,
     info: {
-      Title: spec.title,
-      Author: spec.issuer.name,
-      Subject: spec.subject ?? spec.title,
-      Creator: spec.issuer.name,
-      CreationDate: spec.issuedAt,
-      ModDate: spec.issuedAt,
+      Title: layout.title,
+      Author: layout.issuer.name,
+      Subject: layout.subject ?? layout.title,
+      Creator: layout.issuer.name,
+      CreationDate: layout.issuedAt,
+      ModDate: layout.issuedAt,
     },
   });
   const chunks: Buffer[] = [];
@@ -126,7 +126,7 @@ export function renderPdf(spec: DocumentSpec): Promise<Buffer> {
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
   });
-  new Layout(doc, spec).draw();
+  new Layout(doc, layout).draw();
   doc.end();
   return bytes;
 }
@@ -136,7 +136,7 @@ class Layout {
 
   constructor(
     private readonly doc: PDFKit.PDFDocument,
-    private readonly spec: DocumentSpec,
+    private readonly layout: DocumentLayout,
   ) {
     this.doc.on('pageAdded', () => this.pageHeader());
     this.doc.addPage();
@@ -144,11 +144,11 @@ class Layout {
   }
 
   draw(): void {
-    const { doc, spec } = this;
-    this.write(spec.title, { font: FONT.bold, size: SIZE.title });
-    if (spec.subtitle) this.write(spec.subtitle, { size: SIZE.subtitle, color: COLOR.muted });
+    const { doc, layout } = this;
+    this.write(layout.title, { font: FONT.bold, size: SIZE.title });
+    if (layout.subtitle) this.write(layout.subtitle, { size: SIZE.subtitle, color: COLOR.muted });
     doc.y += 6;
-    spec.blocks.forEach((block, i) => {
+    layout.blocks.forEach((block, i) => {
       if (block.kind === 'heading') this.heading(block.text, this.sectionAfter(i));
       else if (block.kind === 'fields') this.fields(block.rows);
       else if (block.kind === 'table') this.table(block);
@@ -187,7 +187,7 @@ class Layout {
 
   /** The blocks a heading at `i` heads: those up to the next heading. */
   private sectionAfter(i: number): Block[] {
-    const rest = this.spec.blocks.slice(i + 1);
+    const rest = this.layout.blocks.slice(i + 1);
     const end = rest.findIndex((b) => b.kind === 'heading');
     return end === -1 ? rest : rest.slice(0, end);
   }
@@ -340,12 +340,12 @@ class Layout {
   }
 
   private pageHeader(): void {
-    const { doc, spec } = this;
+    const { doc, layout } = this;
     const width = doc.page.width - 2 * MARGIN;
     this.style(FONT.bold, SIZE.subtitle);
-    doc.text(toWinAnsi(spec.issuer.name), MARGIN, 40, { width, lineBreak: false });
+    doc.text(toWinAnsi(layout.issuer.name), MARGIN, 40, { width, lineBreak: false });
     this.style(FONT.regular, SIZE.small, COLOR.muted);
-    doc.text(toWinAnsi(`Registro ANS nº ${spec.issuer.ansRegistration} · CNPJ ${spec.issuer.cnpj}`), MARGIN, 56, {
+    doc.text(toWinAnsi(`Registro ANS nº ${layout.issuer.ansRegistration} · CNPJ ${layout.issuer.cnpj}`), MARGIN, 56, {
       width,
       lineBreak: false,
     });
@@ -360,9 +360,9 @@ class Layout {
   }
 
   private footers(): void {
-    const { doc, spec } = this;
+    const { doc, layout } = this;
     const range = doc.bufferedPageRange();
-    const issued = `Emitido em ${brasiliaDateTime(spec.issuedAt)} (horário de Brasília) por ${spec.issuer.name}`;
+    const issued = `Emitido em ${brasiliaDateTime(layout.issuedAt)} (horário de Brasília) por ${layout.issuer.name}`;
     for (let i = 0; i < range.count; i++) {
       doc.switchToPage(range.start + i);
       // Written inside the bottom margin, where pdfkit would otherwise start a new page.

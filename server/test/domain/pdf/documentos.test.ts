@@ -6,7 +6,7 @@ import {
   meuPlanoImpresso,
   utilizacaoImpressa,
 } from '../../../src/domain/pdf/documentos.ts';
-import { renderPdf, type DocumentSpec } from '../../../src/domain/pdf/render.ts';
+import { renderPdf, type DocumentLayout } from '../../../src/domain/pdf/render.ts';
 import { pdfText } from '../../support/pdf.ts';
 
 const operadora = {
@@ -17,7 +17,7 @@ const operadora = {
 };
 const emitidoEm = new Date('2026-02-10T12:00:00Z');
 const titular = { nome: 'Mariana Alves Correia', cpf: '50062050320' };
-const texto = async (spec: DocumentSpec) => (await pdfText(await renderPdf(spec))).text;
+const texto = async (layout: DocumentLayout) => (await pdfText(await renderPdf(layout))).text;
 const meses = (valor: number, pagos = 12) => Array.from({ length: 12 }, (_, m) => (m < pagos ? valor : 0));
 
 it.each([

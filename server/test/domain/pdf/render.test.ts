@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { brasiliaDateTime, renderPdf, toWinAnsi, type DocumentSpec } from '../../../src/domain/pdf/render.ts';
+import { brasiliaDateTime, renderPdf, toWinAnsi, type DocumentLayout } from '../../../src/domain/pdf/render.ts';
 import { pdfText } from '../../support/pdf.ts';
 
 const issuer = { name: 'Sorvela Odontologia', ansRegistration: '359017', cnpj: '35.901.744/0001-61' };
 const issuedAt = new Date('2026-03-02T14:05:00Z');
-const spec = (blocks: DocumentSpec['blocks']): DocumentSpec => ({
+const layout = (blocks: DocumentLayout['blocks']): DocumentLayout => ({
   title: 'Teste de impressão',
   issuer,
   issuedAt,
@@ -28,7 +28,7 @@ it.each([
 describe('renderPdf', () => {
   it('writes Portuguese text that reads back as typed, with the header, the issue time and the metadata', async () => {
     const bytes = await renderPdf(
-      spec([
+      layout([
         { kind: 'heading', text: 'Seção única' },
         { kind: 'fields', rows: [['Situação', 'ç ã é õ º ª —']] },
         { kind: 'text', text: 'Coparticipação nº 1ª — ação.' },
@@ -60,13 +60,13 @@ describe('renderPdf', () => {
 
   it('gives the same bytes for the same document and time', async () => {
     const blocks = [{ kind: 'text', text: 'Igual.' }] as const;
-    expect((await renderPdf(spec(blocks))).equals(await renderPdf(spec(blocks)))).toBe(true);
+    expect((await renderPdf(layout(blocks))).equals(await renderPdf(layout(blocks)))).toBe(true);
   });
 
   it('breaks a long table over pages, its header on each, every row once, each page numbered', async () => {
     const rows = Array.from({ length: 130 }, (_, i) => [`linha ${String(i + 1).padStart(3, '0')}`, `R$ ${i},00`]);
     const bytes = await renderPdf(
-      spec([
+      layout([
         {
           kind: 'table',
           columns: [
@@ -93,7 +93,7 @@ describe('renderPdf', () => {
     const filler = Array.from({ length: 40 }, (_, i) => [`campo ${i + 1}`, 'valor'] as const);
     const { pages } = await pdfText(
       await renderPdf(
-        spec([
+        layout([
           { kind: 'fields', rows: filler },
           { kind: 'heading', text: 'Seção seguinte' },
           { kind: 'table', columns: [{ header: 'Coluna única', width: 1 }], rows: [['a'], ['b'], ['c'], ['d']] },
@@ -107,7 +107,7 @@ describe('renderPdf', () => {
   it('says the table is empty when it has no rows', async () => {
     const { text } = await pdfText(
       await renderPdf(
-        spec([
+        layout([
           { kind: 'table', columns: [{ header: 'Data', width: 1 }], rows: [], empty: 'Nenhum evento no período.' },
         ]),
       ),
