@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { MeuPlanoController, type DocumentoPdf } from '@/controllers/meu-plano.controller';
@@ -11,8 +10,8 @@ import { BotaoPdf } from '@/ui/components/botao-pdf';
 import { ProgressOverlay } from '@/ui/components/progress-overlay';
 import { useCarga } from '@/ui/components/use-carga';
 import { EstadoDaCarga } from '@/ui/views/meuPlano/components/estado-da-carga';
-import { errorText, log } from '@/utils/log';
-import { useController, useUiContext } from '@/utils/state/controllers';
+import { useBaixaPdf } from '@/ui/views/meuPlano/components/use-baixa-pdf';
+import { useController } from '@/utils/state/controllers';
 
 export const SEM_ANOS = 'Nenhum demonstrativo disponível.';
 
@@ -51,18 +50,9 @@ function Ano({ ano, baixa }: { ano: DemonstrativoAnoModel; baixa: (documento: Do
 
 export function DemonstrativosView() {
   const controller = useController(MeuPlanoController);
-  const ctx = useUiContext();
   const styles = stylesOf(useAppTheme().colors);
   const { fase, recarregar } = useCarga('carregaAnos', () => controller.carregaAnos());
-  const [baixando, setBaixando] = useState(false);
-
-  const baixa = (documento: DocumentoPdf) => {
-    setBaixando(true);
-    controller
-      .baixaPdf(ctx, documento)
-      .catch((error: unknown) => log(`baixaPdf: ${errorText(error)}`))
-      .finally(() => setBaixando(false));
-  };
+  const { baixando, baixa } = useBaixaPdf();
 
   return (
     <AppBarScreen title="Demonstrativos" centerTitle>

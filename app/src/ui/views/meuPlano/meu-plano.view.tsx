@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { MeuPlanoController } from '@/controllers/meu-plano.controller';
@@ -11,8 +10,8 @@ import { BotaoPdf } from '@/ui/components/botao-pdf';
 import { ProgressOverlay } from '@/ui/components/progress-overlay';
 import { useCarga } from '@/ui/components/use-carga';
 import { EstadoDaCarga } from '@/ui/views/meuPlano/components/estado-da-carga';
-import { errorText, log } from '@/utils/log';
-import { useController, useUiContext } from '@/utils/state/controllers';
+import { useBaixaPdf } from '@/ui/views/meuPlano/components/use-baixa-pdf';
+import { useController } from '@/utils/state/controllers';
 
 export const SEM_PLANO = 'Nenhuma informação do plano foi encontrada.';
 
@@ -89,18 +88,10 @@ function CartaoDoBeneficiario({ plano }: { plano: MeuPlanoModel }) {
 
 export function MeuPlanoView() {
   const controller = useController(MeuPlanoController);
-  const ctx = useUiContext();
   const styles = stylesOf(useAppTheme().colors);
   const { fase, recarregar } = useCarga('carregaMeuPlano', () => controller.carregaMeuPlano());
-  const [baixando, setBaixando] = useState(false);
-
-  const imprimir = () => {
-    setBaixando(true);
-    controller
-      .baixaPdf(ctx, { tipo: 'meuPlano' })
-      .catch((error: unknown) => log(`baixaPdf: ${errorText(error)}`))
-      .finally(() => setBaixando(false));
-  };
+  const { baixando, baixa } = useBaixaPdf();
+  const imprimir = () => baixa({ tipo: 'meuPlano' });
 
   return (
     <AppBarScreen title="Meu Plano" centerTitle>

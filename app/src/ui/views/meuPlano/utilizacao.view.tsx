@@ -14,11 +14,12 @@ import { Escolhas } from '@/ui/components/escolhas';
 import { ProgressOverlay } from '@/ui/components/progress-overlay';
 import { useCarga } from '@/ui/components/use-carga';
 import { EstadoDaCarga } from '@/ui/views/meuPlano/components/estado-da-carga';
+import { useBaixaPdf } from '@/ui/views/meuPlano/components/use-baixa-pdf';
 import { diaDe, formataData, lerData, mesesAntes } from '@/utils/datas';
 import { formataValor } from '@/utils/functions';
 import { errorText, log } from '@/utils/log';
 import { DATE_MASK } from '@/utils/masks';
-import { useController, useUiContext } from '@/utils/state/controllers';
+import { useController } from '@/utils/state/controllers';
 
 export const SEM_EVENTOS = 'Nenhuma utilização encontrada no período.';
 export const PERIODO_INVALIDO = 'Informe datas válidas, a inicial até a final, sem passar de hoje.';
@@ -72,7 +73,6 @@ function Evento({ evento }: { evento: EventoUtilizacaoModel }) {
 
 export function UtilizacaoView() {
   const controller = useController(MeuPlanoController);
-  const ctx = useUiContext();
   const styles = stylesOf(useAppTheme().colors);
   const [familia, setFamilia] = useState<BeneficiarioDaFamilia[] | undefined>(undefined);
   const [idEscolhido, setIdEscolhido] = useState<string | undefined>(undefined);
@@ -80,7 +80,7 @@ export function UtilizacaoView() {
   const [inicioTexto, setInicioTexto] = useState('');
   const [fimTexto, setFimTexto] = useState('');
   const [invalido, setInvalido] = useState<string | undefined>(undefined);
-  const [baixando, setBaixando] = useState(false);
+  const { baixando, baixa } = useBaixaPdf();
 
   // What the next load asks for; read when it runs, so a choice made just before a reload is the one sent.
   const pedido = useRef<{ idBeneficiario?: string; inicio: Date; fim: Date }>(ultimosMeses(12));
@@ -150,11 +150,7 @@ export function UtilizacaoView() {
   const imprimir = () => {
     const mostrado = controller.filtroUtilizacao;
     if (mostrado === undefined) return;
-    setBaixando(true);
-    controller
-      .baixaPdf(ctx, { tipo: 'utilizacao', filtro: mostrado })
-      .catch((error: unknown) => log(`baixaPdf: ${errorText(error)}`))
-      .finally(() => setBaixando(false));
+    baixa({ tipo: 'utilizacao', filtro: mostrado });
   };
 
   const utilizacao = controller.utilizacao;
