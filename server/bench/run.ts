@@ -295,8 +295,10 @@ interface WithFloors extends Figure {
   replyItems: number | null;
 }
 
-/** A target's reply as autocannon gets it (no Accept-Encoding): its body, headers and the head's size on the wire. */
-function rawReply(target: Target): Promise<{ text: string; headers: Record<string, string>; headBytes: number }> {
+/** A target's reply as it comes on the wire, undecoded: its body, headers and the sizes of its head and body. */
+function rawReply(
+  target: Target,
+): Promise<{ text: string; headers: Record<string, string>; headBytes: number; bodyBytes: number }> {
   return new Promise((resolve, reject) => {
     const request = http.request(
       target.url,
@@ -305,7 +307,8 @@ function rawReply(target: Target): Promise<{ text: string; headers: Record<strin
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
+          const bytes = Buffer.concat(chunks);
+          const text = bytes.toString('utf8');
           if ((response.statusCode ?? 0) >= 400) return reject(new Error(`${response.statusCode} ${text}`));
           const raw = response.rawHeaders;
           const headers: Record<string, string> = {};
@@ -314,7 +317,7 @@ function rawReply(target: Target): Promise<{ text: string; headers: Record<strin
             headers[raw[i]!.toLowerCase()] = raw[i + 1]!;
             headBytes += raw[i]!.length + 2 + Buffer.byteLength(raw[i + 1]!) + 2;
           }
-          resolve({ text, headers, headBytes });
+          resolve({ text, headers, headBytes, bodyBytes: bytes.length });
         });
         response.on('error', reject);
       },
@@ -325,24 +328,17 @@ function rawReply(target: Target): Promise<{ text: string; headers: Record<strin
 }
 
 /** Bytes on the wire for one POST with the given Accept-Encoding (fetch would decode and hide them). */
-function bytesSent(url: string, body: string, acceptEncoding: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      url,
-      { method: 'POST', headers: { ...jsonHeaders, 'accept-encoding': acceptEncoding } },
-      (response) => {
-        let bytes = 0;
-        response.on('data', (chunk: Buffer) => (bytes += chunk.length));
-        response.on('end', () =>
-          response.headers['content-encoding'] === acceptEncoding
-            ? resolve(bytes)
-            : reject(new Error(`the reply was not sent as ${acceptEncoding}`)),
-        );
-      },
-    );
-    request.once('error', reject);
-    request.end(body);
+async function bytesSent(url: string, body: string, acceptEncoding: string): Promise<number> {
+  const reply = await rawReply({
+    url,
+    method: 'POST',
+    headers: { ...jsonHeaders, 'accept-encoding': acceptEncoding },
+    body,
   });
+  if (reply.headers['content-encoding'] !== acceptEncoding) {
+    throw new Error(`the reply was not sent as ${acceptEncoding}`);
+  }
+  return reply.bodyBytes;
 }
 
 const summary = (results: autocannon.Result[]): Figure => ({
